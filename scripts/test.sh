@@ -1,0 +1,13 @@
+#!/usr/bin/env bash
+# Every test: app unit and component tests, backend and tool tests, browser tests.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh || exit 1
+status=0
+echo "== app tests (jest)"
+npx jest --ci || status=1
+echo "== backend and tool tests (node)"
+bash scripts/test-node.sh || status=1
+echo "== browser tests (chromium)"
+bash scripts/test-e2e.sh || status=1
+exit $status

@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { MyApp } from './app';
+import { navigator, setupLocator } from './constants/navigator';
+import { log } from './core/log';
+import type { PageParams } from './service/navigationService';
+
+function stack(): string[] {
+  const state = navigator.navigatorKey.getRootState();
+  return (state?.routes ?? []).map((route) => (route.params as PageParams).name);
+}
+
+async function renderApp() {
+  await setupLocator();
+  render(<MyApp initialRoute="/wrapper" />);
+  await act(async () => {
+    jest.runOnlyPendingTimers();
+  });
+}
+
+describe('MyApp navigation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('opens on the Wrapper, which shows the splash', async () => {
+    await renderApp();
+    expect(stack()).toEqual(['/wrapper']);
+    expect(screen.getByLabelText('Nuvel')).toBeTruthy();
+  });
+
+  it('shows the Wrapper for a name the table does not know, and settles the push with the pop result', async () => {
+    await renderApp();
+    let result: unknown = 'pending';
+    act(() => {
+      void navigator.pushNamed('/no-such-screen').then((value) => (result = value));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(stack()).toEqual(['/wrapper', '/no-such-screen']);
+    expect(screen.getAllByTestId('splash').length).toBeGreaterThan(0);
+
+    act(() => navigator.pop('closed'));
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(stack()).toEqual(['/wrapper']);
+    expect(result).toBe('closed');
+  });
+
+  it('replaces the top route and settles the replaced push', async () => {
+    await renderApp();
+    let replaced = false;
+    act(() => {
+      void navigator.pushNamed('/landing').then(() => (replaced = true));
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    act(() => {
+      void navigator.pushReplacementNamed('/wrapper');
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(400);
+    });
+    expect(stack()).toEqual(['/wrapper', '/wrapper']);
+    expect(replaced).toBe(true);
+  });
+
+  it('does not open a route whose argument is missing, and keeps the app running', async () => {
+    await renderApp();
+    const captured = log.capture();
+    let result: unknown = 'pending';
+    try {
+      act(() => {
+        void navigator.pushNamed('/journey-tutorial').then((value) => (result = value));
+      });
+      await act(async () => {
+        jest.advanceTimersByTime(400);
+      });
+    } finally {
+      captured.restore();
+    }
+    expect(stack()).toEqual(['/wrapper']);
+    expect(result).toBeUndefined();
+    expect(captured.lines.some((line) => line.includes('/journey-tutorial needs a boolean argument'))).toBe(true);
+  });
+});

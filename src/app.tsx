@@ -1,0 +1,70 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useMemo } from 'react';
+import { Easing } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { colors } from './constants/colors';
+import { navigator } from './constants/navigator';
+import { Registry, RegistryProvider, type ModelType } from './core/registry';
+import { RoutePage } from './router';
+import { PAGE, type StackParamList } from './service/navigationService';
+
+/** The shared models, in their fixed order; each is created on first lookup. */
+export const registeredModels: readonly ModelType[] = [];
+
+export function createRegistry(): Registry {
+  return new Registry(registeredModels);
+}
+
+const Stack = createStackNavigator<StackParamList>();
+
+const fade = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
+
+/** Every route fades in and out linearly over 300 ms; the route below stays still. */
+export const routeTransition: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  animation: 'none',
+  transitionSpec: { open: fade, close: fade },
+  cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
+  cardStyle: { backgroundColor: colors.primaryColor },
+  detachPreviousScreen: true,
+};
+
+const theme: Theme = {
+  ...DefaultTheme,
+  dark: true,
+  colors: { ...DefaultTheme.colors, background: colors.primaryColor, card: colors.primaryColor, text: colors.white },
+};
+
+export type MyAppProps = { initialRoute: string; registry?: Registry; onReady?: () => void };
+
+export function MyApp({ initialRoute, registry: given, onReady }: MyAppProps) {
+  const registry = useMemo(() => given ?? createRegistry(), [given]);
+  useEffect(() => {
+    navigator.context = registry;
+    return () => {
+      navigator.context = null;
+      registry.dispose();
+    };
+  }, [registry]);
+
+  return (
+    <RegistryProvider registry={registry}>
+      <SafeAreaProvider>
+        <NavigationContainer
+          // The key is a container ref created once with the service, not a value read during render.
+          // eslint-disable-next-line react-hooks/refs
+          ref={navigator.navigatorKey}
+          theme={theme}
+          onReady={onReady}
+          onStateChange={navigator.handleStateChange}
+        >
+          <Stack.Navigator initialRouteName={PAGE} screenOptions={routeTransition}>
+            <Stack.Screen name={PAGE} component={RoutePage} initialParams={navigator.initialParams(initialRoute)} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </RegistryProvider>
+  );
+}

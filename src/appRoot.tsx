@@ -1,0 +1,55 @@
+import * as ExpoSplashScreen from 'expo-splash-screen';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { MyApp } from './app';
+import { colors } from './constants/colors';
+
+type RootState =
+  { phase: 'starting' } | { phase: 'ready'; initialRoute: string } | { phase: 'failed'; message: string };
+
+let state: RootState = { phase: 'starting' };
+const listeners = new Set<() => void>();
+
+function setState(next: RootState): void {
+  state = next;
+  for (const listener of listeners) listener();
+}
+
+/** Called by main once start-up has finished. */
+export function showApp(initialRoute: string): void {
+  setState({ phase: 'ready', initialRoute });
+}
+
+/** Called by main when an awaited start-up step failed: the native splash must not hang forever. */
+export function showStartupFailure(error: unknown): void {
+  setState({ phase: 'failed', message: error instanceof Error ? error.message : String(error) });
+  void ExpoSplashScreen.hideAsync().catch(() => undefined);
+}
+
+const hideNativeSplash = () => void ExpoSplashScreen.hideAsync().catch(() => undefined);
+
+/** The registered root component: nothing (the native splash stays up) until main is done. */
+export function AppRoot() {
+  const current = useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    () => state,
+  );
+  if (current.phase === 'ready') return <MyApp initialRoute={current.initialRoute} onReady={hideNativeSplash} />;
+  if (current.phase === 'failed') {
+    return (
+      <View style={styles.failed}>
+        <Text style={styles.text}>Nuvel could not start. Please close the app and open it again.</Text>
+      </View>
+    );
+  }
+  return <View style={styles.starting} />;
+}
+
+const styles = StyleSheet.create({
+  starting: { flex: 1, backgroundColor: colors.splashColor },
+  failed: { flex: 1, backgroundColor: colors.splashColor, alignItems: 'center', justifyContent: 'center', padding: 30 },
+  text: { color: colors.white, fontSize: 16, textAlign: 'center' },
+});

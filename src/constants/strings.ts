@@ -1,0 +1,5 @@
+/** Fixed texts and addresses used by more than one screen. */
+export const strings = {
+  appName: 'Nuvel',
+  defaultName: 'Dreamweaver',
+} as const;

@@ -1,0 +1,73 @@
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { ChangeNotifier } from './changeNotifier';
+
+export type ModelType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+
+/** What operations that need "a context" receive: a way to find the shared models. */
+export interface AppContext {
+  read<T extends ChangeNotifier>(type: ModelType<T>): T;
+}
+
+/**
+ * One instance of each registered model, created by its plain constructor on first lookup and
+ * kept for the life of the registry.
+ */
+export class Registry implements AppContext {
+  private readonly instances = new Map<ModelType, ChangeNotifier>();
+  private readonly factories = new Map<ModelType, () => ChangeNotifier>();
+
+  constructor(types: readonly ModelType[], overrides: readonly (readonly [ModelType, () => ChangeNotifier])[] = []) {
+    for (const type of types) this.factories.set(type, () => new type());
+    for (const [type, factory] of overrides) this.factories.set(type, factory);
+  }
+
+  read<T extends ChangeNotifier>(type: ModelType<T>): T {
+    const existing = this.instances.get(type);
+    if (existing) return existing as T;
+    const factory = this.factories.get(type);
+    if (!factory) {
+      throw new Error(`Registry: ${type.name || 'this model'} is not registered`);
+    }
+    const created = factory();
+    this.instances.set(type, created);
+    return created as T;
+  }
+
+  has(type: ModelType): boolean {
+    return this.factories.has(type);
+  }
+
+  dispose(): void {
+    for (const instance of this.instances.values()) instance.dispose();
+    this.instances.clear();
+  }
+}
+
+const RegistryContext = createContext<Registry | null>(null);
+
+export function RegistryProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
+  return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;
+}
+
+export function useAppContext(): AppContext {
+  const registry = useContext(RegistryContext);
+  if (!registry) throw new Error('useAppContext: no Registry above this view');
+  return registry;
+}
+
+/** The model, without redrawing when it changes. */
+export function useRead<T extends ChangeNotifier>(type: ModelType<T>): T {
+  return useAppContext().read(type);
+}
+
+/** The model; the calling view redraws on every notification. */
+export function useWatch<T extends ChangeNotifier>(type: ModelType<T>): T {
+  const model = useRead(type);
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  useSyncExternalStore(
+    subscribe,
+    () => model.version,
+    () => model.version,
+  );
+  return model;
+}

@@ -1,0 +1,25 @@
+import * as Font from 'expo-font';
+import * as ExpoSplashScreen from 'expo-splash-screen';
+import { showApp, showStartupFailure } from './appRoot';
+import { fontSources } from './constants/fonts';
+import { setupLocator } from './constants/navigator';
+import { log } from './core/log';
+import { createPlatformAdapters } from './platform/adapters';
+import { installPlatform } from './platform/ports';
+import { HiveDatabase } from './utils/hiveDatabase';
+
+/** The start-up sequence; each awaited step finishes before the next begins. */
+export async function main(): Promise<void> {
+  // Keep the native splash up until the first screen is drawn.
+  void ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
+  try {
+    installPlatform(createPlatformAdapters());
+    await HiveDatabase.init();
+    await setupLocator();
+    await Font.loadAsync(fontSources);
+    showApp('/wrapper');
+  } catch (error) {
+    log.error('Start-up failed', error);
+    showStartupFailure(error);
+  }
+}

@@ -1,0 +1,12 @@
+import { createKeyValueBackend } from './keyValueBackend.native';
+import type { PlatformPorts } from './ports';
+import { createSecureTokenStore } from './secureTokenStore.native';
+import { createSystemPort } from './system.native';
+
+export function createPlatformAdapters(): PlatformPorts {
+  return {
+    keyValue: createKeyValueBackend(),
+    secureStore: createSecureTokenStore(),
+    system: createSystemPort(),
+  };
+}

@@ -1,0 +1,25 @@
+import type { KeyValueBackend } from './keyValueBackend.types';
+import type { SecureTokenStore } from './secureTokenStore.types';
+import type { SystemPort } from './system.types';
+
+/** Every device service the app uses, installed once at start-up (fakes in tests). */
+export interface PlatformPorts {
+  keyValue: KeyValueBackend;
+  secureStore: SecureTokenStore;
+  system: SystemPort;
+}
+
+let installed: PlatformPorts | null = null;
+
+export function installPlatform(ports: PlatformPorts): void {
+  installed = ports;
+}
+
+export function platform(): PlatformPorts {
+  if (!installed) throw new Error('platform(): installPlatform() has not run yet');
+  return installed;
+}
+
+export function resetPlatformForTests(): void {
+  installed = null;
+}

@@ -1,0 +1,44 @@
+import type { KeyValueBackend } from '../../keyValueBackend.types';
+
+/** A Map-backed backend that survives "restarts" (a new HiveDatabase.init on the same instance). */
+export class FakeKeyValueBackend implements KeyValueBackend {
+  readonly stores = new Map<string, Map<string, string>>();
+  writes: { store: string; changes: Map<string, string | null> }[] = [];
+  failNextWrite: Error | null = null;
+
+  private storeFor(name: string): Map<string, string> {
+    let store = this.stores.get(name);
+    if (!store) {
+      store = new Map();
+      this.stores.set(name, store);
+    }
+    return store;
+  }
+
+  /** Puts raw stored text under a key, as a previous run (or a damaged disk) left it. */
+  seedRaw(store: string, key: string, text: string): void {
+    this.storeFor(store).set(key, text);
+  }
+
+  raw(store: string, key: string): string | undefined {
+    return this.stores.get(store)?.get(key);
+  }
+
+  async load(name: string): Promise<Map<string, string>> {
+    return new Map(this.storeFor(name));
+  }
+
+  async write(name: string, changes: ReadonlyMap<string, string | null>): Promise<void> {
+    if (this.failNextWrite) {
+      const error = this.failNextWrite;
+      this.failNextWrite = null;
+      throw error;
+    }
+    const store = this.storeFor(name);
+    this.writes.push({ store: name, changes: new Map(changes) });
+    for (const [key, value] of changes) {
+      if (value === null) store.delete(key);
+      else store.set(key, value);
+    }
+  }
+}

@@ -1,0 +1,26 @@
+import { installPlatform, type PlatformPorts } from '../../ports';
+import { FakeKeyValueBackend } from './fakeKeyValueBackend';
+import { FakeSecureTokenStore } from './fakeSecureTokenStore';
+import { FakeSystem } from './fakeSystem';
+
+export { FakeKeyValueBackend, FakeSecureTokenStore, FakeSystem };
+
+export interface FakePlatform extends PlatformPorts {
+  keyValue: FakeKeyValueBackend;
+  secureStore: FakeSecureTokenStore;
+  system: FakeSystem;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    keyValue: new FakeKeyValueBackend(),
+    secureStore: new FakeSecureTokenStore(),
+    system: new FakeSystem(),
+  };
+}
+
+/** Installs a fresh set of fakes and returns them so the test can script and inspect them. */
+export function installFakePlatform(fakes: FakePlatform = createFakePlatform()): FakePlatform {
+  installPlatform(fakes);
+  return fakes;
+}

@@ -1,0 +1,91 @@
+import {
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { log } from '../core/log';
+import type { AppContext } from '../core/registry';
+import { resolveRoute } from '../routeTable';
+
+/** The one screen type of the stack: every page is a named route of the route table. */
+export const PAGE = 'page';
+
+export type PageParams = { name: string; argument?: unknown; id: number };
+export type StackParamList = { [PAGE]: PageParams };
+
+type Pending = { resolve: (value: unknown) => void; result: unknown };
+
+/** Navigation for code that has no screen at hand. */
+export class NavigationService {
+  readonly navigatorKey = createNavigationContainerRef<StackParamList>();
+  /** Set by MyApp: lets services and dialogs look up shared models. */
+  context: AppContext | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  /** Params of the first route, shown before anything is pushed. */
+  initialParams(name: string): PageParams {
+    return { name, id: 0 };
+  }
+
+  pushNamed(routeName: string, argument?: unknown): Promise<unknown> {
+    return this.open(routeName, argument, 'push');
+  }
+
+  pushReplacementNamed(routeName: string, argument?: unknown): Promise<unknown> {
+    return this.open(routeName, argument, 'replace');
+  }
+
+  /** Removes the top route; its push settles with `result`. */
+  pop(result?: unknown): void {
+    const ref = this.requireNavigator();
+    const top = ref.getCurrentRoute()?.params as PageParams | undefined;
+    if (top) {
+      const waiting = this.pending.get(top.id);
+      if (waiting) waiting.result = result;
+    }
+    ref.dispatch(StackActions.pop());
+  }
+
+  /** The requested name of the route on top, as the route table saw it. */
+  currentRouteName(): string | null {
+    if (!this.navigatorKey.isReady()) return null;
+    const params = this.navigatorKey.getCurrentRoute()?.params as PageParams | undefined;
+    return params?.name ?? null;
+  }
+
+  /** Settles the pushes of routes that have left the stack. Wired to the container's onStateChange. */
+  readonly handleStateChange = (state: NavigationState | PartialState<NavigationState> | undefined): void => {
+    const alive = new Set<number>();
+    for (const route of state?.routes ?? []) {
+      const params = route.params as PageParams | undefined;
+      if (params) alive.add(params.id);
+    }
+    for (const [id, waiting] of this.pending) {
+      if (!alive.has(id)) {
+        this.pending.delete(id);
+        waiting.resolve(waiting.result);
+      }
+    }
+  };
+
+  private open(routeName: string, argument: unknown, how: 'push' | 'replace'): Promise<unknown> {
+    const ref = this.requireNavigator();
+    const resolved = resolveRoute(routeName, argument);
+    if ('error' in resolved) {
+      log.debug(`Route ${routeName} was not opened: ${resolved.error}`);
+      return Promise.resolve(undefined);
+    }
+    const id = this.nextId++;
+    const params: PageParams = { name: routeName, argument, id };
+    const settled = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, result: undefined }));
+    ref.dispatch(how === 'push' ? StackActions.push(PAGE, params) : StackActions.replace(PAGE, params));
+    return settled;
+  }
+
+  private requireNavigator() {
+    if (!this.navigatorKey.isReady()) throw new Error('NavigationService: no navigator is attached yet');
+    return this.navigatorKey;
+  }
+}

@@ -1,0 +1,122 @@
+import { log } from '../core/log';
+import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { CLEARED_KEYS, HiveDatabase } from './hiveDatabase';
+
+let fakes: FakePlatform;
+
+async function restart(): Promise<void> {
+  await HiveDatabase.flush();
+  HiveDatabase.resetForTests();
+  await HiveDatabase.init();
+}
+
+beforeEach(async () => {
+  HiveDatabase.resetForTests();
+  fakes = installFakePlatform();
+  await HiveDatabase.init();
+});
+
+describe('HiveDatabase', () => {
+  it('reads null for a key that holds null exactly as for one never written', async () => {
+    await HiveDatabase.storeValue('name', 'Ada');
+    await HiveDatabase.storeValue('name', null);
+    expect(HiveDatabase.getValue('name')).toBeNull();
+    expect(HiveDatabase.getValue('user')).toBeNull();
+    await restart();
+    expect(HiveDatabase.getValue('name')).toBeNull();
+  });
+
+  it('shows a write at once and keeps maps, lists and numbers across a restart', async () => {
+    const settings = { background: false, alarm: true, app_reminders: true, bedtime_reminders: false };
+    void HiveDatabase.storeValue('toggleSettings', settings);
+    void HiveDatabase.storeValue('alarmDaysCache', [true, false, true, true, true, true, false]);
+    void HiveDatabase.storeValue('volumeControl', { voice: 0.5, music: 1, sound: 0.25 });
+    void HiveDatabase.storeCache('musicCache', { status: 200, data: { music: [{ _id: 'a' }] } });
+    expect(HiveDatabase.getValue('toggleSettings')).toEqual(settings);
+
+    await restart();
+    expect(HiveDatabase.getValue('toggleSettings')).toEqual(settings);
+    expect(HiveDatabase.getValue('alarmDaysCache')).toEqual([true, false, true, true, true, true, false]);
+    expect(HiveDatabase.getValue('volumeControl')).toEqual({ voice: 0.5, music: 1, sound: 0.25 });
+    expect(HiveDatabase.getCache('musicCache')).toEqual({ status: 200, data: { music: [{ _id: 'a' }] } });
+  });
+
+  it('does not let a caller change the stored value by mutating the map it wrote', async () => {
+    const user = { name: 'Ada' };
+    await HiveDatabase.storeValue('user', user);
+    user.name = 'Changed';
+    await restart();
+    expect(HiveDatabase.getValue('user')).toEqual({ name: 'Ada' });
+  });
+
+  it('coalesces the writes of one moment into one batch per store', async () => {
+    void HiveDatabase.storeValue('name', 'A');
+    void HiveDatabase.storeValue('name', 'B');
+    void HiveDatabase.storeValue('watchTime', 12);
+    await HiveDatabase.flush();
+    const appWrites = fakes.keyValue.writes.filter((w) => w.store === 'app' && w.changes.has('name'));
+    expect(appWrites).toHaveLength(1);
+    expect(appWrites[0].changes.get('name')).toBe('"B"');
+  });
+
+  it('keeps the token in the secure store, never in the plain store', async () => {
+    await HiveDatabase.storeValue('token', 'secret-token');
+    await HiveDatabase.flush();
+    expect(fakes.secureStore.values.get('token')).toBe('secret-token');
+    expect(fakes.keyValue.raw('app', 'token')).toBeUndefined();
+    await restart();
+    expect(HiveDatabase.getValue('token')).toBe('secret-token');
+  });
+
+  it('clears exactly its keys, the token included, and leaves alarm days, alarm ids and offline copies', async () => {
+    for (const key of CLEARED_KEYS) void HiveDatabase.storeValue(key, key === 'watchTime' ? 5 : 'x');
+    void HiveDatabase.storeValue('alarmDaysCache', [true, true, true, true, true, true, true]);
+    void HiveDatabase.storeValue('alarmIds', [1, 2, 3]);
+    void HiveDatabase.storeCache('homeCache', { status: 200 });
+    await HiveDatabase.clearAll();
+    await restart();
+    for (const key of CLEARED_KEYS) expect(HiveDatabase.getValue(key)).toBeNull();
+    expect(fakes.secureStore.values.has('token')).toBe(false);
+    expect(HiveDatabase.getValue('alarmDaysCache')).toHaveLength(7);
+    expect(HiveDatabase.getValue('alarmIds')).toEqual([1, 2, 3]);
+    expect(HiveDatabase.getCache('homeCache')).toEqual({ status: 200 });
+  });
+
+  it('drops a value it cannot decode with a log line and still opens', async () => {
+    fakes.keyValue.seedRaw('app', 'user', '{"name": "Ad');
+    fakes.keyValue.seedRaw('app', 'name', '"Ada"');
+    HiveDatabase.resetForTests();
+    const captured = log.capture();
+    try {
+      await HiveDatabase.init();
+    } finally {
+      captured.restore();
+    }
+    expect(HiveDatabase.getValue('user')).toBeNull();
+    expect(HiveDatabase.getValue('name')).toBe('Ada');
+    expect(captured.lines).toContain('AppBox Open: true');
+    expect(captured.lines.some((line) => line.includes('"user"'))).toBe(true);
+    await HiveDatabase.flush();
+    expect(fakes.keyValue.raw('app', 'user')).toBeUndefined();
+  });
+
+  it('reads null before it is open and refuses writes until then', async () => {
+    HiveDatabase.resetForTests();
+    expect(HiveDatabase.getValue('name')).toBeNull();
+    expect(HiveDatabase.getCache('homeCache')).toBeNull();
+    await expect(HiveDatabase.storeValue('name', 'A')).rejects.toThrow('not open');
+  });
+
+  it('keeps the value in memory and logs when the disk write fails', async () => {
+    fakes.keyValue.failNextWrite = new Error('disk full');
+    const captured = log.capture();
+    try {
+      await HiveDatabase.storeValue('name', 'Ada');
+      await HiveDatabase.flush();
+    } finally {
+      captured.restore();
+    }
+    expect(HiveDatabase.getValue('name')).toBe('Ada');
+    expect(captured.lines.some((line) => line.includes('write failed'))).toBe(true);
+  });
+});
