@@ -1,0 +1,144 @@
+import type { AddressInfo } from 'node:net';
+import Fastify, { type FastifyInstance } from 'fastify';
+import formbody from '@fastify/formbody';
+import rateLimit from '@fastify/rate-limit';
+import { createRemoteJWKSet } from 'jose';
+import { checkSettings, type Settings } from './settings';
+import { openDatabase } from './db/database';
+import { readManifest } from './manifest';
+import { seedCatalogue, type SeedReport } from './seed';
+import { AccessTokenRepository } from './repositories/accessTokens';
+import { CatalogueRepository } from './repositories/catalogue';
+import { EmailLinkRepository } from './repositories/emailLinks';
+import { FavouriteRepository } from './repositories/favourites';
+import { OutboxRepository } from './repositories/outbox';
+import { UserRepository } from './repositories/users';
+import { AttemptLimiter } from './services/attemptLimiter';
+import { Catalogue } from './services/catalogue';
+import type { AppContext } from './services/context';
+import { DevIdentity } from './services/devIdentity';
+import { IdTokenVerifier } from './services/idTokenVerifier';
+import { OutboxMailer, SmtpMailer } from './services/mailer';
+import { PasswordHasher } from './services/passwords';
+import { ApiError, installErrorHandler } from './http/errors';
+import { makeAuthenticate } from './http/authenticate';
+import { installSecurityHeaders } from './http/security';
+import { accountRoutes } from './routes/account';
+import { authRoutes } from './routes/auth';
+import { clientRoutes } from './routes/client';
+import { devRoutes } from './routes/dev';
+import { webRoutes } from './routes/web';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What seeding found, for the start-up message. */
+    seedReport: SeedReport;
+  }
+}
+
+export interface BuildOptions {
+  /** Where the development outbox prints mail; the console unless told otherwise. */
+  print?: (line: string) => void;
+}
+
+/**
+ * Opens and migrates the database, seeds the catalogue from the media manifest and returns the
+ * server, ready to listen. Nothing is listening yet; call `listen` on the result.
+ */
+export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkSettings(settings);
+  const manifest = readManifest(settings.manifestPath);
+  const db = await openDatabase(settings.databasePath);
+  let seedReport: SeedReport;
+  try {
+    seedReport = await seedCatalogue(db, manifest, settings.mediaDir);
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : {
+            level: settings.logLevel,
+            // Paths only: link codes travel in query strings, and headers carry tokens.
+            serializers: {
+              req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
+              res: (res) => ({ statusCode: res.statusCode }),
+            },
+            redact: ['req.headers.authorization', 'req.body.password', 'req.body.id_token'],
+          },
+    bodyLimit: 16 * 1024,
+    trustProxy: false,
+  });
+  app.decorate('seedReport', seedReport);
+  app.decorateRequest('user', null);
+  app.addHook('onClose', async () => {
+    await db.destroy();
+  });
+
+  const publicUrl = (): string => {
+    if (settings.publicUrl) return settings.publicUrl;
+    const address = app.server.address() as AddressInfo | null;
+    const host = address?.family === 'IPv6' ? `[${address.address}]` : (address?.address ?? settings.host);
+    return `http://${host}:${address?.port ?? settings.port}`;
+  };
+
+  const tokens = new AccessTokenRepository(db, settings.tokenLifetimeSeconds);
+  const outbox = new OutboxRepository(db);
+  const print = options.print ?? ((line: string) => console.log(line));
+  const devIdentity =
+    settings.devIdentity && settings.firebaseProjectId ? await DevIdentity.create(settings.firebaseProjectId) : undefined;
+
+  let catalogue: Promise<Catalogue> | undefined;
+  const catalogueRows = new CatalogueRepository(db);
+
+  const ctx: AppContext = {
+    settings,
+    db,
+    users: new UserRepository(db),
+    tokens,
+    links: new EmailLinkRepository(db),
+    favourites: new FavouriteRepository(db),
+    outbox,
+    catalogueRows,
+    hasher: new PasswordHasher(settings.scryptLogN),
+    mailer: settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log) : new OutboxMailer(outbox, print),
+    accountLimiter: new AttemptLimiter(settings.authLimitPerAccount, 15 * 60_000),
+    idTokens: settings.firebaseProjectId
+      ? new IdTokenVerifier(
+          settings.firebaseProjectId,
+          // The development issuer stands in for Google's published keys; never both at once.
+          devIdentity ? devIdentity.keySet : createRemoteJWKSet(new URL(settings.firebaseJwksUrl)),
+        )
+      : undefined,
+    devIdentity,
+    publicUrl,
+    // Built on first use: with port 0 the media address is known only once the server listens.
+    catalogue: () => (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, `${publicUrl()}/media/`))),
+    authenticate: makeAuthenticate(tokens),
+  };
+
+  installErrorHandler(app);
+  installSecurityHeaders(app, { https: (settings.publicUrl ?? '').startsWith('https://') });
+  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new ApiError(429, 'Too many attempts, please wait a minute and try again'),
+  });
+
+  await app.register(async (api) => authRoutes(api, ctx), { prefix: '/api/v1/auth' });
+  await app.register(async (api) => clientRoutes(api, ctx), { prefix: '/api/v1/client' });
+  await app.register(async (pages) => accountRoutes(pages, ctx), { prefix: '/account' });
+  if (!settings.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
+  await webRoutes(app, { mediaDir: settings.mediaDir, webDir: settings.webDir });
+
+  // Expired sessions are refused on sight; this only keeps the table small.
+  const sweep = setInterval(() => void tokens.pruneExpired().catch((error) => app.log.error({ err: error }, 'Pruning tokens failed')), 3600_000);
+  sweep.unref();
+  app.addHook('onClose', async () => clearInterval(sweep));
+
+  return app;
+}

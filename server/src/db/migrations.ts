@@ -1,0 +1,194 @@
+import { type Kysely, type Migration, type MigrationProvider, Migrator, sql, type CreateTableBuilder } from 'kysely';
+
+// Migrations are plain objects in one list so they run the same under tsx, in tests and in the benchmark.
+// Never edit a migration that has shipped; add the next one.
+
+function catalogueColumns<T extends string>(table: CreateTableBuilder<T, never>) {
+  return table
+    .addColumn('id', 'text', (c) => c.primaryKey())
+    .addColumn('source_id', 'text', (c) => c.notNull().unique())
+    .addColumn('position', 'integer', (c) => c.notNull())
+    .addColumn('content_hash', 'text', (c) => c.notNull())
+    .addColumn('created_at', 'text', (c) => c.notNull())
+    .addColumn('updated_at', 'text', (c) => c.notNull());
+}
+
+const migrations: Record<string, Migration> = {
+  '0001_accounts': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('users')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('email', 'text')
+        .addColumn('password_hash', 'text')
+        .addColumn('name', 'text')
+        .addColumn('preferred_sleep_time', 'text')
+        .addColumn('questions_completed', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('email_verified', 'integer', (c) => c.notNull().defaultTo(0))
+        .addColumn('email_verified_at', 'text')
+        .addColumn('platform_logged_in', 'text', (c) => c.notNull())
+        .addColumn('provider', 'text')
+        .addColumn('provider_subject', 'text')
+        .addColumn('fcm_token', 'text')
+        .addColumn('device', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+      // One password account per address; social accounts are found by provider and subject instead.
+      await sql`CREATE UNIQUE INDEX users_email_password ON users (email) WHERE provider IS NULL AND email IS NOT NULL`.execute(db);
+      await sql`CREATE UNIQUE INDEX users_provider_subject ON users (provider, provider_subject) WHERE provider IS NOT NULL`.execute(db);
+
+      await db.schema
+        .createTable('access_tokens')
+        .addColumn('token_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('access_tokens_user').on('access_tokens').column('user_id').execute();
+
+      await db.schema
+        .createTable('email_links')
+        .addColumn('code_hash', 'text', (c) => c.primaryKey())
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('purpose', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('email_links_user').on('email_links').columns(['user_id', 'purpose']).execute();
+
+      await db.schema
+        .createTable('likes')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('schema_ref', 'text', (c) => c.notNull())
+        .addColumn('item_id', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('likes_pk', ['user_id', 'schema_ref', 'item_id'])
+        .execute();
+
+      await db.schema
+        .createTable('watch_time')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('schema_ref', 'text', (c) => c.notNull())
+        .addColumn('seconds', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('watch_time_pk', ['user_id', 'schema_ref'])
+        .execute();
+
+      await db.schema
+        .createTable('outbox')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('recipient', 'text', (c) => c.notNull())
+        .addColumn('subject', 'text', (c) => c.notNull())
+        .addColumn('text', 'text', (c) => c.notNull())
+        .addColumn('html', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+
+  '0002_catalogue': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('media_files')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('key', 'text', (c) => c.notNull().unique())
+        .addColumn('file_type', 'text', (c) => c.notNull())
+        .addColumn('etag', 'text')
+        .addColumn('content_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('tags')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content_hash', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('tags_kind_title', ['kind', 'title'])
+        .execute();
+
+      await db.schema
+        .createTable('item_tags')
+        .addColumn('item_id', 'text', (c) => c.notNull())
+        .addColumn('tag_id', 'text', (c) => c.notNull().references('tags.id').onDelete('cascade'))
+        .addColumn('position', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('item_tags_pk', ['item_id', 'tag_id'])
+        .execute();
+
+      await catalogueColumns(db.schema.createTable('quotes')).addColumn('text', 'text', (c) => c.notNull()).execute();
+
+      await catalogueColumns(db.schema.createTable('scene_groups')).addColumn('title', 'text', (c) => c.notNull()).execute();
+
+      await catalogueColumns(db.schema.createTable('scenes'))
+        .addColumn('group_id', 'text', (c) => c.notNull().references('scene_groups.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .execute();
+
+      await catalogueColumns(db.schema.createTable('music'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('featured', 'integer', (c) => c.notNull())
+        .addColumn('duration', 'real', (c) => c.notNull())
+        .execute();
+
+      await catalogueColumns(db.schema.createTable('sounds'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('icon_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('duration', 'real', (c) => c.notNull())
+        .execute();
+
+      await catalogueColumns(db.schema.createTable('stories'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('script', 'text', (c) => c.notNull())
+        .addColumn('duration', 'real', (c) => c.notNull())
+        .execute();
+
+      await catalogueColumns(db.schema.createTable('tales'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('description', 'text', (c) => c.notNull())
+        .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('duration', 'real', (c) => c.notNull())
+        .execute();
+
+      await catalogueColumns(db.schema.createTable('episodes'))
+        .addColumn('tale_id', 'text', (c) => c.notNull().references('tales.id').onDelete('cascade'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('duration', 'real', (c) => c.notNull())
+        .execute();
+
+      await catalogueColumns(db.schema.createTable('journeys'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
+        .addColumn('plan', 'text', (c) => c.notNull())
+        .addColumn('coming_on', 'text')
+        .addColumn('secret_key', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
+};
+
+class ListedMigrations implements MigrationProvider {
+  async getMigrations(): Promise<Record<string, Migration>> {
+    return migrations;
+  }
+}
+
+export async function migrateToLatest(db: Kysely<any>): Promise<void> {
+  const migrator = new Migrator({ db, provider: new ListedMigrations() });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`Database migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

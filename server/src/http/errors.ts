@@ -1,0 +1,48 @@
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+/** A refusal with its status and the short message the app shows as a notice. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Sends the answer frame: "status" always equals the HTTP status. */
+export function answer(reply: FastifyReply, status: number, body: Record<string, unknown> = {}): FastifyReply {
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ status, success: status >= 200 && status < 300, ...body });
+}
+
+/** Sends an answer already written as JSON text. */
+export function answerJson(reply: FastifyReply, json: string): FastifyReply {
+  return reply.code(200).type('application/json; charset=utf-8').send(json);
+}
+
+const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'The request is too large' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: 'Send the fields form-encoded' },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: 'The request body is empty' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: 'The request body is not valid JSON' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: 'The request body does not match its length' },
+};
+
+/** Every failure becomes the answer frame with a short message; internals never reach the client. */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    if (error instanceof ApiError) return answer(reply, error.statusCode, { message: error.message });
+    const known = FRAMEWORK_MESSAGES[(error as FastifyError).code ?? ''];
+    if (known) return answer(reply, known.status, { message: known.message });
+    const status = (error as FastifyError).statusCode;
+    if (status && status >= 400 && status < 500) {
+      // Other client errors from the framework (for example a malformed body): its message names no internals.
+      return answer(reply, status, { message: 'The request could not be read' });
+    }
+    request.log.error({ err: error }, 'Request failed');
+    return answer(reply, 500, { message: 'Something went wrong' });
+  });
+}

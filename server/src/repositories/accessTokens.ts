@@ -1,0 +1,57 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import type { User } from './users';
+
+/** Only this digest is stored, so a copy of the database opens no session. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export type TokenLookup = { user: User } | { expired: true } | undefined;
+
+export class AccessTokenRepository {
+  constructor(
+    private readonly db: Db,
+    private readonly lifetimeSeconds: number,
+  ) {}
+
+  /** Issues a new random token (256 bits) for the user and returns its text, which is never stored. */
+  async issue(userId: string): Promise<string> {
+    const token = randomBytes(32).toString('base64url');
+    await this.db
+      .insertInto('access_tokens')
+      .values({
+        token_hash: tokenDigest(token),
+        user_id: userId,
+        expires_at: Date.now() + this.lifetimeSeconds * 1000,
+        created_at: new Date().toISOString(),
+      })
+      .execute();
+    return token;
+  }
+
+  async lookup(token: string): Promise<TokenLookup> {
+    const row = await this.db
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .selectAll('users')
+      .select(['access_tokens.expires_at', 'access_tokens.token_hash'])
+      .where('access_tokens.token_hash', '=', tokenDigest(token))
+      .executeTakeFirst();
+    if (!row) return undefined;
+    const { expires_at, token_hash, ...user } = row;
+    if (expires_at <= Date.now()) {
+      await this.db.deleteFrom('access_tokens').where('token_hash', '=', token_hash).execute();
+      return { expired: true };
+    }
+    return { user };
+  }
+
+  async revokeAllFor(userId: string): Promise<void> {
+    await this.db.deleteFrom('access_tokens').where('user_id', '=', userId).execute();
+  }
+
+  async pruneExpired(): Promise<void> {
+    await this.db.deleteFrom('access_tokens').where('expires_at', '<=', Date.now()).execute();
+  }
+}

@@ -1,0 +1,56 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import { tokenDigest } from './accessTokens';
+
+export type LinkPurpose = 'verify' | 'reset';
+
+const LIFETIME_MS: Record<LinkPurpose, number> = {
+  verify: 24 * 3600 * 1000,
+  reset: 3600 * 1000,
+};
+
+/** The one-time codes carried by verification and reset links; stored as digests only. */
+export class EmailLinkRepository {
+  constructor(private readonly db: Db) {}
+
+  /** A new code for the user; earlier codes of the same purpose stop working. */
+  async issue(userId: string, purpose: LinkPurpose): Promise<string> {
+    const code = randomBytes(32).toString('base64url');
+    await this.db.transaction().execute(async (trx) => {
+      await trx.deleteFrom('email_links').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
+      await trx
+        .insertInto('email_links')
+        .values({
+          code_hash: tokenDigest(code),
+          user_id: userId,
+          purpose,
+          expires_at: Date.now() + LIFETIME_MS[purpose],
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+    });
+    return code;
+  }
+
+  /** The user a live code belongs to, without using it up. */
+  async peek(code: string, purpose: LinkPurpose): Promise<string | undefined> {
+    const row = await this.db
+      .selectFrom('email_links')
+      .select(['user_id', 'expires_at'])
+      .where('code_hash', '=', tokenDigest(code))
+      .where('purpose', '=', purpose)
+      .executeTakeFirst();
+    return row && row.expires_at > Date.now() ? row.user_id : undefined;
+  }
+
+  /** Uses the code up; answers its user only if it was live. Deleting first makes a second use fail. */
+  async consume(code: string, purpose: LinkPurpose): Promise<string | undefined> {
+    const row = await this.db
+      .deleteFrom('email_links')
+      .where('code_hash', '=', tokenDigest(code))
+      .where('purpose', '=', purpose)
+      .returning(['user_id', 'expires_at'])
+      .executeTakeFirst();
+    return row && row.expires_at > Date.now() ? row.user_id : undefined;
+  }
+}

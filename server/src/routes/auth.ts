@@ -1,0 +1,157 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../services/context';
+import { answer, ApiError } from '../http/errors';
+import { emailBody, idBody, loginBody, parse, registerBody, socialAuthBody, updateProfileBody } from '../schemas';
+import { signupRecord, userRecord } from '../records';
+import { passwordResetMail, verificationMail } from '../services/mails';
+import { IdTokenError } from '../services/idTokenVerifier';
+import type { User } from '../repositories/users';
+
+const RATE_LIMIT_MESSAGE = 'Too many attempts, please wait a few minutes and try again';
+
+function isUniqueViolation(error: unknown): boolean {
+  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+  const limited = { config: { rateLimit: { max: ctx.settings.authLimitPerAddress, timeWindow: 60_000 } } };
+  const signedIn = { preHandler: ctx.authenticate };
+
+  const limitAccount = (action: string, email: string) => {
+    if (!ctx.accountLimiter.tryAcquire(`${action}:${email}`)) throw new ApiError(429, RATE_LIMIT_MESSAGE);
+  };
+
+  const profile = async (user: User) => userRecord(user, await ctx.favourites.watchedSeconds(user.id));
+
+  const sendVerification = async (user: User) => {
+    const code = await ctx.links.issue(user.id, 'verify');
+    const link = `${ctx.publicUrl()}/account/verify-email?code=${code}`;
+    await ctx.mailer.enqueue(verificationMail(user.email as string, link));
+  };
+
+  const ownId = (request: FastifyRequest, id: string, refusal: string) => {
+    if (request.user?.id !== id) throw new ApiError(403, refusal);
+  };
+
+  app.post('/login', limited, async (request, reply) => {
+    const body = parse(loginBody, request.body);
+    limitAccount('login', body.email);
+    const user = await ctx.users.findByEmail(body.email);
+    // Unknown address and wrong password do the same work and give the same answer.
+    const valid = await ctx.hasher.verifyOrDecoy(body.password, user?.password_hash);
+    if (!user || !valid) throw new ApiError(400, 'Incorrect email or password');
+    if (user.email_verified !== 1) {
+      return answer(reply, 200, { message: 'Please verify your email to log in', user: { email: user.email, email_verified: false } });
+    }
+    if (body.fcm_token !== undefined) await ctx.users.update(user.id, { fcm_token: body.fcm_token });
+    const token = await ctx.tokens.issue(user.id);
+    const fresh = (await ctx.users.findById(user.id)) as User;
+    return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(fresh) });
+  });
+
+  app.post('/register', limited, async (request, reply) => {
+    const body = parse(registerBody, request.body);
+    limitAccount('register', body.email);
+    if (await ctx.users.findByEmail(body.email)) throw new ApiError(409, 'An account with this email already exists');
+    const passwordHash = await ctx.hasher.hash(body.password);
+    let user: User;
+    try {
+      user = await ctx.users.create({ email: body.email, password_hash: passwordHash, platform_logged_in: 'email' });
+    } catch (error) {
+      if (isUniqueViolation(error)) throw new ApiError(409, 'An account with this email already exists');
+      throw error;
+    }
+    await sendVerification(user);
+    return answer(reply, 200, { message: 'Account created, please check your email to verify your address', data: signupRecord(user) });
+  });
+
+  app.post('/social-auth', async (request, reply) => {
+    const body = parse(socialAuthBody, request.body);
+    if (!ctx.idTokens) throw new ApiError(503, 'Google sign-in is not available on this server');
+    let claims;
+    try {
+      claims = await ctx.idTokens.verify(body.id_token);
+    } catch (error) {
+      if (error instanceof IdTokenError) {
+        request.log.info({ reason: error.reason }, 'ID token refused');
+        throw new ApiError(400, 'Google sign-in could not be verified, please try again');
+      }
+      throw error;
+    }
+    const device = { fcm_token: body.fcm_token ?? null, device: body.device ?? null };
+    let user = await ctx.users.findByProvider('google', claims.sub);
+    if (!user) {
+      try {
+        user = await ctx.users.create({
+          platform_logged_in: 'google',
+          provider: 'google',
+          provider_subject: claims.sub,
+          email: claims.emailVerified ? (claims.email ?? null) : null,
+          name: claims.name?.slice(0, 50) ?? null,
+          email_verified: 1,
+          email_verified_at: new Date().toISOString(),
+          ...device,
+        });
+      } catch (error) {
+        // The same account signing in twice at once: the other request created it.
+        if (!isUniqueViolation(error)) throw error;
+        user = (await ctx.users.findByProvider('google', claims.sub)) as User;
+      }
+    } else {
+      await ctx.users.update(user.id, device);
+      user = (await ctx.users.findById(user.id)) as User;
+    }
+    const token = await ctx.tokens.issue(user.id);
+    return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(user) });
+  });
+
+  app.post('/guest-login', async (_request, reply) => {
+    const user = await ctx.users.create({ platform_logged_in: 'Guest' });
+    const token = await ctx.tokens.issue(user.id);
+    return answer(reply, 200, { message: 'Logged in as a guest', token, user: await profile(user) });
+  });
+
+  app.get('/fetch-profile', signedIn, async (request, reply) => {
+    return answer(reply, 200, { message: 'Profile fetched successfully', user: await profile(request.user as User) });
+  });
+
+  app.post('/update-user-profile', signedIn, async (request, reply) => {
+    const body = parse(updateProfileBody, request.body);
+    ownId(request, body._id, 'You can only change your own profile');
+    await ctx.users.update(body._id, {
+      ...(body.name !== undefined && { name: body.name }),
+      ...(body.preferred_sleep_time !== undefined && { preferred_sleep_time: body.preferred_sleep_time }),
+      ...(body.questions_completed !== undefined && { questions_completed: body.questions_completed ? 1 : 0 }),
+    });
+    const user = (await ctx.users.findById(body._id)) as User;
+    return answer(reply, 200, { message: 'Profile updated successfully', user: await profile(user) });
+  });
+
+  app.post('/delete-account', signedIn, async (request, reply) => {
+    const body = parse(idBody, request.body);
+    ownId(request, body._id, 'You can only delete your own account');
+    await ctx.users.delete(body._id);
+    return answer(reply, 200, { message: 'Your account has been deleted' });
+  });
+
+  // The two mail requests answer the same whether or not the address has an account.
+
+  app.post('/request-password-reset', limited, async (request, reply) => {
+    const { email } = parse(emailBody, request.body);
+    limitAccount('reset', email);
+    const user = await ctx.users.findByEmail(email);
+    if (user) {
+      const code = await ctx.links.issue(user.id, 'reset');
+      await ctx.mailer.enqueue(passwordResetMail(email, `${ctx.publicUrl()}/account/reset-password?code=${code}`));
+    }
+    return answer(reply, 200, { message: 'If an account exists for this email, we have sent a link to reset the password' });
+  });
+
+  app.post('/resend-email-verification', limited, async (request, reply) => {
+    const { email } = parse(emailBody, request.body);
+    limitAccount('resend', email);
+    const user = await ctx.users.findByEmail(email);
+    if (user && user.email_verified !== 1) await sendVerification(user);
+    return answer(reply, 200, { message: 'If this email is waiting to be verified, we have sent a new verification link' });
+  });
+}

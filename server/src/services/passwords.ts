@@ -1,0 +1,50 @@
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+
+// scrypt with N = 2^17, r = 8, p = 1 (the OWASP minimum for scrypt). node runs it on the libuv
+// thread pool, so hashing never blocks the event loop. The cost is stored with each hash so it
+// can be raised later without locking anyone out.
+
+const R = 8;
+const P = 1;
+const KEY_LENGTH = 32;
+
+function derive(password: string, salt: Buffer, logN: number): Promise<Buffer> {
+  const N = 2 ** logN;
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { N, r: R, p: P, maxmem: 256 * N * R }, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+export class PasswordHasher {
+  private decoy?: Promise<string>;
+
+  constructor(private readonly logN = 17) {}
+
+  async hash(password: string): Promise<string> {
+    const salt = randomBytes(16);
+    const key = await derive(password, salt, this.logN);
+    return `scrypt$${this.logN}$${R}$${P}$${salt.toString('base64url')}$${key.toString('base64url')}`;
+  }
+
+  async verify(password: string, stored: string): Promise<boolean> {
+    const [scheme, logN, r, p, salt, key] = stored.split('$');
+    const cost = Number(logN);
+    if (scheme !== 'scrypt' || !Number.isInteger(cost) || cost < 10 || cost > 20 || Number(r) !== R || Number(p) !== P || !salt || !key) return false;
+    const expected = Buffer.from(key, 'base64url');
+    const actual = await derive(password, Buffer.from(salt, 'base64url'), cost);
+    return actual.length === expected.length && timingSafeEqual(actual, expected);
+  }
+
+  /**
+   * Checks a password against an account that may not exist: without one, the same work is done
+   * against a throw-away hash, so an unknown address answers no faster than a wrong password.
+   */
+  async verifyOrDecoy(password: string, stored: string | null | undefined): Promise<boolean> {
+    if (stored) return this.verify(password, stored);
+    this.decoy ??= this.hash(randomBytes(16).toString('hex'));
+    await this.verify(password, await this.decoy);
+    return false;
+  }
+}

@@ -1,0 +1,126 @@
+import path from 'node:path';
+
+/** Everything the server can be told from outside. Built from the environment by `loadSettings`. */
+export interface Settings {
+  host: string;
+  port: number;
+  /** The address people reach this server at; media addresses start with it. Unset: derived from the listening address. */
+  publicUrl?: string;
+  dataDir: string;
+  databasePath: string;
+  mediaDir: string;
+  manifestPath: string;
+  webDir: string;
+  /** smtp:// or smtps:// address of the mail relay; unset means the development outbox. */
+  smtpUrl?: string;
+  mailFrom: string;
+  tokenLifetimeSeconds: number;
+  /** Firebase project whose ID tokens social sign-in accepts; unset turns social sign-in off. */
+  firebaseProjectId?: string;
+  firebaseJwksUrl: string;
+  devIdentity: boolean;
+  production: boolean;
+  /** Attempts per minute from one address on login, register, reset and resend. */
+  authLimitPerAddress: number;
+  /** Attempts per 15 minutes for one e-mail address on the same endpoints. */
+  authLimitPerAccount: number;
+  /** scrypt cost as a power of two; lower only for tests. */
+  scryptLogN: number;
+  logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+}
+
+export class SettingsError extends Error {}
+
+const repoRoot = path.resolve(__dirname, '..', '..');
+
+const GOOGLE_SECURETOKEN_JWKS =
+  'https://www.googleapis.com/service_accounts/v1/jwk/securetoken@system.gserviceaccount.com';
+
+/** Project id the development identity issues tokens for when no real Firebase project is configured. */
+export const LOCAL_FIREBASE_PROJECT = 'nuvel-local';
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^\d+$/.test(raw)) throw new SettingsError(`${name} must be a whole number, got "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new SettingsError(`${name} must be between ${min} and ${max}, got ${value}`);
+  return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'on', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'off', 'false', 'no'].includes(raw)) return false;
+  throw new SettingsError(`${name} must be on or off, got "${env[name]}"`);
+}
+
+function url(env: Env, name: string, schemes: string[]): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new SettingsError(`${name} is not a valid address`);
+  }
+  if (!schemes.includes(parsed.protocol)) {
+    throw new SettingsError(`${name} must start with ${schemes.map((s) => s + '//').join(' or ')}`);
+  }
+  return raw;
+}
+
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const host = env.HOST || '127.0.0.1';
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const dataDir = path.resolve(env.NUVEL_DATA_DIR || path.join(repoRoot, 'server', 'data'));
+  const devIdentity = flag(env, 'NUVEL_DEV_IDENTITY', !production);
+  const smtpUrl = url(env, 'NUVEL_SMTP_URL', ['smtp:', 'smtps:']);
+  const publicUrl = url(env, 'NUVEL_PUBLIC_URL', ['http:', 'https:'])?.replace(/\/+$/, '');
+  const logLevel = (env.NUVEL_LOG_LEVEL || 'info') as Settings['logLevel'];
+  if (!['silent', 'error', 'warn', 'info', 'debug'].includes(logLevel)) {
+    throw new SettingsError('NUVEL_LOG_LEVEL must be one of silent, error, warn, info, debug');
+  }
+
+  const settings: Settings = {
+    host,
+    port,
+    publicUrl: publicUrl ?? (port === 0 ? undefined : `http://${host.includes(':') ? `[${host}]` : host}:${port}`),
+    dataDir,
+    databasePath: path.resolve(env.NUVEL_DATABASE || path.join(dataDir, 'nuvel.sqlite')),
+    mediaDir: path.resolve(env.NUVEL_MEDIA_DIR || path.join(repoRoot, 'server', 'media')),
+    manifestPath: path.resolve(env.NUVEL_MANIFEST || path.join(repoRoot, 'server', 'media', 'manifest.json')),
+    webDir: path.resolve(env.NUVEL_WEB_DIR || path.join(repoRoot, 'dist')),
+    smtpUrl,
+    mailFrom: env.NUVEL_MAIL_FROM || 'Nuvel <no-reply@nuvel.local>',
+    tokenLifetimeSeconds: integer(env, 'NUVEL_TOKEN_LIFETIME', 30 * 24 * 3600, 60, 365 * 24 * 3600),
+    firebaseProjectId: env.NUVEL_FIREBASE_PROJECT_ID || (devIdentity ? LOCAL_FIREBASE_PROJECT : undefined),
+    firebaseJwksUrl: url(env, 'NUVEL_FIREBASE_JWKS_URL', ['https:']) ?? GOOGLE_SECURETOKEN_JWKS,
+    devIdentity,
+    production,
+    authLimitPerAddress: integer(env, 'NUVEL_AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
+    authLimitPerAccount: integer(env, 'NUVEL_AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
+    scryptLogN: 17,
+    logLevel,
+  };
+  checkSettings(settings);
+  return settings;
+}
+
+/** Combinations that must never run, whoever built the settings. */
+export function checkSettings(settings: Settings): void {
+  if (settings.production && settings.devIdentity) {
+    throw new SettingsError('NUVEL_DEV_IDENTITY cannot be on when NODE_ENV is production');
+  }
+  if (settings.production && !settings.smtpUrl) {
+    // The development outbox prints sign-in links to the console; that must not happen for real accounts.
+    throw new SettingsError('NUVEL_SMTP_URL is required when NODE_ENV is production');
+  }
+  if (settings.scryptLogN < 10 || settings.scryptLogN > 20) {
+    throw new SettingsError('scrypt cost must be between 2^10 and 2^20');
+  }
+}
