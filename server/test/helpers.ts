@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import { loadSettings, type Settings } from '../src/settings';
+
+export const FIXTURE_MEDIA = path.join(__dirname, 'fixtures', 'media');
+export const FIXTURE_MANIFEST = path.join(FIXTURE_MEDIA, 'manifest.json');
+
+export interface Answer {
+  status: number;
+  headers: Headers;
+  body: any;
+  text: string;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  url: string;
+  settings: Settings;
+  printed: string[];
+  /** Calls an endpoint the way the app does: form fields, the raw token as "authorization". */
+  api(
+    endpoint: string,
+    options?: { method?: 'GET' | 'POST'; form?: Record<string, string>; token?: string; headers?: Record<string, string> },
+  ): Promise<Answer>;
+  get(pathAndQuery: string, headers?: Record<string, string>): Promise<Answer>;
+  postForm(pathAndQuery: string, form: Record<string, string>): Promise<Answer>;
+  outbox(to?: string): Promise<{ to: string; subject: string; text: string; links: string[] }[]>;
+  close(): Promise<void>;
+}
+
+async function read(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown = undefined;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // Pages and files are not JSON.
+  }
+  return { status: response.status, headers: response.headers, body, text };
+}
+
+export function tempDir(prefix = 'nuvel-test-'): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+}
+
+/** The settings a test server starts from: loopback, any free port, a fresh data directory. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = tempDir();
+  const base = loadSettings({
+    HOST: '127.0.0.1',
+    PORT: '0',
+    NUVEL_DATA_DIR: dataDir,
+    NUVEL_MEDIA_DIR: FIXTURE_MEDIA,
+    NUVEL_MANIFEST: FIXTURE_MANIFEST,
+    NUVEL_WEB_DIR: path.join(dataDir, 'no-web-build'),
+    NUVEL_LOG_LEVEL: 'silent',
+  });
+  return { ...base, ...overrides };
+}
+
+export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+  const settings = testSettings(overrides);
+  const printed: string[] = [];
+  const app = await buildServer(settings, { print: (line) => printed.push(line) });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const url = `http://127.0.0.1:${port}`;
+
+  const api: TestServer['api'] = async (endpoint, options = {}) => {
+    const headers: Record<string, string> = { accept: 'json/application/json', ...options.headers };
+    if (options.token !== undefined) headers.authorization = options.token;
+    const method = options.method ?? (options.form ? 'POST' : 'GET');
+    let body: string | undefined;
+    if (method === 'POST') {
+      headers['content-type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(options.form ?? {}).toString();
+    }
+    return read(await fetch(`${url}/api/v1/${endpoint}`, { method, headers, body, redirect: 'manual' }));
+  };
+
+  return {
+    app,
+    url,
+    settings,
+    printed,
+    api,
+    get: async (p, headers = {}) => read(await fetch(url + p, { headers, redirect: 'manual' })),
+    postForm: async (p, form) =>
+      read(
+        await fetch(url + p, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams(form).toString(),
+          redirect: 'manual',
+        }),
+      ),
+    outbox: async (to) => (await fetch(`${url}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)).json(),
+    close: async () => {
+      await app.close();
+      fs.rmSync(settings.dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let counter = 0;
+/** A fresh address per call, so tests sharing a server never collide. */
+export function uniqueEmail(label = 'user'): string {
+  counter += 1;
+  return `${label}.${process.pid}.${counter}.${Date.now()}@example.com`;
+}
+
+/** The path and query of the last link in the newest mail to an address. */
+export async function lastLink(server: TestServer, email: string): Promise<string> {
+  const mails = await server.outbox(email);
+  if (mails.length === 0) throw new Error(`no mail to ${email}`);
+  const link = new URL(mails[mails.length - 1].links[0]);
+  return link.pathname + link.search;
+}
+
+/** Registers, follows the verification link and logs in; answers the token and the user's id. */
+export async function verifiedAccount(server: TestServer, password = 'secret-1'): Promise<{ email: string; token: string; id: string }> {
+  const email = uniqueEmail();
+  const registered = await server.api('auth/register', { form: { email, password } });
+  if (registered.status !== 200) throw new Error(`register failed: ${registered.text}`);
+  const verified = await server.get(await lastLink(server, email));
+  if (verified.status !== 200) throw new Error(`verification failed: ${verified.text}`);
+  const login = await server.api('auth/login', { form: { email, password, fcm_token: '12345678' } });
+  if (login.status !== 200 || !login.body.token) throw new Error(`login failed: ${login.text}`);
+  return { email, token: login.body.token, id: login.body.user._id };
+}
+
+export async function guest(server: TestServer): Promise<{ token: string; id: string }> {
+  const answer = await server.api('auth/guest-login', { method: 'POST' });
+  return { token: answer.body.token, id: answer.body.user._id };
+}
