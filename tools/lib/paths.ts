@@ -1,9 +1,8 @@
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 /** The repository root, whatever the current directory. */
-export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const root = resolve(__dirname, '..', '..');
 
 export const assetsDir = resolve(root, 'assets');
 export const mediaDir = resolve(root, 'server', 'media');

@@ -1,10 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { ensureParent } from './paths.ts';
 import { run } from './run.ts';
-
-const require = createRequire(import.meta.url);
 
 /** Fonts the pictures may use, by CSS family name; the same faces the app loads. */
 const fontFiles: Record<string, string> = {
