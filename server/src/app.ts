@@ -123,6 +123,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   installErrorHandler(app);
   installSecurityHeaders(app, { https: (settings.publicUrl ?? '').startsWith('https://') });
+  // Form fields are what the app sends; JSON is accepted for other clients; nothing else.
+  app.removeContentTypeParser('text/plain');
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   await app.register(rateLimit, {
     global: false,

@@ -117,7 +117,9 @@ export const codeQuery = z.object({ code: z.string().regex(/^[A-Za-z0-9_-]{43}$/
 
 /** Parses request fields; the first problem becomes a 400 with its message. */
 export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
-  const result = schema.safeParse(input ?? {});
+  input ??= {};
+  if (typeof input !== 'object' || Array.isArray(input)) throw new ApiError(400, 'Send the fields form-encoded');
+  const result = schema.safeParse(input);
   if (!result.success) throw new ApiError(400, result.error.issues[0]?.message ?? 'The request is not valid');
   return result.data;
 }

@@ -23,7 +23,14 @@ export interface TestServer {
   /** Calls an endpoint the way the app does: form fields, the raw token as "authorization". */
   api(
     endpoint: string,
-    options?: { method?: 'GET' | 'POST'; form?: Record<string, string>; token?: string; headers?: Record<string, string> },
+    options?: {
+      method?: 'GET' | 'POST';
+      form?: Record<string, string> | URLSearchParams;
+      /** A body sent as it is, with its own content type. */
+      raw?: { type: string; body: string };
+      token?: string;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer>;
   get(pathAndQuery: string, headers?: Record<string, string>): Promise<Answer>;
   postForm(pathAndQuery: string, form: Record<string, string>): Promise<Answer>;
@@ -72,9 +79,12 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
   const api: TestServer['api'] = async (endpoint, options = {}) => {
     const headers: Record<string, string> = { accept: 'json/application/json', ...options.headers };
     if (options.token !== undefined) headers.authorization = options.token;
-    const method = options.method ?? (options.form ? 'POST' : 'GET');
+    const method = options.method ?? (options.form || options.raw ? 'POST' : 'GET');
     let body: string | undefined;
-    if (method === 'POST') {
+    if (options.raw) {
+      headers['content-type'] = options.raw.type;
+      body = options.raw.body;
+    } else if (method === 'POST') {
       headers['content-type'] = 'application/x-www-form-urlencoded';
       body = new URLSearchParams(options.form ?? {}).toString();
     }

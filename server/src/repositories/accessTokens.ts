@@ -35,16 +35,13 @@ export class AccessTokenRepository {
       .selectFrom('access_tokens')
       .innerJoin('users', 'users.id', 'access_tokens.user_id')
       .selectAll('users')
-      .select(['access_tokens.expires_at', 'access_tokens.token_hash'])
+      .select('access_tokens.expires_at')
       .where('access_tokens.token_hash', '=', tokenDigest(token))
       .executeTakeFirst();
     if (!row) return undefined;
-    const { expires_at, token_hash, ...user } = row;
-    if (expires_at <= Date.now()) {
-      await this.db.deleteFrom('access_tokens').where('token_hash', '=', token_hash).execute();
-      return { expired: true };
-    }
-    return { user };
+    const { expires_at, ...user } = row;
+    // Expired rows stay until the hourly sweep, so the app keeps hearing "expired" rather than "unknown".
+    return expires_at <= Date.now() ? { expired: true } : { user };
   }
 
   async revokeAllFor(userId: string): Promise<void> {
