@@ -39,6 +39,8 @@ declare module 'fastify' {
 export interface BuildOptions {
   /** Where the development outbox prints mail; the console unless told otherwise. */
   print?: (line: string) => void;
+  /** Where log lines go; standard output unless told otherwise. */
+  logStream?: { write(line: string): void };
 }
 
 /**
@@ -63,6 +65,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
         ? false
         : {
             level: settings.logLevel,
+            ...(options.logStream && { stream: options.logStream }),
             // Paths only: link codes travel in query strings, and headers carry tokens.
             serializers: {
               req: (req) => ({ method: req.method, url: req.url.split('?')[0], remoteAddress: req.ip }),
@@ -90,7 +93,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const outbox = new OutboxRepository(db);
   const print = options.print ?? ((line: string) => console.log(line));
   const devIdentity =
-    settings.devIdentity && settings.firebaseProjectId ? await DevIdentity.create(settings.firebaseProjectId) : undefined;
+    settings.devIdentity && settings.firebaseProjectId
+      ? await DevIdentity.create(settings.firebaseProjectId)
+      : undefined;
 
   let catalogue: Promise<Catalogue> | undefined;
   const catalogueRows = new CatalogueRepository(db);
@@ -105,7 +110,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     outbox,
     catalogueRows,
     hasher: new PasswordHasher(settings.scryptLogN),
-    mailer: settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log) : new OutboxMailer(outbox, print),
+    mailer: settings.smtpUrl
+      ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log)
+      : new OutboxMailer(outbox, print),
     accountLimiter: new AttemptLimiter(settings.authLimitPerAccount, 15 * 60_000),
     idTokens: settings.firebaseProjectId
       ? new IdTokenVerifier(
@@ -117,7 +124,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     devIdentity,
     publicUrl,
     // Built on first use: with port 0 the media address is known only once the server listens.
-    catalogue: () => (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, `${publicUrl()}/media/`))),
+    catalogue: () =>
+      (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, `${publicUrl()}/media/`))),
     authenticate: makeAuthenticate(tokens),
   };
 
@@ -138,7 +146,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await webRoutes(app, { mediaDir: settings.mediaDir, webDir: settings.webDir });
 
   // Expired sessions are refused on sight; this only keeps the table small.
-  const sweep = setInterval(() => void tokens.pruneExpired().catch((error) => app.log.error({ err: error }, 'Pruning tokens failed')), 3600_000);
+  const sweep = setInterval(
+    () => void tokens.pruneExpired().catch((error) => app.log.error({ err: error }, 'Pruning tokens failed')),
+    3600_000,
+  );
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 

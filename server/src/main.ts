@@ -7,7 +7,9 @@ async function main(): Promise<void> {
   const app = await buildServer(settings);
   const { missingFiles, counts } = app.seedReport;
   if (missingFiles.length > 0) {
-    console.warn(`Warning: ${missingFiles.length} media file(s) named in the manifest are missing, first: ${missingFiles[0]}`);
+    console.warn(
+      `Warning: ${missingFiles.length} media file(s) named in the manifest are missing, first: ${missingFiles[0]}`,
+    );
   }
   app.log.info({ catalogue: counts }, 'Catalogue seeded');
 
@@ -26,7 +28,8 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Configuration mistakes get their message alone; anything else its full story.
-  if (error instanceof SettingsError || error instanceof ManifestError) console.error(`Nuvel cannot start: ${error.message}`);
+  if (error instanceof SettingsError || error instanceof ManifestError)
+    console.error(`Nuvel cannot start: ${error.message}`);
   else console.error('Nuvel cannot start:', error);
   process.exit(1);
 });

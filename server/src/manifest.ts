@@ -10,9 +10,12 @@ const text = z.string().trim().min(1);
 const mediaPath = z
   .string()
   .min(1)
-  .refine((p) => !p.startsWith('/') && !p.includes('\\') && !p.split('/').some((part) => part === '..' || part === ''), {
-    message: 'must be a relative path inside the media folder',
-  });
+  .refine(
+    (p) => !p.startsWith('/') && !p.includes('\\') && !p.split('/').some((part) => part === '..' || part === ''),
+    {
+      message: 'must be a relative path inside the media folder',
+    },
+  );
 
 const seconds = z.number().finite().nonnegative();
 const tags = z.array(text).default([]);
@@ -85,12 +88,20 @@ export const manifestSchema = z
   })
   .superRefine((m, ctx) => {
     uniqueIds(m.scenes, ctx, 'scenes');
-    uniqueIds(m.scenes.flatMap((g) => g.scenes), ctx, 'scenes of the scene groups');
+    uniqueIds(
+      m.scenes.flatMap((g) => g.scenes),
+      ctx,
+      'scenes of the scene groups',
+    );
     uniqueIds(m.music, ctx, 'music');
     uniqueIds(m.sounds, ctx, 'sounds');
     uniqueIds(m.stories, ctx, 'stories');
     uniqueIds(m.tales, ctx, 'tales');
-    uniqueIds(m.tales.flatMap((t) => t.episodes), ctx, 'episodes of the tales');
+    uniqueIds(
+      m.tales.flatMap((t) => t.episodes),
+      ctx,
+      'episodes of the tales',
+    );
     uniqueIds(m.journeys, ctx, 'journeys');
   });
 

@@ -83,9 +83,18 @@ export const likeBody = z.object({ _id: objectId, schema_ref: schemaRef });
 const secondsError = 'seconds must be a whole number from 0 to 86400';
 export const watchBody = z.object({
   seconds: z
-    .union([z.number(), z.string().regex(/^\d{1,5}$/, secondsError).transform(Number)], {
-      error: (issue) => (issue.input === undefined ? 'seconds is required' : secondsError),
-    })
+    .union(
+      [
+        z.number(),
+        z
+          .string()
+          .regex(/^\d{1,5}$/, secondsError)
+          .transform(Number),
+      ],
+      {
+        error: (issue) => (issue.input === undefined ? 'seconds is required' : secondsError),
+      },
+    )
     .pipe(z.number().int(secondsError).min(0, secondsError).max(86400, secondsError)),
   schema_ref: schemaRef,
   _id: objectId,
@@ -96,14 +105,24 @@ const pageNumber = (field: string, max: number, fallback: number) =>
     .string()
     .regex(/^\d{1,6}$/, `${field} must be a whole number from 1 to ${max}`)
     .transform(Number)
-    .pipe(z.number().min(1, `${field} must be a whole number from 1 to ${max}`).max(max, `${field} must be a whole number from 1 to ${max}`))
+    .pipe(
+      z
+        .number()
+        .min(1, `${field} must be a whole number from 1 to ${max}`)
+        .max(max, `${field} must be a whole number from 1 to ${max}`),
+    )
     .default(fallback);
 
 export const pagingQuery = z.object({ page: pageNumber('page', 100000, 1), limit: pageNumber('limit', 1000, 1000) });
 
 export const devTokenBody = z.object({
   sub: optionalText('sub', 128),
-  email: z.string().trim().toLowerCase().pipe(z.email({ error: 'Please enter a valid email' })).optional(),
+  email: z
+    .string()
+    .trim()
+    .toLowerCase()
+    .pipe(z.email({ error: 'Please enter a valid email' }))
+    .optional(),
   name: optionalText('name', 50),
 });
 

@@ -158,7 +158,14 @@ export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string
   const sounds = manifest.sounds.map((sound, position) =>
     row(
       catalogueId('sound', sound.id),
-      { source_id: sound.id, position, title: sound.title, icon_id: file(sound.icon), file_id: file(sound.file), duration: sound.duration },
+      {
+        source_id: sound.id,
+        position,
+        title: sound.title,
+        icon_id: file(sound.icon),
+        file_id: file(sound.file),
+        duration: sound.duration,
+      },
       now,
     ),
   );
@@ -191,7 +198,14 @@ export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string
     tales.push(
       row(
         id,
-        { source_id: tale.id, position, name: tale.name, description: tale.description, thumbnail_id: file(tale.thumbnail), duration: tale.duration },
+        {
+          source_id: tale.id,
+          position,
+          name: tale.name,
+          description: tale.description,
+          thumbnail_id: file(tale.thumbnail),
+          duration: tale.duration,
+        },
         now,
       ),
     );
@@ -247,14 +261,26 @@ export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string
       ['journeys', journeys],
     ];
     for (const [table, rows] of lists) await upsert(trx, table, rows);
-    for (const [table, rows] of [...lists].reverse()) await prune(trx, table, rows.map((r) => r.id));
+    for (const [table, rows] of [...lists].reverse())
+      await prune(
+        trx,
+        table,
+        rows.map((r) => r.id),
+      );
 
     await trx.deleteFrom('item_tags').execute();
     for (let start = 0; start < itemTags.length; start += 2000) {
-      await trx.insertInto('item_tags').values(itemTags.slice(start, start + 2000)).execute();
+      await trx
+        .insertInto('item_tags')
+        .values(itemTags.slice(start, start + 2000))
+        .execute();
     }
     await prune(trx, 'tags', [...tags.keys()]);
-    await prune(trx, 'media_files', [...files.values()].map((f) => f.id));
+    await prune(
+      trx,
+      'media_files',
+      [...files.values()].map((f) => f.id),
+    );
 
     // Favourites and listening time of items that left the catalogue point at nothing now.
     const catalogueIds = [...music, ...stories, ...tales].map((r) => r.id);
@@ -262,7 +288,10 @@ export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string
     const wanted = new Set(catalogueIds);
     const gone = liked.map((l) => l.item_id).filter((id) => !wanted.has(id));
     for (let start = 0; start < gone.length; start += 500) {
-      await trx.deleteFrom('likes').where('item_id', 'in', gone.slice(start, start + 500)).execute();
+      await trx
+        .deleteFrom('likes')
+        .where('item_id', 'in', gone.slice(start, start + 500))
+        .execute();
     }
   });
 

@@ -41,7 +41,9 @@ describe('e-mail accounts', () => {
     const reused = await server.get(link);
     assert.equal(reused.status, 400, 'a verification link works once');
 
-    const login = await server.api('auth/login', { form: { email: email.toUpperCase(), password: 'secret', fcm_token: '12345678' } });
+    const login = await server.api('auth/login', {
+      form: { email: email.toUpperCase(), password: 'secret', fcm_token: '12345678' },
+    });
     assert.equal(login.status, 200);
     assert.match(login.body.token, /^[A-Za-z0-9_-]{43}$/);
     assert.equal(login.body.user.email_verified, true);
@@ -92,7 +94,10 @@ describe('e-mail accounts', () => {
       [{ questions_completed: 'true' }, 'questions_completed', true],
     ];
     for (const [fields, key, expected] of cases) {
-      const updated = await server.api('auth/update-user-profile', { token: me.token, form: { _id: me.id, ...fields } });
+      const updated = await server.api('auth/update-user-profile', {
+        token: me.token,
+        form: { _id: me.id, ...fields },
+      });
       assert.equal(updated.status, 200, updated.text);
       assert.equal(updated.body.user[key], expected);
     }
@@ -102,7 +107,10 @@ describe('e-mail accounts', () => {
       ['Ada', '10:30 PM', true],
     );
 
-    const foreign = await server.api('auth/update-user-profile', { token: me.token, form: { _id: other.id, name: 'Mallory' } });
+    const foreign = await server.api('auth/update-user-profile', {
+      token: me.token,
+      form: { _id: other.id, name: 'Mallory' },
+    });
     assert.equal(foreign.status, 403);
     assert.equal(foreign.body.message, 'You can only change your own profile');
     const untouched = await server.api('auth/fetch-profile', { token: other.token });
@@ -127,14 +135,26 @@ describe('password reset', () => {
     const short = await server.postForm('/account/reset-password', { code, password: '12345', confirm: '12345' });
     assert.equal(short.status, 400);
     assert.match(short.text, /Password must be at least 6 characters/);
-    const mismatch = await server.postForm('/account/reset-password', { code, password: 'new-secret', confirm: 'new-secreT' });
+    const mismatch = await server.postForm('/account/reset-password', {
+      code,
+      password: 'new-secret',
+      confirm: 'new-secreT',
+    });
     assert.equal(mismatch.status, 400);
     assert.match(mismatch.text, /not the same/);
 
-    const done = await server.postForm('/account/reset-password', { code, password: 'new-secret', confirm: 'new-secret' });
+    const done = await server.postForm('/account/reset-password', {
+      code,
+      password: 'new-secret',
+      confirm: 'new-secret',
+    });
     assert.equal(done.status, 200);
     assert.match(done.text, /Your password has been changed/);
-    const again = await server.postForm('/account/reset-password', { code, password: 'third-secret', confirm: 'third-secret' });
+    const again = await server.postForm('/account/reset-password', {
+      code,
+      password: 'third-secret',
+      confirm: 'third-secret',
+    });
     assert.equal(again.status, 400, 'a reset link works once');
     assert.match(again.text, /no longer works/);
 
@@ -147,7 +167,11 @@ describe('password reset', () => {
   });
 
   test('an unknown or malformed code opens no form', async () => {
-    for (const link of ['/account/reset-password?code=' + 'A'.repeat(43), '/account/reset-password?code=<script>', '/account/reset-password']) {
+    for (const link of [
+      '/account/reset-password?code=' + 'A'.repeat(43),
+      '/account/reset-password?code=<script>',
+      '/account/reset-password',
+    ]) {
       const page = await server.get(link);
       assert.equal(page.status, 400, link);
       assert.ok(!page.text.includes('<form'), link);
@@ -182,11 +206,18 @@ describe('Google sign-in through the development issuer', () => {
     assert.equal(answer.status, 200);
     return answer.body.id_token as string;
   };
-  const socialForm = (idToken: string) => ({ id_token: idToken, platform_logged_in: 'google', fcm_token: 'abc', device: 'android' });
+  const socialForm = (idToken: string) => ({
+    id_token: idToken,
+    platform_logged_in: 'google',
+    fcm_token: 'abc',
+    device: 'android',
+  });
 
   test('the same subject finds the same account; another subject gets its own', async () => {
     const sub = `google-${Date.now()}`;
-    const first = await server.api('auth/social-auth', { form: socialForm(await mint({ sub, email: 'Dana@Example.com', name: 'Dana' })) });
+    const first = await server.api('auth/social-auth', {
+      form: socialForm(await mint({ sub, email: 'Dana@Example.com', name: 'Dana' })),
+    });
     assert.equal(first.status, 200, first.text);
     assert.equal(first.body.user.platform_logged_in, 'google');
     assert.equal(first.body.user.email, 'dana@example.com');
@@ -225,7 +256,10 @@ describe('account deletion', () => {
     const home = await server.api('client/home', { token: me.token });
     const trackId = home.body.data.music[0]._id;
     await server.api('client/like', { token: me.token, form: { _id: trackId, schema_ref: 'MusicSchema' } });
-    await server.api('client/save-watching', { token: me.token, form: { seconds: '30', schema_ref: 'MusicSchema', _id: trackId } });
+    await server.api('client/save-watching', {
+      token: me.token,
+      form: { seconds: '30', schema_ref: 'MusicSchema', _id: trackId },
+    });
     await server.api('auth/request-password-reset', { form: { email: me.email } });
 
     const foreign = await server.api('auth/delete-account', { token: me.token, form: { _id: other.id } });
@@ -246,7 +280,9 @@ describe('account deletion', () => {
     try {
       for (const table of ['users', 'access_tokens', 'likes', 'watch_time', 'email_links']) {
         const column = table === 'users' ? 'id' : 'user_id';
-        const row = sqlite.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(me.id) as { n: number };
+        const row = sqlite.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(me.id) as {
+          n: number;
+        };
         assert.equal(row.n, 0, table);
       }
     } finally {

@@ -126,7 +126,11 @@ describe('catalogue answers', () => {
     for (const [query, count, paging] of cases) {
       const body = (await server.api(`client/all-music?${query}`, { token })).body;
       assert.equal(body.data.music.length, count, query);
-      assert.deepEqual({ currentPage: body.currentPage, pages: body.pages, numOfResults: body.numOfResults }, paging, query);
+      assert.deepEqual(
+        { currentPage: body.currentPage, pages: body.pages, numOfResults: body.numOfResults },
+        paging,
+        query,
+      );
     }
   });
 });
@@ -148,7 +152,11 @@ describe('favourites', () => {
       assert.equal(liked.status, 200, liked.text);
     }
     // Liking twice is harmless.
-    assert.equal((await server.api('client/like', { token: alice.token, form: { _id: story._id, schema_ref: 'StoriesSchema' } })).status, 200);
+    assert.equal(
+      (await server.api('client/like', { token: alice.token, form: { _id: story._id, schema_ref: 'StoriesSchema' } }))
+        .status,
+      200,
+    );
 
     const seen = async (userToken: string) => {
       const m = (await server.api('client/all-music', { token: userToken })).body.data;
@@ -158,7 +166,9 @@ describe('favourites', () => {
         featured: m.featured.find((t: any) => t._id === music[0]._id).is_liked,
         otherTrack: m.music.find((t: any) => t._id === music[1]._id).is_liked,
         homeTrack: home.music.find((t: any) => t._id === music[0]._id).is_liked,
-        story: (await server.api('client/all-stories', { token: userToken })).body.data.find((s: any) => s._id === story._id).is_liked,
+        story: (await server.api('client/all-stories', { token: userToken })).body.data.find(
+          (s: any) => s._id === story._id,
+        ).is_liked,
         tale: (await server.api('client/all-tales', { token: userToken })).body.data[0].is_liked,
         homeTale: home.tale[0].is_liked,
       };
@@ -191,7 +201,10 @@ describe('favourites', () => {
 
   test('a like must name an item of the kind it says', async () => {
     const music = (await server.api('client/all-music', { token })).body.data.music;
-    const wrongKind = await server.api('client/like', { token, form: { _id: music[0]._id, schema_ref: 'TalesSchema' } });
+    const wrongKind = await server.api('client/like', {
+      token,
+      form: { _id: music[0]._id, schema_ref: 'TalesSchema' },
+    });
     assert.equal(wrongKind.status, 404);
     assert.equal(wrongKind.body.message, 'This item does not exist');
   });
@@ -215,7 +228,11 @@ describe('listening time', () => {
     const story = (await server.api('client/all-stories', { token: me.token })).body.data[0]._id;
     const track = (await server.api('client/all-music', { token: me.token })).body.data.music[0]._id;
     const fresh = await server.api('auth/fetch-profile', { token: me.token });
-    assert.deepEqual(fresh.body.user.watching, { StoriesSchema: '0 seconds', MusicSchema: '0 seconds', TalesSchema: '0 seconds' });
+    assert.deepEqual(fresh.body.user.watching, {
+      StoriesSchema: '0 seconds',
+      MusicSchema: '0 seconds',
+      TalesSchema: '0 seconds',
+    });
 
     let previous = 0;
     for (const [total, text] of TEXTS.slice(1)) {
@@ -228,15 +245,24 @@ describe('listening time', () => {
       assertShape(answer.body, 'WatchTimeModel');
       assert.deepEqual(answer.body.data, { StoriesSchema: text, MusicSchema: '0 seconds', TalesSchema: '0 seconds' });
     }
-    await server.api('client/save-watching', { token: me.token, form: { seconds: '15', schema_ref: 'MusicSchema', _id: track } });
+    await server.api('client/save-watching', {
+      token: me.token,
+      form: { seconds: '15', schema_ref: 'MusicSchema', _id: track },
+    });
     const profile = await server.api('auth/fetch-profile', { token: me.token });
-    assert.deepEqual(profile.body.user.watching, { StoriesSchema: '121 minutes 5 seconds', MusicSchema: '15 seconds', TalesSchema: '0 seconds' });
+    assert.deepEqual(profile.body.user.watching, {
+      StoriesSchema: '121 minutes 5 seconds',
+      MusicSchema: '15 seconds',
+      TalesSchema: '0 seconds',
+    });
   });
 });
 
 describe('account answers', () => {
   test('sign-up, log-in and profile answers have the app’s record shapes', async () => {
-    const registered = await server.api('auth/register', { form: { email: `shape.${Date.now()}@example.com`, password: 'secret' } });
+    const registered = await server.api('auth/register', {
+      form: { email: `shape.${Date.now()}@example.com`, password: 'secret' },
+    });
     assertShape(registered.body, 'SignupModel');
     const me = await verifiedAccount(server);
     const login = await server.api('auth/login', { form: { email: me.email, password: 'secret-1' } });

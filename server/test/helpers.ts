@@ -131,7 +131,10 @@ export async function lastLink(server: TestServer, email: string): Promise<strin
 }
 
 /** Registers, follows the verification link and logs in; answers the token and the user's id. */
-export async function verifiedAccount(server: TestServer, password = 'secret-1'): Promise<{ email: string; token: string; id: string }> {
+export async function verifiedAccount(
+  server: TestServer,
+  password = 'secret-1',
+): Promise<{ email: string; token: string; id: string }> {
   const email = uniqueEmail();
   const registered = await server.api('auth/register', { form: { email, password } });
   if (registered.status !== 200) throw new Error(`register failed: ${registered.text}`);

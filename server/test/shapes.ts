@@ -112,7 +112,14 @@ export const SHAPES: Record<string, Record<string, Kind>> = {
     pages: 'whole',
     numOfResults: 'whole',
   },
-  SoundsModel: { status: 'whole', success: 'truth', data: '[SoundData]', currentPage: 'whole', pages: 'whole', numOfResults: 'whole' },
+  SoundsModel: {
+    status: 'whole',
+    success: 'truth',
+    data: '[SoundData]',
+    currentPage: 'whole',
+    pages: 'whole',
+    numOfResults: 'whole',
+  },
   StoriesModel: {
     status: 'whole',
     success: 'truth',
@@ -223,6 +230,11 @@ export function assertShape(value: unknown, record: string, where = record): voi
   const shape = SHAPES[record];
   assert.ok(shape, `no shape named ${record}`);
   assert.ok(value !== null && typeof value === 'object' && !Array.isArray(value), `${where} is an object`);
-  assert.deepEqual(Object.keys(value as object).sort(), Object.keys(shape).sort(), `${where} has the keys of ${record}`);
-  for (const [key, kind] of Object.entries(shape)) checkKind((value as Record<string, unknown>)[key], kind, `${where}.${key}`);
+  assert.deepEqual(
+    Object.keys(value as object).sort(),
+    Object.keys(shape).sort(),
+    `${where} has the keys of ${record}`,
+  );
+  for (const [key, kind] of Object.entries(shape))
+    checkKind((value as Record<string, unknown>)[key], kind, `${where}.${key}`);
 }

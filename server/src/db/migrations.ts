@@ -35,8 +35,12 @@ const migrations: Record<string, Migration> = {
         .addColumn('updated_at', 'text', (c) => c.notNull())
         .execute();
       // One password account per address; social accounts are found by provider and subject instead.
-      await sql`CREATE UNIQUE INDEX users_email_password ON users (email) WHERE provider IS NULL AND email IS NOT NULL`.execute(db);
-      await sql`CREATE UNIQUE INDEX users_provider_subject ON users (provider, provider_subject) WHERE provider IS NOT NULL`.execute(db);
+      await sql`CREATE UNIQUE INDEX users_email_password ON users (email) WHERE provider IS NULL AND email IS NOT NULL`.execute(
+        db,
+      );
+      await sql`CREATE UNIQUE INDEX users_provider_subject ON users (provider, provider_subject) WHERE provider IS NOT NULL`.execute(
+        db,
+      );
 
       await db.schema
         .createTable('access_tokens')
@@ -118,9 +122,13 @@ const migrations: Record<string, Migration> = {
         .addPrimaryKeyConstraint('item_tags_pk', ['item_id', 'tag_id'])
         .execute();
 
-      await catalogueColumns(db.schema.createTable('quotes')).addColumn('text', 'text', (c) => c.notNull()).execute();
+      await catalogueColumns(db.schema.createTable('quotes'))
+        .addColumn('text', 'text', (c) => c.notNull())
+        .execute();
 
-      await catalogueColumns(db.schema.createTable('scene_groups')).addColumn('title', 'text', (c) => c.notNull()).execute();
+      await catalogueColumns(db.schema.createTable('scene_groups'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .execute();
 
       await catalogueColumns(db.schema.createTable('scenes'))
         .addColumn('group_id', 'text', (c) => c.notNull().references('scene_groups.id').onDelete('cascade'))

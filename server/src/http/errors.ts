@@ -40,7 +40,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
       // Other client errors from the framework (for example a malformed body): its message names no internals.
-      return answer(reply, status, { message: 'The request could not be read' });
+      const message = status === 404 || status === 403 ? 'Not found' : 'The request could not be read';
+      return answer(reply, status, { message });
     }
     request.log.error({ err: error }, 'Request failed');
     return answer(reply, 500, { message: 'Something went wrong' });

@@ -10,7 +10,8 @@ export function isLoopbackOrigin(origin: string): boolean {
 // Pages we write ourselves are locked down fully; the web app's bundle decides its own needs,
 // so it gets the headers that cannot break it.
 const API_CSP = "default-src 'none'; frame-ancestors 'none'; base-uri 'none'";
-const PAGE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
+const PAGE_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'";
 
 export function installSecurityHeaders(app: FastifyInstance, options: { https: boolean }): void {
   app.addHook('onRequest', async (request, reply) => {

@@ -37,26 +37,27 @@ export class CatalogueRepository {
 
   async loadAll(): Promise<CatalogueRows> {
     const db = this.db;
-    const [files, tagRows, quotes, sceneGroups, scenes, music, sounds, stories, tales, episodes, journeys] = await Promise.all([
-      db.selectFrom('media_files').selectAll().execute(),
-      db
-        .selectFrom('item_tags')
-        .innerJoin('tags', 'tags.id', 'item_tags.tag_id')
-        .selectAll('tags')
-        .select('item_tags.item_id')
-        .orderBy('item_tags.item_id')
-        .orderBy('item_tags.position')
-        .execute(),
-      db.selectFrom('quotes').selectAll().orderBy('position').execute(),
-      db.selectFrom('scene_groups').selectAll().orderBy('position').execute(),
-      db.selectFrom('scenes').selectAll().orderBy('group_id').orderBy('position').execute(),
-      db.selectFrom('music').selectAll().orderBy('position').execute(),
-      db.selectFrom('sounds').selectAll().orderBy('position').execute(),
-      db.selectFrom('stories').selectAll().orderBy('position').execute(),
-      db.selectFrom('tales').selectAll().orderBy('position').execute(),
-      db.selectFrom('episodes').selectAll().orderBy('tale_id').orderBy('position').execute(),
-      db.selectFrom('journeys').selectAll().orderBy('position').execute(),
-    ]);
+    const [files, tagRows, quotes, sceneGroups, scenes, music, sounds, stories, tales, episodes, journeys] =
+      await Promise.all([
+        db.selectFrom('media_files').selectAll().execute(),
+        db
+          .selectFrom('item_tags')
+          .innerJoin('tags', 'tags.id', 'item_tags.tag_id')
+          .selectAll('tags')
+          .select('item_tags.item_id')
+          .orderBy('item_tags.item_id')
+          .orderBy('item_tags.position')
+          .execute(),
+        db.selectFrom('quotes').selectAll().orderBy('position').execute(),
+        db.selectFrom('scene_groups').selectAll().orderBy('position').execute(),
+        db.selectFrom('scenes').selectAll().orderBy('group_id').orderBy('position').execute(),
+        db.selectFrom('music').selectAll().orderBy('position').execute(),
+        db.selectFrom('sounds').selectAll().orderBy('position').execute(),
+        db.selectFrom('stories').selectAll().orderBy('position').execute(),
+        db.selectFrom('tales').selectAll().orderBy('position').execute(),
+        db.selectFrom('episodes').selectAll().orderBy('tale_id').orderBy('position').execute(),
+        db.selectFrom('journeys').selectAll().orderBy('position').execute(),
+      ]);
     const tags = new Map<string, Selectable<TagTable>[]>();
     for (const { item_id, ...tag } of tagRows) {
       const list = tags.get(item_id) ?? [];
@@ -80,7 +81,11 @@ export class CatalogueRepository {
 
   /** Whether an item of that kind exists, for favourites and listening time. */
   async exists(schemaRef: SchemaRef, id: string): Promise<boolean> {
-    const row = await this.db.selectFrom(LIKEABLE_TABLES[schemaRef]).select('id').where('id', '=', id).executeTakeFirst();
+    const row = await this.db
+      .selectFrom(LIKEABLE_TABLES[schemaRef])
+      .select('id')
+      .where('id', '=', id)
+      .executeTakeFirst();
     return row !== undefined;
   }
 

@@ -33,12 +33,20 @@ export class FavouriteRepository {
     await this.db
       .insertInto('watch_time')
       .values({ user_id: userId, schema_ref: schemaRef, seconds })
-      .onConflict((oc) => oc.columns(['user_id', 'schema_ref']).doUpdateSet((eb) => ({ seconds: eb('watch_time.seconds', '+', eb.ref('excluded.seconds')) })))
+      .onConflict((oc) =>
+        oc
+          .columns(['user_id', 'schema_ref'])
+          .doUpdateSet((eb) => ({ seconds: eb('watch_time.seconds', '+', eb.ref('excluded.seconds')) })),
+      )
       .execute();
   }
 
   async watchedSeconds(userId: string): Promise<Record<SchemaRef, number>> {
-    const rows = await this.db.selectFrom('watch_time').select(['schema_ref', 'seconds']).where('user_id', '=', userId).execute();
+    const rows = await this.db
+      .selectFrom('watch_time')
+      .select(['schema_ref', 'seconds'])
+      .where('user_id', '=', userId)
+      .execute();
     const totals: Record<SchemaRef, number> = { MusicSchema: 0, StoriesSchema: 0, TalesSchema: 0 };
     for (const r of rows) if (r.schema_ref in totals) totals[r.schema_ref as SchemaRef] = r.seconds;
     return totals;

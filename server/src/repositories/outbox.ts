@@ -17,7 +17,13 @@ export class OutboxRepository {
   async add(mail: { to: string; subject: string; text: string; html: string }): Promise<void> {
     await this.db
       .insertInto('outbox')
-      .values({ recipient: mail.to, subject: mail.subject, text: mail.text, html: mail.html, created_at: new Date().toISOString() })
+      .values({
+        recipient: mail.to,
+        subject: mail.subject,
+        text: mail.text,
+        html: mail.html,
+        created_at: new Date().toISOString(),
+      })
       .execute();
   }
 

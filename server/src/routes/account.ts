@@ -47,6 +47,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     await ctx.users.update(userId, { password_hash: passwordHash });
     // Whoever knew the old password is signed out everywhere.
     await ctx.tokens.revokeAllFor(userId);
-    return html(reply, 200, page('Your password has been changed', `<p>${escapeHtml('Go back to the Nuvel app and log in with your new password.')}</p>`));
+    return html(
+      reply,
+      200,
+      page(
+        'Your password has been changed',
+        `<p>${escapeHtml('Go back to the Nuvel app and log in with your new password.')}</p>`,
+      ),
+    );
   });
 }

@@ -41,7 +41,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     const valid = await ctx.hasher.verifyOrDecoy(body.password, user?.password_hash);
     if (!user || !valid) throw new ApiError(400, 'Incorrect email or password');
     if (user.email_verified !== 1) {
-      return answer(reply, 200, { message: 'Please verify your email to log in', user: { email: user.email, email_verified: false } });
+      return answer(reply, 200, {
+        message: 'Please verify your email to log in',
+        user: { email: user.email, email_verified: false },
+      });
     }
     if (body.fcm_token !== undefined) await ctx.users.update(user.id, { fcm_token: body.fcm_token });
     const token = await ctx.tokens.issue(user.id);
@@ -62,7 +65,10 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       throw error;
     }
     await sendVerification(user);
-    return answer(reply, 200, { message: 'Account created, please check your email to verify your address', data: signupRecord(user) });
+    return answer(reply, 200, {
+      message: 'Account created, please check your email to verify your address',
+      data: signupRecord(user),
+    });
   });
 
   app.post('/social-auth', async (request, reply) => {
@@ -144,7 +150,9 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
       const code = await ctx.links.issue(user.id, 'reset');
       await ctx.mailer.enqueue(passwordResetMail(email, `${ctx.publicUrl()}/account/reset-password?code=${code}`));
     }
-    return answer(reply, 200, { message: 'If an account exists for this email, we have sent a link to reset the password' });
+    return answer(reply, 200, {
+      message: 'If an account exists for this email, we have sent a link to reset the password',
+    });
   });
 
   app.post('/resend-email-verification', limited, async (request, reply) => {
@@ -152,6 +160,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     limitAccount('resend', email);
     const user = await ctx.users.findByEmail(email);
     if (user && user.email_verified !== 1) await sendVerification(user);
-    return answer(reply, 200, { message: 'If this email is waiting to be verified, we have sent a new verification link' });
+    return answer(reply, 200, {
+      message: 'If this email is waiting to be verified, we have sent a new verification link',
+    });
   });
 }

@@ -10,7 +10,8 @@ export async function clientRoutes(app: FastifyInstance, ctx: AppContext): Promi
   app.addHook('preHandler', ctx.authenticate);
 
   const userOf = (request: FastifyRequest) => request.user as User;
-  const liked = (request: FastifyRequest, schemaRef: SchemaRef) => ctx.favourites.likedIds(userOf(request).id, schemaRef);
+  const liked = (request: FastifyRequest, schemaRef: SchemaRef) =>
+    ctx.favourites.likedIds(userOf(request).id, schemaRef);
 
   app.get('/home', async (request, reply) => {
     const [catalogue, music, stories, tales] = await Promise.all([
@@ -71,6 +72,9 @@ export async function clientRoutes(app: FastifyInstance, ctx: AppContext): Promi
     if (!(await ctx.catalogueRows.exists(schemaRef, body._id))) throw new ApiError(404, 'This item does not exist');
     const userId = userOf(request).id;
     await ctx.favourites.addSeconds(userId, schemaRef, body.seconds);
-    return answer(reply, 200, { message: 'Listening time saved', data: watchingRecord(await ctx.favourites.watchedSeconds(userId)) });
+    return answer(reply, 200, {
+      message: 'Listening time saved',
+      data: watchingRecord(await ctx.favourites.watchedSeconds(userId)),
+    });
   });
 }

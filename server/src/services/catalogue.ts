@@ -26,7 +26,11 @@ const HOME_TALES = 2;
 type Json = Record<string, unknown>;
 
 function rendered(id: string, record: Json): RenderedItem {
-  return { id, plain: JSON.stringify({ ...record, is_liked: false }), liked: JSON.stringify({ ...record, is_liked: true }) };
+  return {
+    id,
+    plain: JSON.stringify({ ...record, is_liked: false }),
+    liked: JSON.stringify({ ...record, is_liked: true }),
+  };
 }
 
 function list(items: readonly RenderedItem[], liked: ReadonlySet<string>): string {
@@ -72,11 +76,21 @@ export class Catalogue {
         updatedAt: f.updated_at,
       };
     };
-    const tag = (t: Selectable<TagTable>): Json => ({ _id: t.id, title: t.title, createdAt: t.created_at, updatedAt: t.updated_at });
+    const tag = (t: Selectable<TagTable>): Json => ({
+      _id: t.id,
+      title: t.title,
+      createdAt: t.created_at,
+      updatedAt: t.updated_at,
+    });
     const tagsOf = (itemId: string, kind: 'category' | 'genre'): Json[] =>
       (rows.tags.get(itemId) ?? []).filter((t) => t.kind === kind).map(tag);
 
-    this.quotes = rows.quotes.map((q) => ({ _id: q.id, title: q.text, createdAt: q.created_at, updatedAt: q.updated_at }));
+    this.quotes = rows.quotes.map((q) => ({
+      _id: q.id,
+      title: q.text,
+      createdAt: q.created_at,
+      updatedAt: q.updated_at,
+    }));
 
     this.scenes = JSON.stringify(
       rows.sceneGroups.map((g) => ({
@@ -198,7 +212,10 @@ export class Catalogue {
     return this.quotes[Math.floor(now.getTime() / 86_400_000) % this.quotes.length];
   }
 
-  home(now: Date, liked: { music: ReadonlySet<string>; stories: ReadonlySet<string>; tales: ReadonlySet<string> }): string {
+  home(
+    now: Date,
+    liked: { music: ReadonlySet<string>; stories: ReadonlySet<string>; tales: ReadonlySet<string> },
+  ): string {
     return (
       `{${FRAME},"data":{"quote":${JSON.stringify(this.quoteOfTheDay(now))},"scene":${this.scenes},` +
       `"music":${list(this.homeMusic, liked.music)},"story":${list(this.stories.slice(0, HOME_STORIES), liked.stories)},` +

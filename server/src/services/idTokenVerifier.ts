@@ -80,10 +80,12 @@ export class IdTokenVerifier {
 
 function rejectionOf(error: unknown): IdTokenRejection {
   if (error instanceof errors.JOSEAlgNotAllowed) return 'algorithm';
-  if (error instanceof errors.JWKSNoMatchingKey || error instanceof errors.JWKSMultipleMatchingKeys) return 'unknown-key';
+  if (error instanceof errors.JWKSNoMatchingKey || error instanceof errors.JWKSMultipleMatchingKeys)
+    return 'unknown-key';
   if (error instanceof errors.JWSSignatureVerificationFailed) return 'signature';
   if (error instanceof errors.JWTExpired) return 'expired';
   if (error instanceof errors.JWTClaimValidationFailed) {
+    if (error.reason === 'missing') return 'malformed';
     if (error.claim === 'aud') return 'audience';
     if (error.claim === 'iss') return 'issuer';
     if (error.claim === 'iat' || error.claim === 'nbf') return 'issued-in-future';

@@ -31,7 +31,17 @@ export class PasswordHasher {
   async verify(password: string, stored: string): Promise<boolean> {
     const [scheme, logN, r, p, salt, key] = stored.split('$');
     const cost = Number(logN);
-    if (scheme !== 'scrypt' || !Number.isInteger(cost) || cost < 10 || cost > 20 || Number(r) !== R || Number(p) !== P || !salt || !key) return false;
+    if (
+      scheme !== 'scrypt' ||
+      !Number.isInteger(cost) ||
+      cost < 10 ||
+      cost > 20 ||
+      Number(r) !== R ||
+      Number(p) !== P ||
+      !salt ||
+      !key
+    )
+      return false;
     const expected = Buffer.from(key, 'base64url');
     const actual = await derive(password, Buffer.from(salt, 'base64url'), cost);
     return actual.length === expected.length && timingSafeEqual(actual, expected);
