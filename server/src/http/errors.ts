@@ -19,7 +19,7 @@ export function answer(reply: FastifyReply, status: number, body: Record<string,
 }
 
 /** Sends an answer already written as JSON text. */
-export function answerJson(reply: FastifyReply, json: string): FastifyReply {
+export function answerJson(reply: FastifyReply, json: string | Buffer): FastifyReply {
   return reply.code(200).type('application/json; charset=utf-8').send(json);
 }
 

@@ -2,21 +2,27 @@ import type { Selectable } from 'kysely';
 import type { MediaFileTable, TagTable } from '../db/schema';
 import type { CatalogueRows } from '../repositories/catalogue';
 
-// The catalogue changes only when the server seeds it at start-up, so every item is turned into
-// JSON once. An answer is then the frame around pre-written items, each in its liked or not-liked
-// form for the signed-in user: the lists with a thousand tracks cost a join of strings, not a
-// thousand serialisations.
+// The catalogue changes only when the server seeds it at start-up, so every item is written as
+// JSON bytes once, in its liked and its not-liked form. An answer is then the frame around those
+// bytes, picked for the signed-in user: a list of a thousand tracks costs one copy of memory, not
+// a thousand serialisations.
 
 /** An item written out once for each value of "is_liked". */
 export interface RenderedItem {
   id: string;
-  plain: string;
-  liked: string;
+  plain: Buffer;
+  liked: Buffer;
 }
 
 export interface Paging {
   page: number;
   limit: number;
+}
+
+export interface LikedIds {
+  music: ReadonlySet<string>;
+  stories: ReadonlySet<string>;
+  tales: ReadonlySet<string>;
 }
 
 const HOME_MUSIC = 6;
@@ -25,21 +31,36 @@ const HOME_TALES = 2;
 
 type Json = Record<string, unknown>;
 
-function rendered(id: string, record: Json): RenderedItem {
-  return {
-    id,
-    plain: JSON.stringify({ ...record, is_liked: false }),
-    liked: JSON.stringify({ ...record, is_liked: true }),
-  };
+function rendered(id: string, record: Json, likeable = true): RenderedItem {
+  const plain = Buffer.from(JSON.stringify(likeable ? { ...record, is_liked: false } : record));
+  return { id, plain, liked: likeable ? Buffer.from(JSON.stringify({ ...record, is_liked: true })) : plain };
 }
 
-function list(items: readonly RenderedItem[], liked: ReadonlySet<string>): string {
-  let out = '[';
+const NOTHING_LIKED: ReadonlySet<string> = new Set();
+const COMMA = Buffer.from(',');
+const OPEN = Buffer.from('[');
+const CLOSE = Buffer.from(']');
+
+/** A JSON list of items, each in the form this user sees it, as parts to join. */
+function list(items: readonly RenderedItem[], liked: ReadonlySet<string> = NOTHING_LIKED): Buffer[] {
+  const out: Buffer[] = [OPEN];
   for (let i = 0; i < items.length; i++) {
-    if (i > 0) out += ',';
-    out += liked.has(items[i].id) ? items[i].liked : items[i].plain;
+    if (i > 0) out.push(COMMA);
+    out.push(liked.has(items[i].id) ? items[i].liked : items[i].plain);
   }
-  return out + ']';
+  out.push(CLOSE);
+  return out;
+}
+
+/** Joins JSON text and pre-written parts into one answer body. */
+function join(parts: (string | Buffer | Buffer[])[]): Buffer {
+  const out: Buffer[] = [];
+  for (const part of parts) {
+    if (typeof part === 'string') out.push(Buffer.from(part));
+    else if (Buffer.isBuffer(part)) out.push(part);
+    else for (const piece of part) out.push(piece);
+  }
+  return Buffer.concat(out);
 }
 
 function pageOf<T>(items: readonly T[], { page, limit }: Paging): { slice: readonly T[]; paging: string } {
@@ -52,14 +73,14 @@ const FRAME = '"status":200,"success":true';
 
 export class Catalogue {
   private readonly quotes: Json[];
-  private readonly scenes: string;
+  private readonly scenes: Buffer;
   private readonly music: RenderedItem[];
   private readonly featured: RenderedItem[];
   private readonly homeMusic: RenderedItem[];
-  private readonly sounds: string[];
+  private readonly sounds: RenderedItem[];
   private readonly stories: RenderedItem[];
   private readonly tales: RenderedItem[];
-  private readonly journeys: string[];
+  private readonly journeys: RenderedItem[];
 
   /** `cdnUrl` is where the media folder is served, ending in "/media/". */
   constructor(rows: CatalogueRows, cdnUrl: string) {
@@ -92,27 +113,29 @@ export class Catalogue {
       updatedAt: q.updated_at,
     }));
 
-    this.scenes = JSON.stringify(
-      rows.sceneGroups.map((g) => ({
-        _id: g.id,
-        title: g.title,
-        createdAt: g.created_at,
-        updatedAt: g.updated_at,
-        scenes: rows.scenes
-          .filter((s) => s.group_id === g.id)
-          .map((s) => ({
-            _id: s.id,
-            scene_name: s.name,
-            scene: file(s.file_id),
-            thumbnail: file(s.thumbnail_id),
-            category: [],
-            genre: [],
-            createdAt: s.created_at,
-            updatedAt: s.updated_at,
-            likes_count: 0,
-            is_liked: false,
-          })),
-      })),
+    this.scenes = Buffer.from(
+      JSON.stringify(
+        rows.sceneGroups.map((g) => ({
+          _id: g.id,
+          title: g.title,
+          createdAt: g.created_at,
+          updatedAt: g.updated_at,
+          scenes: rows.scenes
+            .filter((s) => s.group_id === g.id)
+            .map((s) => ({
+              _id: s.id,
+              scene_name: s.name,
+              scene: file(s.file_id),
+              thumbnail: file(s.thumbnail_id),
+              category: [],
+              genre: [],
+              createdAt: s.created_at,
+              updatedAt: s.updated_at,
+              likes_count: 0,
+              is_liked: false,
+            })),
+        })),
+      ),
     );
 
     this.music = rows.music.map((m) =>
@@ -132,17 +155,21 @@ export class Catalogue {
     this.homeMusic = [...this.featured, ...this.music.filter((m) => !featuredIds.has(m.id))].slice(0, HOME_MUSIC);
 
     this.sounds = rows.sounds.map((s) =>
-      JSON.stringify({
-        _id: s.id,
-        title: s.title,
-        icon: file(s.icon_id),
-        sound: file(s.file_id),
-        loop: true,
-        hide: false,
-        createdAt: s.created_at,
-        updatedAt: s.updated_at,
-        __v: 0,
-      }),
+      rendered(
+        s.id,
+        {
+          _id: s.id,
+          title: s.title,
+          icon: file(s.icon_id),
+          sound: file(s.file_id),
+          loop: true,
+          hide: false,
+          createdAt: s.created_at,
+          updatedAt: s.updated_at,
+          __v: 0,
+        },
+        false,
+      ),
     );
 
     this.stories = rows.stories.map((s) =>
@@ -193,16 +220,20 @@ export class Catalogue {
     });
 
     this.journeys = rows.journeys.map((j) =>
-      JSON.stringify({
-        _id: j.id,
-        journey_name: j.name,
-        secret_key: j.secret_key,
-        thumbnail: file(j.thumbnail_id),
-        plan: j.plan,
-        coming_on: j.coming_on,
-        createdAt: j.created_at,
-        updatedAt: j.updated_at,
-      }),
+      rendered(
+        j.id,
+        {
+          _id: j.id,
+          journey_name: j.name,
+          secret_key: j.secret_key,
+          thumbnail: file(j.thumbnail_id),
+          plan: j.plan,
+          coming_on: j.coming_on,
+          createdAt: j.created_at,
+          updatedAt: j.updated_at,
+        },
+        false,
+      ),
     );
   }
 
@@ -212,39 +243,48 @@ export class Catalogue {
     return this.quotes[Math.floor(now.getTime() / 86_400_000) % this.quotes.length];
   }
 
-  home(
-    now: Date,
-    liked: { music: ReadonlySet<string>; stories: ReadonlySet<string>; tales: ReadonlySet<string> },
-  ): string {
-    return (
-      `{${FRAME},"data":{"quote":${JSON.stringify(this.quoteOfTheDay(now))},"scene":${this.scenes},` +
-      `"music":${list(this.homeMusic, liked.music)},"story":${list(this.stories.slice(0, HOME_STORIES), liked.stories)},` +
-      `"tale":${list(this.tales.slice(0, HOME_TALES), liked.tales)}}}`
-    );
+  home(now: Date, liked: LikedIds): Buffer {
+    return join([
+      `{${FRAME},"data":{"quote":${JSON.stringify(this.quoteOfTheDay(now))},"scene":`,
+      this.scenes,
+      ',"music":',
+      list(this.homeMusic, liked.music),
+      ',"story":',
+      list(this.stories.slice(0, HOME_STORIES), liked.stories),
+      ',"tale":',
+      list(this.tales.slice(0, HOME_TALES), liked.tales),
+      '}}',
+    ]);
   }
 
-  allMusic(paging: Paging, liked: ReadonlySet<string>): string {
+  allMusic(paging: Paging, liked: ReadonlySet<string>): Buffer {
     const { slice, paging: pages } = pageOf(this.music, paging);
-    return `{${FRAME},"data":{"featured":${list(this.featured, liked)},"music":${list(slice, liked)}},"doc":"music",${pages}}`;
+    return join([
+      `{${FRAME},"data":{"featured":`,
+      list(this.featured, liked),
+      ',"music":',
+      list(slice, liked),
+      `},"doc":"music",${pages}}`,
+    ]);
   }
 
-  allSounds(paging: Paging): string {
+  allSounds(paging: Paging): Buffer {
     const { slice, paging: pages } = pageOf(this.sounds, paging);
-    return `{${FRAME},"data":[${slice.join(',')}],${pages}}`;
+    return join([`{${FRAME},"data":`, list(slice), `,${pages}}`]);
   }
 
-  allStories(paging: Paging, liked: ReadonlySet<string>): string {
+  allStories(paging: Paging, liked: ReadonlySet<string>): Buffer {
     const { slice, paging: pages } = pageOf(this.stories, paging);
-    return `{${FRAME},"data":${list(slice, liked)},"doc":"stories",${pages}}`;
+    return join([`{${FRAME},"data":`, list(slice, liked), `,"doc":"stories",${pages}}`]);
   }
 
-  allTales(paging: Paging, liked: ReadonlySet<string>): string {
+  allTales(paging: Paging, liked: ReadonlySet<string>): Buffer {
     const { slice, paging: pages } = pageOf(this.tales, paging);
-    return `{${FRAME},"data":${list(slice, liked)},"doc":"tales",${pages}}`;
+    return join([`{${FRAME},"data":`, list(slice, liked), `,"doc":"tales",${pages}}`]);
   }
 
-  allJourneys(paging: Paging): string {
+  allJourneys(paging: Paging): Buffer {
     const { slice, paging: pages } = pageOf(this.journeys, paging);
-    return `{${FRAME},"data":[${slice.join(',')}],"doc":"journeys",${pages}}`;
+    return join([`{${FRAME},"data":`, list(slice), `,"doc":"journeys",${pages}}`]);
   }
 }
