@@ -1,3 +1,4 @@
+import { createUnavailableAudioPort } from './audioPlayerUnavailable';
 import { createKeyValueBackend } from './keyValueBackend.native';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.native';
@@ -8,5 +9,7 @@ export function createPlatformAdapters(): PlatformPorts {
     keyValue: createKeyValueBackend(),
     secureStore: createSecureTokenStore(),
     system: createSystemPort(),
+    // The device player comes with the audio engine; until then creating a player fails loudly.
+    audio: createUnavailableAudioPort(),
   };
 }

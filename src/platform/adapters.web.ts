@@ -1,3 +1,4 @@
+import { createUnavailableAudioPort } from './audioPlayerUnavailable';
 import { createKeyValueBackend } from './keyValueBackend.web';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.web';
@@ -8,5 +9,7 @@ export function createPlatformAdapters(): PlatformPorts {
     keyValue: createKeyValueBackend(),
     secureStore: createSecureTokenStore(),
     system: createSystemPort(),
+    // The browser player comes with the audio engine; until then creating a player fails loudly.
+    audio: createUnavailableAudioPort(),
   };
 }

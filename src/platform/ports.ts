@@ -1,3 +1,4 @@
+import type { AudioPort } from './audioPlayer.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
 import type { SystemPort } from './system.types';
@@ -7,6 +8,7 @@ export interface PlatformPorts {
   keyValue: KeyValueBackend;
   secureStore: SecureTokenStore;
   system: SystemPort;
+  audio: AudioPort;
 }
 
 let installed: PlatformPorts | null = null;

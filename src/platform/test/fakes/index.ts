@@ -1,14 +1,16 @@
 import { installPlatform, type PlatformPorts } from '../../ports';
+import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
 import { FakeSystem } from './fakeSystem';
 
-export { FakeKeyValueBackend, FakeSecureTokenStore, FakeSystem };
+export { FakeAudio, FakeAudioPlayer, FakeKeyValueBackend, FakeSecureTokenStore, FakeSystem };
 
 export interface FakePlatform extends PlatformPorts {
   keyValue: FakeKeyValueBackend;
   secureStore: FakeSecureTokenStore;
   system: FakeSystem;
+  audio: FakeAudio;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -16,6 +18,7 @@ export function createFakePlatform(): FakePlatform {
     keyValue: new FakeKeyValueBackend(),
     secureStore: new FakeSecureTokenStore(),
     system: new FakeSystem(),
+    audio: new FakeAudio(),
   };
 }
 

@@ -1,0 +1,126 @@
+import type {
+  AudioPlayer,
+  AudioPort,
+  AudioSource,
+  PlayerState,
+  PlayOptions,
+  Unsubscribe,
+} from '../../audioPlayer.types';
+
+type Listeners<T> = Set<(value: T) => void>;
+
+function subscribe<T>(listeners: Listeners<T>, listener: (value: T) => void): Unsubscribe {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** A player that keeps what it is told and reports states as a real one would, synchronously. */
+export class FakeAudioPlayer implements AudioPlayer {
+  volume = 1;
+  loop = false;
+  state: PlayerState = 'stopped';
+  source: AudioSource | null = null;
+  lowLatency = false;
+  position = 0;
+  released = false;
+  /** Every call, in order, for tests that check what was asked of the player. */
+  readonly calls: string[] = [];
+  /** The next `play` rejects with this error, as a player that cannot load its source. */
+  failNextPlay: Error | null = null;
+
+  private readonly stateListeners: Listeners<PlayerState> = new Set();
+  private readonly durationListeners: Listeners<number> = new Set();
+  private readonly positionListeners: Listeners<number> = new Set();
+
+  private use(call: string): void {
+    if (this.released) throw new Error(`FakeAudioPlayer: ${call} after release`);
+    this.calls.push(call);
+  }
+
+  async setLoop(loop: boolean): Promise<void> {
+    this.use(`setLoop ${loop}`);
+    this.loop = loop;
+  }
+
+  async play(source: AudioSource, options: PlayOptions = {}): Promise<void> {
+    this.use(`play ${source.kind === 'url' ? source.url : source.path}`);
+    if (this.failNextPlay) {
+      const error = this.failNextPlay;
+      this.failNextPlay = null;
+      throw error;
+    }
+    this.source = source;
+    this.lowLatency = options.lowLatency ?? false;
+    this.position = 0;
+    this.emitState('playing');
+  }
+
+  async pause(): Promise<void> {
+    this.use('pause');
+    this.emitState('paused');
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.use(`setVolume ${volume}`);
+    this.volume = volume;
+  }
+
+  getVolume(): number {
+    return this.volume;
+  }
+
+  async seek(seconds: number): Promise<void> {
+    this.use(`seek ${seconds}`);
+    this.emitPosition(seconds);
+  }
+
+  onStateChange(listener: (state: PlayerState) => void): Unsubscribe {
+    return subscribe(this.stateListeners, listener);
+  }
+
+  onDurationChange(listener: (seconds: number) => void): Unsubscribe {
+    return subscribe(this.durationListeners, listener);
+  }
+
+  onPositionChange(listener: (seconds: number) => void): Unsubscribe {
+    return subscribe(this.positionListeners, listener);
+  }
+
+  async release(): Promise<void> {
+    this.use('release');
+    this.released = true;
+    this.stateListeners.clear();
+    this.durationListeners.clear();
+    this.positionListeners.clear();
+  }
+
+  emitState(state: PlayerState): void {
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  emitDuration(seconds: number): void {
+    for (const listener of [...this.durationListeners]) listener(seconds);
+  }
+
+  emitPosition(seconds: number): void {
+    this.position = seconds;
+    for (const listener of [...this.positionListeners]) listener(seconds);
+  }
+}
+
+export class FakeAudio implements AudioPort {
+  readonly players: FakeAudioPlayer[] = [];
+
+  createPlayer(): FakeAudioPlayer {
+    const player = new FakeAudioPlayer();
+    this.players.push(player);
+    return player;
+  }
+
+  lastPlayer(): FakeAudioPlayer {
+    const player = this.players[this.players.length - 1];
+    if (!player) throw new Error('FakeAudio: no player has been created');
+    return player;
+  }
+}
