@@ -2,4 +2,6 @@
 export const strings = {
   appName: 'Nuvel',
   defaultName: 'Dreamweaver',
+  /** Where "Feedback" mails go. */
+  supportMail: 'support@nuvel.app',
 } as const;

@@ -1,4 +1,5 @@
 import type { AudioPort } from './audioPlayer.types';
+import type { ConnectivityPort } from './connectivity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
 import type { SystemPort } from './system.types';
@@ -8,6 +9,7 @@ export interface PlatformPorts {
   keyValue: KeyValueBackend;
   secureStore: SecureTokenStore;
   system: SystemPort;
+  connectivity: ConnectivityPort;
   audio: AudioPort;
 }
 

@@ -1,6 +1,6 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { Platform, StatusBar } from 'react-native';
+import { Linking, Platform, StatusBar } from 'react-native';
 import type { Orientation, SystemPort } from './system.types';
 
 const { OrientationLock } = ScreenOrientation;
@@ -26,6 +26,9 @@ export function createSystemPort(): SystemPort {
     async setSystemBarsHidden(hidden) {
       StatusBar.setHidden(hidden, 'fade');
       if (Platform.OS === 'android') await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
+    },
+    async openUrl(address) {
+      await Linking.openURL(address);
     },
   };
 }

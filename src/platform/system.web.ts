@@ -11,6 +11,16 @@ export function createSystemPort(): SystemPort & { orientations: readonly Orient
     async setSystemBarsHidden(hidden: boolean) {
       port.barsHidden = hidden;
     },
+    async openUrl(address: string) {
+      // A mail link hands over to the mail program without leaving the page; web pages get a new tab.
+      if (/^mailto:/i.test(address)) {
+        window.location.assign(address);
+        return;
+      }
+      const opened = window.open(address, '_blank');
+      if (!opened) throw new Error(`The browser did not open ${address}`);
+      opened.opener = null;
+    },
   };
   return port;
 }

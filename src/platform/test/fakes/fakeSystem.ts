@@ -11,4 +11,13 @@ export class FakeSystem implements SystemPort {
   async setSystemBarsHidden(hidden: boolean): Promise<void> {
     this.barsHidden = hidden;
   }
+
+  readonly openedUrls: string[] = [];
+  /** Addresses the fake refuses to open, as a device without a handler would. */
+  readonly unopenable = new Set<string>();
+
+  async openUrl(address: string): Promise<void> {
+    if (this.unopenable.has(address)) throw new Error(`No handler for ${address}`);
+    this.openedUrls.push(address);
+  }
 }

@@ -1,15 +1,17 @@
 import { installPlatform, type PlatformPorts } from '../../ports';
 import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
+import { FakeConnectivity } from './fakeConnectivity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
 import { FakeSystem } from './fakeSystem';
 
-export { FakeAudio, FakeAudioPlayer, FakeKeyValueBackend, FakeSecureTokenStore, FakeSystem };
+export { FakeAudio, FakeAudioPlayer, FakeConnectivity, FakeKeyValueBackend, FakeSecureTokenStore, FakeSystem };
 
 export interface FakePlatform extends PlatformPorts {
   keyValue: FakeKeyValueBackend;
   secureStore: FakeSecureTokenStore;
   system: FakeSystem;
+  connectivity: FakeConnectivity;
   audio: FakeAudio;
 }
 
@@ -18,6 +20,7 @@ export function createFakePlatform(): FakePlatform {
     keyValue: new FakeKeyValueBackend(),
     secureStore: new FakeSecureTokenStore(),
     system: new FakeSystem(),
+    connectivity: new FakeConnectivity(),
     audio: new FakeAudio(),
   };
 }

@@ -1,0 +1,218 @@
+/**
+ * @jest-environment node
+ */
+import { locator } from '../constants/navigator';
+import { log } from '../core/log';
+import type { AppContext } from '../core/registry';
+import { installFakePlatform } from '../platform/test/fakes';
+import { NavigationService } from '../service/navigationService';
+import { closedPort, startLoopbackServer, type Handler, type LoopbackServer } from '../test/loopbackServer';
+import { notices } from '../utils/baseHelper';
+import { HiveDatabase } from '../utils/hiveDatabase';
+import { ApiConfig } from './apiConfig';
+import { ApiPaths } from './apiPaths';
+import { ApiService, CONNECTION_TIMED_OUT, RequestMethod } from './apiService';
+import { SIGN_OUT_STEPS, SignOut, type ModelSignOutStep } from './signOut';
+
+let server: LoopbackServer;
+let base: string;
+
+const json = (status: number, body: unknown, extra: Record<string, string> = {}): Handler => {
+  return (_request, reply) =>
+    reply.writeHead(status, { 'content-type': 'application/json', ...extra }).end(JSON.stringify(body));
+};
+
+const text = (status: number, body: string, type = 'text/html'): Handler => {
+  return (_request, reply) => reply.writeHead(status, { 'content-type': type }).end(body);
+};
+
+beforeAll(async () => {
+  server = await startLoopbackServer();
+  base = server.origin;
+});
+
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  server.seen.length = 0;
+  server.handle(json(200, { status: 200, message: 'ok' }));
+  installFakePlatform();
+  HiveDatabase.resetForTests();
+  await HiveDatabase.init();
+  ApiConfig.resetForTests({
+    addresses: { baseURL: `${base}/api/v1/`, reachabilityURL: `${base}/` },
+    adapter: 'http',
+    connectTimeoutMs: 300,
+    receiveTimeoutMs: 150,
+  });
+  notices.resetForTests();
+  SignOut.resetForTests();
+});
+
+afterEach(() => notices.resetForTests());
+
+describe('what a request carries', () => {
+  it('sends the stored token unchanged, the fixed accept and content-type, and the fields form-encoded', async () => {
+    await HiveDatabase.storeValue('token', 'tok3n/with+odd=chars');
+    await ApiService.request(ApiPaths.login, RequestMethod.POST, {
+      email: 'sam@example.com',
+      password: 'p&ss=word 1',
+      remember: true,
+      attempts: 3,
+      fcm_token: null,
+    });
+    const [request] = server.seen;
+    expect(request.method).toBe('POST');
+    expect(request.url).toBe('/api/v1/auth/login');
+    expect(request.headers.authorization).toBe('tok3n/with+odd=chars');
+    expect(request.headers.accept).toBe('json/application/json');
+    expect(request.headers['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(Object.fromEntries(new URLSearchParams(request.body))).toEqual({
+      email: 'sam@example.com',
+      password: 'p&ss=word 1',
+      remember: 'true',
+      attempts: '3',
+      fcm_token: '',
+    });
+  });
+
+  it('sends no authorization once the stored token is cleared', async () => {
+    await HiveDatabase.storeValue('token', 'previous-account');
+    await ApiService.request(ApiPaths.fetchProfile, RequestMethod.GET);
+    await HiveDatabase.storeValue('token', null);
+    await ApiService.request(ApiPaths.guestLogin, RequestMethod.POST);
+    expect(server.seen.map((request) => [request.method, request.url, request.headers.authorization])).toEqual([
+      ['GET', '/api/v1/auth/fetch-profile', 'previous-account'],
+      ['POST', '/api/v1/auth/guest-login', undefined],
+    ]);
+  });
+
+  it('logs the address, method and fields with password and id_token masked', async () => {
+    const captured = log.capture();
+    try {
+      await ApiService.request(ApiPaths.socialAuth, RequestMethod.POST, {
+        email: 'sam@example.com',
+        password: 'hunter2-secret',
+        id_token: 'eyJhbGciOi.secret-id-token',
+      });
+    } finally {
+      captured.restore();
+    }
+    const lines = captured.lines;
+    expect(lines).toContain(`Path: ${base}/api/v1/auth/social-auth`);
+    expect(lines).toContain('method: POST');
+    expect(lines.find((line) => line.startsWith('data: '))).toContain('sam@example.com');
+    expect(lines.some((line) => /^SENT: \d+ TOTAL: \d+$/.test(line))).toBe(true);
+    expect(lines.join('\n')).not.toMatch(/hunter2-secret|secret-id-token/);
+  });
+});
+
+describe('what a request resolves to', () => {
+  it.each<[string, Handler, unknown]>([
+    ['a 200 JSON object', json(200, { status: 200, data: { n: 1 } }), { status: 200, data: { n: 1 } }],
+    [
+      'a 404 JSON object, like any answer',
+      json(404, { status: 404, message: 'Not found' }),
+      { status: 404, message: 'Not found' },
+    ],
+    [
+      'a 503 JSON object, through the error path',
+      json(503, { status: 503, message: 'Down' }),
+      { status: 503, message: 'Down' },
+    ],
+    ['an empty body', text(200, '', 'application/json'), null],
+    ['a redirect, which is not followed', (_q, r) => r.writeHead(302, { location: '/api/v1/elsewhere' }).end(), null],
+  ])('%s', async (_case, answer, expected) => {
+    server.handle(answer);
+    await expect(ApiService.request(ApiPaths.allHome, RequestMethod.GET)).resolves.toEqual(expected);
+    expect(server.seen.map((request) => request.url)).toEqual(['/api/v1/client/home']);
+  });
+
+  it.each<[string, Handler]>([
+    ['a body that is not JSON', text(200, 'hello')],
+    ['a JSON array', json(200, [1, 2])],
+    ['an HTML error page with status 502', text(502, '<html><body>Bad Gateway</body></html>')],
+  ])('rejects %s', async (_case, answer) => {
+    server.handle(answer);
+    await expect(ApiService.request(ApiPaths.allMusic, RequestMethod.GET)).rejects.toThrow(/not (a )?JSON/);
+  });
+});
+
+describe('failures without an answer', () => {
+  it('resolves to nothing when the connection is refused, without a notice', async () => {
+    const port = await closedPort();
+    ApiConfig.resetForTests({
+      addresses: { baseURL: `http://127.0.0.1:${port}/api/v1/`, reachabilityURL: `http://127.0.0.1:${port}/` },
+      adapter: 'http',
+    });
+    await expect(ApiService.request(ApiPaths.allHome, RequestMethod.GET)).resolves.toBeNull();
+    expect(notices.snackBar).toBeNull();
+  });
+
+  it('shows "Connection Timed Out" when no answer began in time', async () => {
+    server.handle(() => undefined);
+    const captured = log.capture();
+    try {
+      await expect(ApiService.request(ApiPaths.allHome, RequestMethod.GET)).resolves.toBeNull();
+    } finally {
+      captured.restore();
+    }
+    expect(notices.snackBar?.message).toBe(CONNECTION_TIMED_OUT);
+    expect(captured.lines).toContain(`${base}/api/v1/client/home >>>>> null`);
+  });
+
+  it('shows nothing when an answer began and then stalled', async () => {
+    server.handle((_request, reply) => {
+      reply.writeHead(200, { 'content-type': 'application/json' });
+      reply.write('{"status": 200, "data": [');
+    });
+    await expect(ApiService.request(ApiPaths.allHome, RequestMethod.GET)).resolves.toBeNull();
+    expect(notices.snackBar).toBeNull();
+  });
+});
+
+describe('a 401 answer', () => {
+  class RecordingNavigation extends NavigationService {
+    readonly replacements: string[] = [];
+    override pushReplacementNamed(routeName: string): Promise<unknown> {
+      this.replacements.push(routeName);
+      return Promise.resolve();
+    }
+  }
+
+  it('signs the device out in order and returns to the entry screen', async () => {
+    const navigation = new RecordingNavigation();
+    locator.reset();
+    locator.registerLazySingleton('NavigationService', () => navigation);
+    navigation.context = { read: () => undefined } as unknown as AppContext;
+
+    const ran: string[] = [];
+    for (const step of SIGN_OUT_STEPS) {
+      if (step === 'clearStore' || step === 'returnToEntry') continue;
+      SignOut.register(step as ModelSignOutStep, () => {
+        ran.push(`${step}${HiveDatabase.getValue('token') === null ? '' : ' (token still stored)'}`);
+      });
+    }
+    await HiveDatabase.storeValue('token', 'expired');
+    await HiveDatabase.storeValue('allQuestionsAnswered', true);
+    await HiveDatabase.storeValue('alarmIds', [7, 8]);
+    server.handle(json(401, { status: 401, message: 'Unauthenticated' }));
+
+    await expect(ApiService.request(ApiPaths.fetchProfile, RequestMethod.GET)).resolves.toBeNull();
+
+    expect(ran).toEqual([
+      'authSignOut (token still stored)',
+      'resetTalePlayer',
+      'resetMusicPlayer',
+      'resetSleepPlayer',
+      'clearWatchTime',
+      'cancelAlarms',
+      'selectHomeTab',
+    ]);
+    expect(HiveDatabase.getValue('token')).toBeNull();
+    expect(HiveDatabase.getValue('allQuestionsAnswered')).toBeNull();
+    expect(HiveDatabase.getValue('alarmIds')).toEqual([7, 8]);
+    expect(navigation.replacements).toEqual(['/wrapper']);
+    locator.reset();
+  });
+});
