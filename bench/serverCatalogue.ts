@@ -25,6 +25,7 @@ const TRACKS = 1000;
 const LIKED = 150;
 const CONNECTIONS = 50;
 const DURATION_SECONDS = 10;
+const LOGIN_ROUNDS = 9;
 const MUSIC_PATH = '/api/v1/client/all-music?page=1&limit=1000';
 const BASELINE_PATH = '/bench/baseline';
 
@@ -63,6 +64,8 @@ async function serve(dir: string): Promise<void> {
     NUVEL_MANIFEST: manifestPath,
     NUVEL_WEB_DIR: path.join(dir, 'no-web'),
     NUVEL_LOG_LEVEL: 'silent',
+    NUVEL_AUTH_LIMIT_PER_ADDRESS: '100000',
+    NUVEL_AUTH_LIMIT_PER_ACCOUNT: '100000',
   });
   const app = await buildServer(settings, { print: () => undefined });
   let baseline: Buffer = Buffer.alloc(0);
@@ -93,6 +96,33 @@ function run(url: string, token: string): Promise<LoadResult> {
       (error, result) => (error ? reject(error) : resolve(result)),
     );
   });
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** Log-in with an unknown address and with a wrong password, alternated, one at a time. */
+async function loginTimes(base: string): Promise<{ unknown: number; wrong: number }> {
+  const form = (email: string, password: string) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ email, password }),
+  });
+  const known = `bench.${Date.now()}@example.com`;
+  await fetch(`${base}/api/v1/auth/register`, form(known, 'bench-secret'));
+  const unknown: number[] = [];
+  const wrong: number[] = [];
+  for (let i = 0; i < LOGIN_ROUNDS; i++) {
+    for (const [email, times] of [
+      [`nobody.${i}@example.com`, unknown],
+      [known, wrong],
+    ] as const) {
+      const started = performance.now();
+      const answer = await fetch(`${base}/api/v1/auth/login`, form(email, `wrong-${i}`));
+      await answer.text();
+      times.push(performance.now() - started);
+    }
+  }
+  return { unknown: median(unknown), wrong: median(wrong) };
 }
 
 async function main(): Promise<void> {
@@ -136,6 +166,8 @@ async function main(): Promise<void> {
       }
     }
 
+    const login = await loginTimes(base);
+
     console.log(`server catalogue answer size: ${(bytes / 1024).toFixed(1)} KiB`);
     console.log(`server all-music (1000 tracks) rps: ${music.requests.average.toFixed(0)} req/s`);
     console.log(`server all-music (1000 tracks) p99: ${music.latency.p99} ms`);
@@ -144,6 +176,9 @@ async function main(): Promise<void> {
     console.log(
       `server all-music / baseline rps ratio: ${(music.requests.average / baseline.requests.average).toFixed(2)} x`,
     );
+    console.log(`server login unknown address median: ${login.unknown.toFixed(0)} ms`);
+    console.log(`server login wrong password median: ${login.wrong.toFixed(0)} ms`);
+    console.log(`server login unknown / wrong password time ratio: ${(login.unknown / login.wrong).toFixed(2)} x`);
   } finally {
     child.kill();
     fs.rmSync(dir, { recursive: true, force: true });

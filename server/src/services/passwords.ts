@@ -18,9 +18,12 @@ function derive(password: string, salt: Buffer, logN: number): Promise<Buffer> {
 }
 
 export class PasswordHasher {
-  private decoy?: Promise<string>;
+  /** Shaped like a stored hash, so checking against it costs exactly what a real check costs; nothing matches it. */
+  private readonly decoy: string;
 
-  constructor(private readonly logN = 17) {}
+  constructor(private readonly logN = 17) {
+    this.decoy = `scrypt$${logN}$${R}$${P}$${randomBytes(16).toString('base64url')}$${randomBytes(KEY_LENGTH).toString('base64url')}`;
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(16);
@@ -31,17 +34,9 @@ export class PasswordHasher {
   async verify(password: string, stored: string): Promise<boolean> {
     const [scheme, logN, r, p, salt, key] = stored.split('$');
     const cost = Number(logN);
-    if (
-      scheme !== 'scrypt' ||
-      !Number.isInteger(cost) ||
-      cost < 10 ||
-      cost > 20 ||
-      Number(r) !== R ||
-      Number(p) !== P ||
-      !salt ||
-      !key
-    )
-      return false;
+    const wellFormed = scheme === 'scrypt' && Number(r) === R && Number(p) === P && Boolean(salt && key);
+    // A cost outside this range would be a corrupted row, or an attempt to make us allocate gigabytes.
+    if (!wellFormed || !Number.isInteger(cost) || cost < 10 || cost > 20) return false;
     const expected = Buffer.from(key, 'base64url');
     const actual = await derive(password, Buffer.from(salt, 'base64url'), cost);
     return actual.length === expected.length && timingSafeEqual(actual, expected);
@@ -53,8 +48,7 @@ export class PasswordHasher {
    */
   async verifyOrDecoy(password: string, stored: string | null | undefined): Promise<boolean> {
     if (stored) return this.verify(password, stored);
-    this.decoy ??= this.hash(randomBytes(16).toString('hex'));
-    await this.verify(password, await this.decoy);
+    await this.verify(password, this.decoy);
     return false;
   }
 }

@@ -1,0 +1,37 @@
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+import { PasswordHasher } from '../src/services/passwords';
+
+describe('password hashing', () => {
+  const hasher = new PasswordHasher();
+  let stored: string;
+  before(async () => {
+    stored = await hasher.hash('Correct horse 1');
+  });
+
+  test('stores scrypt with its cost and a salt, never the password', async () => {
+    assert.match(stored, /^scrypt\$17\$8\$1\$[A-Za-z0-9_-]{22}\$[A-Za-z0-9_-]{43}$/);
+    assert.ok(!stored.includes('Correct horse'));
+    assert.notEqual(await hasher.hash('Correct horse 1'), stored, 'each hash has its own salt');
+  });
+
+  const ROWS: [string, string, () => string, boolean][] = [
+    ['the right password', 'Correct horse 1', () => stored, true],
+    ['another password', 'Correct horse 2', () => stored, false],
+    ['the password in other case', 'correct horse 1', () => stored, false],
+    ['an empty password', '', () => stored, false],
+    ['a hash of another scheme', 'Correct horse 1', () => stored.replace('scrypt', 'md5'), false],
+    ['a cost that would exhaust memory', 'Correct horse 1', () => stored.replace('$17$', '$30$'), false],
+    ['a truncated hash', 'Correct horse 1', () => stored.slice(0, 30), false],
+  ];
+  for (const [name, password, storedHash, expected] of ROWS) {
+    test(`verify: ${name} gives ${expected}`, async () => {
+      assert.equal(await hasher.verify(password, storedHash()), expected);
+    });
+  }
+
+  test('an account that does not exist never matches, whatever the password', async () => {
+    assert.equal(await hasher.verifyOrDecoy('Correct horse 1', undefined), false);
+    assert.equal(await hasher.verifyOrDecoy('Correct horse 1', stored), true);
+  });
+});
