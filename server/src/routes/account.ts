@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../services/context';
 import { codeQuery, resetPasswordForm } from '../schemas';
-import { escapeHtml, page, resetForm } from '../http/pages';
+import { page, resetForm } from '../http/pages';
 
 // The pages that verification and reset links open, in a browser, outside the app.
 
@@ -50,10 +50,7 @@ export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Prom
     return html(
       reply,
       200,
-      page(
-        'Your password has been changed',
-        `<p>${escapeHtml('Go back to the Nuvel app and log in with your new password.')}</p>`,
-      ),
+      page('Your password has been changed', '<p>Go back to the Nuvel app and log in with your new password.</p>'),
     );
   });
 }
