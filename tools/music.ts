@@ -6,8 +6,8 @@
 import { resolve } from 'node:path';
 import { music, musicFile } from './catalogue.ts';
 import { compose, midiToHz, type Piece } from './lib/compose.ts';
-import { addWrapped, level, reverb, seconds, strike, sum, tone, writeWav, type Signal } from './lib/dsp.ts';
-import { encodeLoop, encodeMp3Loop } from './lib/encode.ts';
+import { addWrapped, level, reverb, ringFrequency, seconds, strike, sum, tone, writeWav, type Signal } from './lib/dsp.ts';
+import { encodeLoop, encodeMp3Loop, fitToMp3Frames } from './lib/encode.ts';
 import * as nature from './lib/nature.ts';
 import { assetsDir, mediaDir, workDir } from './lib/paths.ts';
 import { Rng } from './lib/rng.ts';
@@ -38,17 +38,23 @@ function withBed(signal: Signal, bed: Recipe['bed'], seed: string): Signal {
   return level(sum(signal.length, [signal, 1], [layer, 1]), -20);
 }
 
-function wav(name: string, signal: Signal): string {
+function wav(name: string, signal: Signal, sampleRate = rate): string {
   const file = resolve(workDir, 'music', `${name}.wav`);
-  writeWav(file, rate, [signal]);
+  writeWav(file, sampleRate, [signal]);
   return file;
 }
+
+/**
+ * The two packaged MP3 loops are made at 48 kHz: the gap a header-ignoring player would leave is
+ * a fixed number of samples, so the higher rate makes it shorter in time.
+ */
+const mp3Rate = 48000;
 
 /** Background music: long, sparse and low, made to sit under the app without asking for attention. */
 function backgroundMusic(): Signal {
   return compose(
     { seed: 'background_music', key: 48, scale: 'lydian', bpm: 54, chords: [0, 4, 5, 3, 0, 4, 1, 3], beatsPerChord: 8, lead: 'glass', density: 0.07, padLevel: 0.45, brightness: 0.35, room: 0.9, loudness: -22 },
-    rate,
+    mp3Rate,
   );
 }
 
@@ -58,7 +64,7 @@ function backgroundMusic(): Signal {
  */
 function alarmTone(): Signal {
   const rng = new Rng('alarm');
-  const n = seconds(8, rate);
+  const n = seconds(8, mp3Rate);
   const bells = new Float32Array(n);
   const bell = [
     { ratio: 1, gain: 1 },
@@ -69,12 +75,12 @@ function alarmTone(): Signal {
   const figure = [72, 76, 79, 84, 79, 84];
   for (const bar of [0, 4]) {
     figure.forEach((m, k) => {
-      addWrapped(bells, tone(rate, midiToHz(m), strike(rate, 2.5, 0.002, 0.5), bell, rng), seconds(bar + k * 0.22, rate), k === 3 || k === 5 ? 0.9 : 0.7);
+      addWrapped(bells, tone(mp3Rate, midiToHz(m), strike(mp3Rate, 2.5, 0.002, 0.5), bell, rng), seconds(bar + k * 0.22, mp3Rate), k === 3 || k === 5 ? 0.9 : 0.7);
     });
   }
   const pad = new Float32Array(n);
-  for (const m of [60, 64, 67]) addWrapped(pad, tone(rate, midiToHz(m), new Float32Array(n).fill(1), [{ ratio: 1, gain: 1 }, { ratio: 2, gain: 0.3 }], rng), 0, 0.12);
-  return level(reverb(sum(n, [bells, 1], [pad, 1]), rate, { size: 0.7, wet: 0.22 }), -15, 0.93);
+  for (const m of [60, 64, 67]) addWrapped(pad, tone(mp3Rate, ringFrequency(midiToHz(m), n, mp3Rate), new Float32Array(n).fill(1), [{ ratio: 1, gain: 1 }, { ratio: 2, gain: 0.3 }], rng), 0, 0.12);
+  return level(reverb(sum(n, [bells, 1], [pad, 1]), mp3Rate, { size: 0.7, wet: 0.22 }), -15, 0.93);
 }
 
 /** The notification sound: two soft bell strikes, a fifth apart. */
@@ -109,11 +115,11 @@ for (const track of music) {
   console.log(`music: ${track.slug}`);
 }
 if (wanted('background_music')) {
-  encodeMp3Loop(wav('background_music', backgroundMusic()), resolve(assetsDir, 'audios', 'background_music.mp3'), '80k');
+  encodeMp3Loop(wav('background_music', fitToMp3Frames(backgroundMusic()), mp3Rate), resolve(assetsDir, 'audios', 'background_music.mp3'), '80k');
   console.log('music: background_music');
 }
 if (wanted('alarm')) {
-  encodeMp3Loop(wav('alarm', alarmTone()), resolve(assetsDir, 'alarm', 'alarm.mp3'), '96k');
+  encodeMp3Loop(wav('alarm', fitToMp3Frames(alarmTone()), mp3Rate), resolve(assetsDir, 'alarm', 'alarm.mp3'), '96k');
   console.log('music: alarm');
 }
 if (wanted('res_bell')) {

@@ -303,3 +303,49 @@ export function writeWav(file: string, rate: number, channels: Signal[]): void {
   header.writeUInt32LE(data.length, 40);
   writeFileSync(ensureParent(file), Buffer.concat([header, data]));
 }
+
+/** Reads a 16-bit PCM WAV (mono, or the first channel of several). */
+export function readWav(buffer: Buffer): { rate: number; signal: Signal } {
+  let offset = 12;
+  let rate = 0;
+  let channels = 1;
+  while (offset + 8 <= buffer.length) {
+    const id = buffer.toString('ascii', offset, offset + 4);
+    let size = buffer.readUInt32LE(offset + 4);
+    const body = offset + 8;
+    if (id === 'fmt ') {
+      channels = buffer.readUInt16LE(body + 2);
+      rate = buffer.readUInt32LE(body + 4);
+    } else if (id === 'data') {
+      // Streaming writers leave the size open; the data then runs to the end of the file.
+      size = Math.min(size, buffer.length - body);
+      const frames = Math.floor(size / (2 * channels));
+      const signal = new Float32Array(frames);
+      for (let i = 0; i < frames; i++) signal[i] = buffer.readInt16LE(body + i * 2 * channels) / 32768;
+      return { rate, signal };
+    }
+    offset = body + size + (size % 2);
+  }
+  throw new Error('no data chunk in the WAV file');
+}
+
+/**
+ * Stretches a ring to `length` samples with cubic interpolation that wraps around, so it stays a
+ * ring. Used for changes of a fraction of a per cent, far below hearing.
+ */
+export function stretchRing(ring: Signal, length: number): Signal {
+  const n = ring.length;
+  const out = new Float32Array(length);
+  const at = (i: number) => ring[((i % n) + n) % n];
+  for (let j = 0; j < length; j++) {
+    const pos = (j * n) / length;
+    const i = Math.floor(pos);
+    const t = pos - i;
+    const [p0, p1, p2, p3] = [at(i - 1), at(i), at(i + 1), at(i + 2)];
+    out[j] = p1 + 0.5 * t * (p2 - p0 + t * (2 * p0 - 5 * p1 + 4 * p2 - p3 + t * (3 * (p1 - p2) + p3 - p0)));
+  }
+  return out;
+}
+
+/** The nearest frequency that makes whole cycles over a ring, for tones held across the seam. */
+export const ringFrequency = (freq: number, n: number, rate: number) => (Math.max(1, Math.round((freq * n) / rate)) * rate) / n;
