@@ -1,9 +1,14 @@
+import * as KeepAwake from 'expo-keep-awake';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import * as StoreReview from 'expo-store-review';
 import { Linking, Platform, StatusBar } from 'react-native';
 import type { Orientation, SystemPort } from './system.types';
 
 const { OrientationLock } = ScreenOrientation;
+
+/** The app's one keep-awake request (the tale player's). */
+const KEEP_AWAKE_TAG = 'nuvel';
 
 function lockFor(orientations: readonly Orientation[]): ScreenOrientation.OrientationLock {
   const has = (o: Orientation) => orientations.includes(o);
@@ -30,5 +35,11 @@ export function createSystemPort(): SystemPort {
     async openUrl(address) {
       await Linking.openURL(address);
     },
+    async setKeepAwake(awake) {
+      if (awake) await KeepAwake.activateKeepAwakeAsync(KEEP_AWAKE_TAG);
+      else await KeepAwake.deactivateKeepAwake(KEEP_AWAKE_TAG);
+    },
+    isReviewAvailable: () => StoreReview.hasAction(),
+    requestReview: () => StoreReview.requestReview(),
   };
 }

@@ -7,4 +7,10 @@ export interface SystemPort {
   setSystemBarsHidden(hidden: boolean): Promise<void>;
   /** Opens a web or mail address with the system's default handler; rejects when nothing opened it. */
   openUrl(address: string): Promise<void>;
+  /** Keeps the screen on (true) or lets it sleep again (false). */
+  setKeepAwake(awake: boolean): Promise<void>;
+  /** Whether the store's in-app review prompt can be asked for on this device. */
+  isReviewAvailable(): Promise<boolean>;
+  /** Asks for the in-app review prompt; the platform decides whether anything is shown. */
+  requestReview(): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { createScreenWakeLock } from './screenWakeLock.web';
 import type { Orientation, SystemPort } from './system.types';
 
 /** A browser tab cannot lock its orientation or hide system bars: remember the request only. */
@@ -21,6 +22,10 @@ export function createSystemPort(): SystemPort & { orientations: readonly Orient
       if (!opened) throw new Error(`The browser did not open ${address}`);
       opened.opener = null;
     },
+    setKeepAwake: createScreenWakeLock(),
+    // Browsers have no store review prompt.
+    isReviewAvailable: async () => false,
+    requestReview: async () => undefined,
   };
   return port;
 }

@@ -20,4 +20,20 @@ export class FakeSystem implements SystemPort {
     if (this.unopenable.has(address)) throw new Error(`No handler for ${address}`);
     this.openedUrls.push(address);
   }
+
+  keepAwake = false;
+  reviewAvailable = true;
+  reviewRequests = 0;
+
+  async setKeepAwake(awake: boolean): Promise<void> {
+    this.keepAwake = awake;
+  }
+
+  async isReviewAvailable(): Promise<boolean> {
+    return this.reviewAvailable;
+  }
+
+  async requestReview(): Promise<void> {
+    this.reviewRequests++;
+  }
 }

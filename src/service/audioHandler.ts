@@ -1,0 +1,280 @@
+import { log } from '../core/log';
+import type { AudioPlayer, PlayerState } from '../platform/audioPlayer.types';
+import { platform } from '../platform/ports';
+
+/** Every fade moves the volume by this much per tick. */
+export const FADE_STEP = 0.1;
+export const FADE_TICK_MS = 100;
+/** Inside the app's asset folder. */
+export const BACKGROUND_MUSIC = 'audios/background_music.mp3';
+
+type Players = { music: AudioPlayer; sleep: AudioPlayer; background: AudioPlayer };
+
+let players: Players | null = null;
+let listening = false;
+const listeners = new Set<() => void>();
+
+const state = {
+  sleepDuration: 0,
+  sleepPosition: 0,
+  isMusicPlaying: false,
+  isSleepPlaying: false,
+  isSleepCompleted: false,
+  isBackgroundPaused: false,
+};
+
+/** The three players exist from the engine's first use and are never released. */
+function engine(): Players {
+  if (!players) {
+    const { audio } = platform();
+    players = { music: audio.createPlayer(), sleep: audio.createPlayer(), background: audio.createPlayer() };
+  }
+  return players;
+}
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+function logFailure(error: unknown): void {
+  log.error('AudioHandler:', error);
+}
+
+/** At the end of a fade the arithmetic lands up to one step outside 0–1; the player gets the edge. */
+function setVolume(player: AudioPlayer, volume: number): Promise<void> {
+  return player.setVolume(Math.min(1, Math.max(0, volume)));
+}
+
+type Fade = { ticker: ReturnType<typeof setInterval>; kind: 'in' | 'out' };
+
+/** The running fade of each player. */
+const fades = new Map<AudioPlayer, Fade>();
+
+/**
+ * A new fade or a start on a player ends the fade it was running, and a volume set ends a
+ * fade-in. Left running, a fade-in and a fade-out on one player undo each other's step on every
+ * tick: the volume stalls and the pause never comes.
+ */
+function stopFade(player: AudioPlayer, only?: Fade['kind']): void {
+  const fade = fades.get(player);
+  if (!fade || (only && fade.kind !== only)) return;
+  clearInterval(fade.ticker);
+  fades.delete(player);
+}
+
+function startFade(player: AudioPlayer, kind: Fade['kind'], tick: (end: () => void) => void): void {
+  stopFade(player);
+  const fade: Fade = {
+    kind,
+    ticker: setInterval(
+      () =>
+        tick(() => {
+          clearInterval(fade.ticker);
+          if (fades.get(player) === fade) fades.delete(player);
+        }),
+      FADE_TICK_MS,
+    ),
+  };
+  fades.set(player, fade);
+}
+
+/** Raises the volume by a step every tick until it reaches `target`, then sets `target` exactly. */
+function fadeIn(player: AudioPlayer, target: number): void {
+  startFade(player, 'in', (end) => {
+    const volume = player.getVolume();
+    if (volume < target) {
+      void setVolume(player, volume + FADE_STEP).catch(logFailure);
+    } else {
+      end();
+      void setVolume(player, target).catch(logFailure);
+    }
+  });
+}
+
+/** Lowers the volume by a step every tick; once it is silent, pauses. Until then it stays audible. */
+function fadeOutAndPause(player: AudioPlayer): void {
+  startFade(player, 'out', (end) => {
+    const volume = player.getVolume();
+    if (volume > 0) {
+      void setVolume(player, volume - FADE_STEP).catch(logFailure);
+    } else {
+      end();
+      void player.pause().catch(logFailure);
+    }
+  });
+}
+
+/** "H:MM:SS.ffffff", the standard text form of a duration. */
+function durationText(seconds: number): string {
+  const micros = Math.round(Math.max(0, seconds) * 1_000_000);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(micros / 3_600_000_000);
+  const minutes = Math.floor(micros / 60_000_000) % 60;
+  const secs = Math.floor(micros / 1_000_000) % 60;
+  const rest = String(micros % 1_000_000).padStart(6, '0');
+  return `${hours}:${two(minutes)}:${two(secs)}.${rest}`;
+}
+
+/** Minutes and seconds: the text form without its hours and its fraction (an hour digit is lost). */
+function minutesSeconds(seconds: number): string {
+  return durationText(seconds).slice(2, -7);
+}
+
+/**
+ * The app's audio engine: the music, story and background players and how they hand over.
+ * Every start fades in and every pause fades out over 100 ms steps; music and stories exclude
+ * each other. The flags say what each player last reported.
+ */
+export const AudioHandler = {
+  get sleepDuration(): number {
+    return state.sleepDuration;
+  },
+  get sleepPosition(): number {
+    return state.sleepPosition;
+  },
+  get isMusicPlaying(): boolean {
+    return state.isMusicPlaying;
+  },
+  get isSleepPlaying(): boolean {
+    return state.isSleepPlaying;
+  },
+  get isSleepCompleted(): boolean {
+    return state.isSleepCompleted;
+  },
+  get isBackgroundPaused(): boolean {
+    return state.isBackgroundPaused;
+  },
+
+  /** Views that show the flags redraw on every report. */
+  addListener(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+
+  init(): void {
+    const { music, sleep, background } = engine();
+    if (listening) return;
+    listening = true;
+    void music.setLoop(true).catch(logFailure);
+    music.onStateChange((reported: PlayerState) => {
+      state.isMusicPlaying = reported === 'playing';
+      changed();
+    });
+    sleep.onStateChange((reported) => {
+      state.isSleepPlaying = reported === 'playing';
+      state.isSleepCompleted = reported === 'completed';
+      changed();
+    });
+    sleep.onDurationChange((seconds) => {
+      state.sleepDuration = seconds;
+      changed();
+    });
+    sleep.onPositionChange((seconds) => {
+      state.sleepPosition = seconds;
+      changed();
+    });
+    void background.setLoop(true).catch(logFailure);
+    background.onStateChange((reported) => {
+      state.isBackgroundPaused = reported === 'paused';
+      changed();
+    });
+  },
+
+  /** From its beginning, at the player's present volume, without a fade. */
+  async playBackground(): Promise<void> {
+    await engine().background.play({ kind: 'asset', path: BACKGROUND_MUSIC }).catch(logFailure);
+  },
+
+  async pauseBackground(): Promise<void> {
+    await engine().background.pause().catch(logFailure);
+  },
+
+  async playMusic(url: string, volume: number): Promise<void> {
+    const { music } = engine();
+    stopFade(music);
+    void AudioHandler.pauseSleep();
+    void AudioHandler.pauseBackground();
+    try {
+      await music.play({ kind: 'url', url });
+      await setVolume(music, 0);
+      fadeIn(music, volume);
+    } catch (error) {
+      // The flags keep what the player last said; a caller's loading indicator stays up.
+      logFailure(error);
+    }
+  },
+
+  async pauseMusic(): Promise<void> {
+    fadeOutAndPause(engine().music);
+  },
+
+  async setMusicVolume(volume: number): Promise<void> {
+    const { music } = engine();
+    // A pause under way still comes; a fade-in would overrule the new volume.
+    stopFade(music, 'in');
+    await setVolume(music, volume).catch(logFailure);
+  },
+
+  getMusicVolume(): number {
+    return engine().music.getVolume();
+  },
+
+  /** Stories always fade in to full volume; their volume setting applies when its slider moves. */
+  async playSleep(url: string): Promise<void> {
+    const { sleep } = engine();
+    stopFade(sleep);
+    void AudioHandler.pauseMusic();
+    void AudioHandler.pauseBackground();
+    try {
+      await sleep.play({ kind: 'url', url });
+      await setVolume(sleep, 0);
+      fadeIn(sleep, 1);
+    } catch (error) {
+      logFailure(error);
+    }
+  },
+
+  async pauseSleep(): Promise<void> {
+    fadeOutAndPause(engine().sleep);
+  },
+
+  async setSleepVolume(volume: number): Promise<void> {
+    const { sleep } = engine();
+    stopFade(sleep, 'in');
+    await setVolume(sleep, volume).catch(logFailure);
+  },
+
+  getSleepVolume(): number {
+    return engine().sleep.getVolume();
+  },
+
+  /** To a fraction (0–1) of the story's length, in whole seconds. */
+  async seekSleep(fraction: number): Promise<void> {
+    const seconds = Math.trunc(Math.trunc(state.sleepDuration) * fraction);
+    await engine().sleep.seek(seconds).catch(logFailure);
+  },
+
+  getDurationInMinutesSeconds(): string {
+    return minutesSeconds(state.sleepDuration);
+  },
+
+  getSeekPositionInMinutesSeconds(): string {
+    return minutesSeconds(state.sleepPosition);
+  },
+
+  resetForTests(): void {
+    for (const fade of fades.values()) clearInterval(fade.ticker);
+    fades.clear();
+    players = null;
+    listening = false;
+    listeners.clear();
+    Object.assign(state, {
+      sleepDuration: 0,
+      sleepPosition: 0,
+      isMusicPlaying: false,
+      isSleepPlaying: false,
+      isSleepCompleted: false,
+      isBackgroundPaused: false,
+    });
+  },
+};
