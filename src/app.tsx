@@ -3,14 +3,16 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useEffect, useMemo } from 'react';
 import { Easing } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NoticeHost } from './components/NoticeHost';
 import { colors } from './constants/colors';
 import { navigator } from './constants/navigator';
 import { Registry, RegistryProvider, type ModelType } from './core/registry';
 import { RoutePage } from './router';
+import { ConnectionNotifier } from './service/connection';
 import { PAGE, type StackParamList } from './service/navigationService';
 
 /** The shared models, in their fixed order; each is created on first lookup. */
-export const registeredModels: readonly ModelType[] = [];
+export const registeredModels: readonly ModelType[] = [ConnectionNotifier];
 
 export function createRegistry(): Registry {
   return new Registry(registeredModels);
@@ -64,6 +66,7 @@ export function MyApp({ initialRoute, registry: given, onReady }: MyAppProps) {
             <Stack.Screen name={PAGE} component={RoutePage} initialParams={navigator.initialParams(initialRoute)} />
           </Stack.Navigator>
         </NavigationContainer>
+        <NoticeHost />
       </SafeAreaProvider>
     </RegistryProvider>
   );

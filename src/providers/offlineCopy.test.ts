@@ -1,0 +1,177 @@
+/**
+ * @jest-environment node
+ */
+import { Registry } from '../core/registry';
+import type { JsonMap } from '../models/json';
+import {
+  homeAnswer,
+  journeyAnswer,
+  journeyJson,
+  musicAnswer,
+  musicJson,
+  soundJson,
+  soundsAnswer,
+  storiesAnswer,
+  storyJson,
+  taleJson,
+  talesAnswer,
+} from '../models/test/fixtures';
+import type { FakePlatform } from '../platform/test/fakes';
+import { ConnectionNotifier } from '../service/connection';
+import { HiveDatabase } from '../utils/hiveDatabase';
+import { HomeProvider } from './homeProvider';
+import { JourneyProvider } from './journeyProvider';
+import { MusicProvider } from './musicProvider';
+import { catalogueCopies, loadWithOfflineCopy } from './offlineCopy';
+import { StoriesProvider } from './storiesProvider';
+import { TalesProvider } from './talesProvider';
+import { CatalogueServer } from '../test/catalogueServer';
+
+let backend: CatalogueServer;
+let fakes: FakePlatform;
+let registry: Registry;
+
+beforeAll(async () => {
+  backend = await CatalogueServer.start();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  fakes = await backend.resetDevice();
+});
+afterEach(() => registry?.dispose());
+
+/** The app's shared models on a device that is online or not. */
+async function device(online: boolean): Promise<Registry> {
+  registry?.dispose();
+  fakes.connectivity.kinds = online ? ['wifi'] : ['none'];
+  registry = new Registry([
+    ConnectionNotifier,
+    HomeProvider,
+    MusicProvider,
+    StoriesProvider,
+    TalesProvider,
+    JourneyProvider,
+  ]);
+  await registry.read(ConnectionNotifier).initConnectivity();
+  return registry;
+}
+
+/** The app starts again: the store is reloaded from what reached the disk. */
+async function restart(): Promise<void> {
+  await HiveDatabase.flush();
+  HiveDatabase.resetForTests();
+  await HiveDatabase.init();
+}
+
+type Kind = keyof typeof catalogueCopies;
+const kinds: [Kind, string, JsonMap, (context: Registry) => unknown][] = [
+  ['home', 'client/home', homeAnswer(), (r) => r.read(HomeProvider).musicList.map((t) => t.id)],
+  [
+    'music',
+    'client/all-music',
+    musicAnswer([musicJson('m1')], [musicJson('m1')]),
+    (r) =>
+      r
+        .read(MusicProvider)
+        .featuredGroups.flat()
+        .map((t) => t.id),
+  ],
+  [
+    'sounds',
+    'client/all-sounds',
+    soundsAnswer([soundJson('a')]),
+    (r) => r.read(MusicProvider).soundList.map((s) => s.id),
+  ],
+  [
+    'stories',
+    'client/all-stories',
+    storiesAnswer([storyJson('s1')]),
+    (r) => r.read(StoriesProvider).storyList.map((s) => s.id),
+  ],
+  ['tales', 'client/all-tales', talesAnswer([taleJson('t1')]), (r) => r.read(TalesProvider).taleList.map((t) => t.id)],
+  [
+    'journey',
+    'client/all-journey',
+    journeyAnswer([journeyJson('j1')]),
+    (r) => r.read(JourneyProvider).journeyList.map((j) => j.id),
+  ],
+];
+
+describe.each(kinds)('the %s copy', (kind, endpoint, answer, shown) => {
+  const copy = catalogueCopies[kind] as (typeof catalogueCopies)['music'];
+  const load = (context: Registry) => loadWithOfflineCopy(context, copy as never);
+
+  it('is stored when online and installed in its provider when offline, after a restart', async () => {
+    backend.answer(endpoint, answer);
+    const online = await load(await device(true));
+    expect(online).toMatchObject({ from: 'backend', stored: true });
+    const shownOnline = shown(registry);
+    expect(HiveDatabase.getCache(copy.key)).toEqual(answer);
+
+    await restart();
+    const offline = await load(await device(false));
+    expect(offline.from).toBe('copy');
+    expect(offline.record?.toJson()).toEqual(answer);
+    expect(shown(registry)).toEqual(shownOnline);
+    expect(backend.server.seen).toHaveLength(1);
+  });
+
+  it('keeps the previous copy when an online fetch fails', async () => {
+    backend.answer(endpoint, answer);
+    await load(await device(true));
+    backend.answer(endpoint, { status: 500, message: 'The catalogue is resting' });
+    const failed = await load(await device(true));
+    expect(failed).toMatchObject({ from: 'backend', stored: false });
+    await restart();
+    expect(HiveDatabase.getCache(copy.key)).toEqual(answer);
+  });
+});
+
+describe('an offline copy that cannot be installed leaves the provider as it was', () => {
+  it.each<[string, () => Promise<void>]>([
+    ['no copy at all', async () => undefined],
+    ['a copy that is not a map', async () => fakes.keyValue.seedRaw('offlineCache', 'musicCache', '"just text"')],
+    ['a copy that is a list', async () => fakes.keyValue.seedRaw('offlineCache', 'musicCache', '[1, 2]')],
+    [
+      'a copy without the featured list',
+      async () => void HiveDatabase.storeCache('musicCache', { status: 200, data: { music: [] } }),
+    ],
+    [
+      'a copy with a value of the wrong kind',
+      async () => void HiveDatabase.storeCache('musicCache', { ...musicAnswer([]), pages: 'one' }),
+    ],
+  ])('%s', async (_case, leave) => {
+    await leave();
+    await restart();
+    const context = await device(false);
+    await expect(loadWithOfflineCopy(context, catalogueCopies.music)).resolves.toEqual({ from: 'copy', record: null });
+    expect(context.read(MusicProvider).featuredGroups).toEqual([]);
+  });
+});
+
+describe('journeys are kept only with a "secret_key" on the first journey', () => {
+  const good = journeyAnswer([journeyJson('j1')]);
+
+  it.each<[string, JsonMap]>([
+    ['a first journey without one', journeyAnswer([journeyJson('j2', { secret_key: null }), journeyJson('j3')])],
+    ['no journeys', journeyAnswer([])],
+  ])('an answer with %s is installed but not stored over the copy', async (_case, answer) => {
+    backend.answer('client/all-journey', good);
+    await loadWithOfflineCopy(await device(true), catalogueCopies.journey);
+    backend.answer('client/all-journey', answer);
+    const outcome = await loadWithOfflineCopy(await device(true), catalogueCopies.journey);
+    expect(outcome).toMatchObject({ from: 'backend', stored: false });
+    expect(registry.read(JourneyProvider).journeyList).toHaveLength((answer.data as JsonMap[]).length);
+    expect(HiveDatabase.getCache('journeyCache')).toEqual(good);
+  });
+
+  it('a kept copy whose first journey has no "secret_key" is not used', async () => {
+    void HiveDatabase.storeCache('journeyCache', journeyAnswer([journeyJson('j2', { secret_key: null })]));
+    const context = await device(false);
+    await expect(loadWithOfflineCopy(context, catalogueCopies.journey)).resolves.toEqual({
+      from: 'copy',
+      record: null,
+    });
+    expect(context.read(JourneyProvider).journeyList).toEqual([]);
+  });
+});

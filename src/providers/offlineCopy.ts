@@ -1,0 +1,121 @@
+import { log } from '../core/log';
+import type { AppContext } from '../core/registry';
+import { HomeModel } from '../models/homeModel';
+import { JourneyModel } from '../models/journeyModel';
+import type { JsonMap } from '../models/json';
+import { MusicModel } from '../models/musicModel';
+import { SoundsModel } from '../models/soundsModel';
+import { StoriesModel } from '../models/storiesModel';
+import { TalesModel } from '../models/talesModel';
+import { ConnectionNotifier } from '../service/connection';
+import { HiveDatabase, type CacheKey } from '../utils/hiveDatabase';
+import { HomeProvider } from './homeProvider';
+import { JourneyProvider } from './journeyProvider';
+import { MusicProvider } from './musicProvider';
+import { StoriesProvider } from './storiesProvider';
+import { TalesProvider } from './talesProvider';
+
+type AnswerRecord = { status?: number; toJson(): JsonMap };
+
+/** How one kind of catalogue answer is fetched, installed and kept for offline use. */
+export interface OfflineCopy<R extends AnswerRecord> {
+  key: CacheKey;
+  /** The provider's fetch: the answer record, or the empty record when it failed. */
+  fetch: (context: AppContext) => Promise<R>;
+  read: (json: unknown) => R;
+  /** The provider's installing operation. */
+  install: (context: AppContext, record: R) => void;
+  /** Whether an answer is worth keeping, and a kept copy worth installing. */
+  usable?: (record: R) => boolean;
+}
+
+export type OfflineCopyOutcome<R> =
+  /** Online: what the fetch returned, and whether it replaced the stored copy. */
+  | { from: 'backend'; record: R; stored: boolean }
+  /** Offline: the stored copy as installed, or null when there was none fit to install. */
+  | { from: 'copy'; record: R | null };
+
+/** Only a successful answer is kept, so a failed fetch never replaces a good copy. */
+const isAnswer = (record: AnswerRecord) => record.status === 200;
+
+/** A journey answer is kept, and a kept one used, only when its first journey has a "secret_key". */
+export function hasSecretKey(journey: JourneyModel): boolean {
+  return typeof journey.data?.[0]?.secretKey === 'string';
+}
+
+/**
+ * Online, fetches and stores the answer under the kind's key (the write is not waited for);
+ * offline, installs the stored copy instead. Never fails: a missing or unreadable copy is
+ * reported as a null record, and the provider's lists stay as they were.
+ */
+export async function loadWithOfflineCopy<R extends AnswerRecord>(
+  context: AppContext,
+  copy: OfflineCopy<R>,
+): Promise<OfflineCopyOutcome<R>> {
+  const usable = copy.usable ?? isAnswer;
+  if (context.read(ConnectionNotifier).isConnected) {
+    const record = await copy.fetch(context);
+    const stored = usable(record);
+    if (stored) {
+      void HiveDatabase.storeCache(copy.key, record.toJson()).catch((error: unknown) =>
+        log.error(`The offline copy "${copy.key}" could not be stored`, error),
+      );
+    }
+    return { from: 'backend', record, stored };
+  }
+  const json = HiveDatabase.getCache(copy.key);
+  if (json === null) {
+    log.debug(`No offline copy under "${copy.key}"`);
+    return { from: 'copy', record: null };
+  }
+  try {
+    const record = copy.read(json);
+    if (!usable(record)) throw new Error('it is not a usable answer');
+    copy.install(context, record);
+    return { from: 'copy', record };
+  } catch (error) {
+    log.error(`The offline copy "${copy.key}" could not be installed`, error);
+    return { from: 'copy', record: null };
+  }
+}
+
+/** The copy of each catalogue answer, as the content screens load it. */
+export const catalogueCopies = {
+  home: {
+    key: 'homeCache',
+    fetch: (context) => context.read(HomeProvider).getAllHome(),
+    read: (json) => HomeModel.fromJson(json),
+    install: (context, record) => context.read(HomeProvider).setData(record),
+  } satisfies OfflineCopy<HomeModel>,
+  music: {
+    key: 'musicCache',
+    fetch: (context) => context.read(MusicProvider).getAllMusic(),
+    read: (json) => MusicModel.fromJson(json),
+    install: (context, record) => context.read(MusicProvider).setData(record),
+  } satisfies OfflineCopy<MusicModel>,
+  sounds: {
+    key: 'soundsCache',
+    fetch: (context) => context.read(MusicProvider).getAllSounds(),
+    read: (json) => SoundsModel.fromJson(json),
+    install: (context, record) => context.read(MusicProvider).setSoundData(record),
+  } satisfies OfflineCopy<SoundsModel>,
+  stories: {
+    key: 'sleepCache',
+    fetch: (context) => context.read(StoriesProvider).getAllStories(),
+    read: (json) => StoriesModel.fromJson(json),
+    install: (context, record) => context.read(StoriesProvider).setData(record),
+  } satisfies OfflineCopy<StoriesModel>,
+  tales: {
+    key: 'talesCache',
+    fetch: (context) => context.read(TalesProvider).getAllTales(),
+    read: (json) => TalesModel.fromJson(json),
+    install: (context, record) => context.read(TalesProvider).setData(record),
+  } satisfies OfflineCopy<TalesModel>,
+  journey: {
+    key: 'journeyCache',
+    fetch: (context) => context.read(JourneyProvider).getAllJourney(),
+    read: (json) => JourneyModel.fromJson(json),
+    install: (context, record) => context.read(JourneyProvider).setData(record),
+    usable: (record) => isAnswer(record) && hasSecretKey(record),
+  } satisfies OfflineCopy<JourneyModel>,
+};

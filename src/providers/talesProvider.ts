@@ -1,0 +1,36 @@
+import { ApiPaths } from '../api/apiPaths';
+import { ChangeNotifier } from '../core/changeNotifier';
+import { TalesModel, type TalesData } from '../models/talesModel';
+import { fetchCatalogue } from './catalogueFetch';
+import { CatalogueError, likedFlag, taleListOf } from './catalogueOrder';
+
+export class TalesProvider extends ChangeNotifier {
+  taleList: TalesData[] = [];
+
+  getAllTales(): Promise<TalesModel> {
+    return fetchCatalogue({
+      path: ApiPaths.allTales,
+      read: (json) => TalesModel.fromJson(json),
+      install: (tales) => this.setData(tales),
+      empty: () => new TalesModel(),
+      showMessage: true,
+    });
+  }
+
+  setData(tales: TalesModel): void {
+    this.taleList = taleListOf(tales);
+    this.notifyListeners();
+  }
+
+  favoriteTaleById(id: string): void {
+    const tale = this.getTaleById(id);
+    tale.isLiked = !likedFlag(tale);
+    this.notifyListeners();
+  }
+
+  getTaleById(id: string): TalesData {
+    const tale = this.taleList.find((item) => item.id === id);
+    if (!tale) throw new CatalogueError(`no tale has the id ${id}`);
+    return tale;
+  }
+}

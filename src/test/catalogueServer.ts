@@ -1,0 +1,65 @@
+import { ApiConfig } from '../api/apiConfig';
+import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
+import { notices } from '../utils/baseHelper';
+import { HiveDatabase } from '../utils/hiveDatabase';
+
+type Answer = { status?: number; body: unknown } | { raw: string };
+
+/**
+ * A loopback stand-in for the backend: each endpoint name (as in "client/all-music") answers
+ * what the test set, and every request is recorded. The app's real request frame talks to it.
+ */
+export class CatalogueServer {
+  private readonly answers = new Map<string, Answer>();
+
+  private constructor(readonly server: LoopbackServer) {
+    server.handle((request, reply) => {
+      const name = request.url.replace(/^\/api\/v1\//, '').replace(/\?.*$/, '');
+      const answer = this.answers.get(name);
+      if (!answer) return reply.writeHead(404, { 'content-type': 'application/json' }).end('{"status":404}');
+      if ('raw' in answer) return reply.writeHead(200, { 'content-type': 'application/json' }).end(answer.raw);
+      reply.writeHead(answer.status ?? 200, { 'content-type': 'application/json' }).end(JSON.stringify(answer.body));
+    });
+  }
+
+  static async start(): Promise<CatalogueServer> {
+    return new CatalogueServer(await startLoopbackServer());
+  }
+
+  /** What `name` answers from now on; the HTTP status follows the body's "status" unless given. */
+  answer(name: string, body: unknown, status?: number): void {
+    const bodyStatus = (body as { status?: unknown } | null)?.status;
+    this.answers.set(name, { body, status: status ?? (typeof bodyStatus === 'number' ? bodyStatus : 200) });
+  }
+
+  answerRaw(name: string, raw: string): void {
+    this.answers.set(name, { raw });
+  }
+
+  /** The form fields of every request to `name`, in the order they were sent. */
+  formsSentTo(name: string): [string, string][][] {
+    return this.server.seen
+      .filter((request) => request.url.startsWith(`/api/v1/${name}`))
+      .map((request) => [...new URLSearchParams(request.body).entries()]);
+  }
+
+  /** A fresh device pointed at this server: fakes, an open store, a new HTTP client, no notices. */
+  async resetDevice(): Promise<FakePlatform> {
+    this.answers.clear();
+    this.server.seen.length = 0;
+    const fakes = installFakePlatform();
+    HiveDatabase.resetForTests();
+    await HiveDatabase.init();
+    ApiConfig.resetForTests({
+      addresses: { baseURL: `${this.server.origin}/api/v1/`, reachabilityURL: `${this.server.origin}/` },
+      adapter: 'http',
+    });
+    notices.resetForTests();
+    return fakes;
+  }
+
+  close(): Promise<void> {
+    return this.server.close();
+  }
+}
