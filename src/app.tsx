@@ -7,12 +7,32 @@ import { NoticeHost } from './components/NoticeHost';
 import { colors } from './constants/colors';
 import { navigator } from './constants/navigator';
 import { Registry, RegistryProvider, type ModelType } from './core/registry';
+import { FavoritesProvider } from './providers/favoritesProvider';
+import { HomeProvider } from './providers/homeProvider';
+import { JourneyProvider } from './providers/journeyProvider';
+import { MusicProvider } from './providers/musicProvider';
+import { RelaxingScenesProvider } from './providers/relaxingScenesProvider';
+import { SceneThemeProvider } from './providers/sceneThemeProvider';
+import { StoriesProvider } from './providers/storiesProvider';
+import { TalesProvider } from './providers/talesProvider';
+import { WatchTimeProvider } from './providers/watchTimeProvider';
 import { RoutePage } from './router';
 import { ConnectionNotifier } from './service/connection';
 import { PAGE, type StackParamList } from './service/navigationService';
 
 /** The shared models, in their fixed order; each is created on first lookup. */
-export const registeredModels: readonly ModelType[] = [ConnectionNotifier];
+export const registeredModels: readonly ModelType[] = [
+  MusicProvider,
+  StoriesProvider,
+  RelaxingScenesProvider,
+  FavoritesProvider,
+  HomeProvider,
+  TalesProvider,
+  JourneyProvider,
+  SceneThemeProvider,
+  ConnectionNotifier,
+  WatchTimeProvider,
+];
 
 export function createRegistry(): Registry {
   return new Registry(registeredModels);
