@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from './app';
 import { navigator, setupLocator } from './constants/navigator';
 import { log } from './core/log';
+import { installFakePlatform } from './platform/test/fakes';
 import type { PageParams } from './service/navigationService';
+import { HiveDatabase } from './utils/hiveDatabase';
 
 function stack(): string[] {
   const state = navigator.navigatorKey.getRootState();
@@ -18,7 +20,12 @@ async function renderApp() {
 }
 
 describe('MyApp navigation', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(async () => {
+    installFakePlatform();
+    HiveDatabase.resetForTests();
+    await HiveDatabase.init();
+    jest.useFakeTimers();
+  });
   afterEach(() => jest.useRealTimers());
 
   it('opens on the Wrapper, which shows the splash', async () => {
@@ -37,7 +44,8 @@ describe('MyApp navigation', () => {
       jest.advanceTimersByTime(400);
     });
     expect(stack()).toEqual(['/wrapper', '/no-such-screen']);
-    expect(screen.getAllByTestId('splash').length).toBeGreaterThan(0);
+    // The Wrapper on top makes its entry decision again: nobody is signed in, so the landing screen.
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
 
     act(() => navigator.pop('closed'));
     await act(async () => {

@@ -6,7 +6,10 @@ import { setupLocator } from './constants/navigator';
 import { log } from './core/log';
 import { createPlatformAdapters } from './platform/adapters';
 import { installPlatform } from './platform/ports';
+import { ConnectionNotifier } from './service/connection';
 import { HiveDatabase } from './utils/hiveDatabase';
+
+let connectionMonitor: ConnectionNotifier | null = null;
 
 /** The start-up sequence; each awaited step finishes before the next begins. */
 export async function main(): Promise<void> {
@@ -14,6 +17,10 @@ export async function main(): Promise<void> {
   void ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
   try {
     installPlatform(createPlatformAdapters());
+    // Its own monitor, apart from the registry's: it reacts to every connection change for the
+    // life of the app, resuming an interrupted tale when the device comes back online.
+    connectionMonitor = new ConnectionNotifier();
+    void connectionMonitor.initConnectivity();
     await HiveDatabase.init();
     await setupLocator();
     await Font.loadAsync(fontSources);

@@ -3,6 +3,7 @@ import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { log } from './core/log';
 import { FALLBACK_ROUTE, resolveRoute, type RouteName } from './routeTable';
 import type { StackParamList } from './service/navigationService';
+import { LandingView } from './views/LandingView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -14,6 +15,7 @@ export type RouteScreenProps = { argument?: unknown };
  */
 export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenProps>>> = {
   '/wrapper': Wrapper,
+  '/landing': LandingView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -1,0 +1,64 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { asset } from '../constants/assets';
+import { fonts } from '../constants/fonts';
+
+export const NO_INTERNET_MESSAGE =
+  'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
+
+function packagedIcon(): number | null {
+  try {
+    return asset('assets/icons/no_internet.svg');
+  } catch {
+    // Not in the app's asset map yet: the dialog stands without its icon.
+    return null;
+  }
+}
+
+const icon = packagedIcon();
+
+/** The body of the no-internet dialog; "OK" closes it. */
+export function NoInternetDialog({ onOk }: { onOk: () => void }) {
+  return (
+    <View style={styles.card}>
+      {icon !== null ? (
+        <Image
+          source={icon}
+          style={styles.icon}
+          contentFit="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="No internet"
+        />
+      ) : null}
+      <Text style={styles.message}>{NO_INTERNET_MESSAGE}</Text>
+      <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={onOk} style={styles.button}>
+        <Text style={styles.buttonLabel}>OK</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: 'rgb(18, 45, 64)',
+    borderRadius: 15,
+    padding: 30,
+    alignItems: 'center',
+  },
+  icon: { width: 64, height: 64 },
+  message: {
+    marginVertical: 20,
+    textAlign: 'center',
+    fontFamily: fonts.poppinsLight,
+    fontSize: 15,
+    color: 'rgb(181, 181, 181)',
+  },
+  button: {
+    backgroundColor: 'rgb(45, 79, 102)',
+    borderRadius: 18,
+    paddingHorizontal: 40,
+    paddingVertical: 7.5,
+  },
+  buttonLabel: { color: '#FFFFFF', fontFamily: fonts.poppins, fontSize: 15 },
+});

@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { ApiConfig } from '../api/apiConfig';
+import { NoticeHost } from '../components/NoticeHost';
+import { Registry, RegistryProvider } from '../core/registry';
+import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { ConnectionNotifier } from '../service/connection';
+import { notices } from '../utils/baseHelper';
+import { GetStartedButton, LandingView, LOGO_SIZE } from './LandingView';
+
+// The test renderer's window: 750 x 1334.
+const WIDTH = 750;
+const HEIGHT = 1334;
+
+let fakes: FakePlatform;
+let registry: Registry;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakes = installFakePlatform();
+  ApiConfig.resetForTests({
+    addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
+  });
+  notices.resetForTests();
+  registry = new Registry([ConnectionNotifier]);
+});
+
+afterEach(() => {
+  registry.dispose();
+  jest.useRealTimers();
+});
+
+function renderLanding() {
+  return render(
+    <RegistryProvider registry={registry}>
+      <LandingView />
+      <NoticeHost />
+    </RegistryProvider>,
+  );
+}
+
+function styleOf(testID: string): { opacity?: number; translateX: number; translateY: number } {
+  const style = StyleSheet.flatten(screen.getByTestId(testID).props.style) as {
+    opacity?: number;
+    transform?: Record<string, number>[];
+  };
+  const transform = Object.assign({ translateX: 0, translateY: 0 }, ...(style.transform ?? []));
+  return { opacity: style.opacity, translateX: transform.translateX, translateY: transform.translateY };
+}
+
+async function at(ms: number, elapsed: { ms: number }) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms - elapsed.ms);
+  });
+  elapsed.ms = ms;
+}
+
+describe('LandingView timeline', () => {
+  it('raises the logo, fades the dark layer, then turns the text and slides the buttons up', async () => {
+    renderLanding();
+    const elapsed = { ms: 0 };
+    const logoRise = -(HEIGHT / 700) * LOGO_SIZE;
+    const buttonsStart = (HEIGHT * 0.066 + 15 + HEIGHT * 0.068 + 30) * 0.25;
+
+    expect(screen.getByText('Rediscover')).toBeTruthy();
+    expect(screen.getByText(' relaxation & sleep')).toBeTruthy();
+    expect(styleOf('landing-overlay').opacity).toBe(1);
+    expect(styleOf('landing-logo').translateY).toBe(0);
+    expect(styleOf('welcome-pager').translateX).toBe(0);
+    expect(styleOf('landing-buttons').translateY).toBeCloseTo(buttonsStart);
+
+    await at(2000, elapsed);
+    expect(styleOf('landing-logo').translateY).toBeCloseTo(logoRise);
+    expect(styleOf('landing-overlay').opacity).toBeGreaterThan(0.95);
+
+    await at(5000, elapsed);
+    expect(styleOf('landing-overlay').opacity).toBe(0);
+    expect(styleOf('welcome-pager').translateX).toBe(0);
+    expect(styleOf('landing-buttons').translateY).toBeCloseTo(buttonsStart);
+
+    await at(7000, elapsed);
+    expect(styleOf('welcome-pager').translateX).toBeCloseTo(-WIDTH);
+    expect(styleOf('landing-buttons').translateY).toBeCloseTo(0);
+    expect(screen.getByText(' Realm of Dreams')).toBeTruthy();
+  });
+});
+
+describe('Get Started', () => {
+  it('offline: shows the no-internet dialog and nothing else', async () => {
+    fakes.connectivity.kinds = ['none'];
+    renderLanding();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
+    expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+  });
+
+  it('online: opens no dialog', async () => {
+    renderLanding();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(notices.dialogs).toEqual([]);
+  });
+
+  it('shows a spinner instead of its label while loading', () => {
+    const { rerender } = render(<GetStartedButton loading={false} onPress={() => undefined} height={50} />);
+    expect(screen.getByText('Get Started')).toBeTruthy();
+    rerender(<GetStartedButton loading onPress={() => undefined} height={50} />);
+    expect(screen.queryByText('Get Started')).toBeNull();
+    expect(screen.getByTestId('get-started-progress')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeBusy();
+  });
+});

@@ -1,0 +1,287 @@
+import { BlurView } from 'expo-blur';
+import { Image } from 'expo-image';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { asset } from '../constants/assets';
+import { colors } from '../constants/colors';
+import { curves } from '../constants/curves';
+import { fonts } from '../constants/fonts';
+import { navigator } from '../constants/navigator';
+import { useAppContext, useRead } from '../core/registry';
+import { ConnectionNotifier } from '../service/connection';
+import { BaseHelper } from '../utils/baseHelper';
+
+export const LOGO_SIZE = 160;
+const LOGO_DELAY_MS = 1000;
+const LOGO_MS = 1000;
+const OVERLAY_FADE_MS = 1000;
+const PAGER_DELAY_MS = 5000;
+const PAGER_MOVE_MS = 1000;
+const BUTTONS_MS = 1500;
+const SWIPE_SNAP_MS = 300;
+
+const welcomeTexts = [
+  ['Rediscover', ' relaxation & sleep'],
+  ['In the', ' Realm of Dreams'],
+] as const;
+
+/** A packaged picture, or null while it is not in the app's asset map yet (the splash colour shows). */
+function packaged(path: string): number | null {
+  try {
+    return asset(path);
+  } catch {
+    return null;
+  }
+}
+
+const background = packaged('assets/images/bokeh-bg.gif');
+
+/** Two full-width pages of welcome text, moved by the timeline or by a swipe. */
+function WelcomePager({ position, width }: { position: Animated.Value; width: number }) {
+  const [shown] = useState(() => ({ page: 0 }));
+  useEffect(() => {
+    const id = position.addListener(({ value }) => (shown.page = value));
+    return () => position.removeListener(id);
+  }, [position, shown]);
+
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_event, gesture) => Math.abs(gesture.dx) > Math.abs(gesture.dy) + 4,
+        onPanResponderGrant: () => {
+          position.stopAnimation();
+          position.extractOffset();
+        },
+        onPanResponderMove: (_event, gesture) => position.setValue(-gesture.dx / width),
+        onPanResponderRelease: (_event, gesture) => {
+          position.flattenOffset();
+          const towards = gesture.vx < -0.3 ? 1 : gesture.vx > 0.3 ? 0 : Math.round(shown.page);
+          Animated.timing(position, {
+            toValue: Math.min(1, Math.max(0, towards)),
+            duration: SWIPE_SNAP_MS,
+            easing: curves.easeOut,
+            useNativeDriver: false,
+          }).start();
+        },
+      }),
+    [position, shown, width],
+  );
+
+  const translateX = position.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, -width],
+    extrapolate: 'clamp',
+  });
+  return (
+    <View style={styles.pagerViewport} {...responder.panHandlers}>
+      <Animated.View
+        testID="welcome-pager"
+        style={[styles.pagerRow, { width: width * 2, transform: [{ translateX }] }]}
+      >
+        {welcomeTexts.map(([lead, rest]) => (
+          <View key={lead} style={[styles.page, { width }]}>
+            <Text style={styles.welcome} role="heading">
+              <Text style={styles.welcomeLead}>{lead}</Text>
+              <Text style={styles.welcomeRest}>{rest}</Text>
+            </Text>
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+export function GetStartedButton({
+  loading,
+  onPress,
+  height,
+}: {
+  loading: boolean;
+  onPress: () => void;
+  height: number;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Get Started"
+      accessibilityState={{ busy: loading }}
+      onPress={onPress}
+      style={[styles.getStarted, { minHeight: height }]}
+    >
+      {loading ? (
+        <ActivityIndicator testID="get-started-progress" color={colors.white} style={styles.progress} />
+      ) : (
+        <Text style={styles.buttonLabel}>Get Started</Text>
+      )}
+    </Pressable>
+  );
+}
+
+function SignInBar({ height, onPress }: { height: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sign In"
+      onPress={onPress}
+      style={[styles.signIn, { height }]}
+    >
+      <BlurView intensity={50} tint="default" style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.signInTint]} />
+      <Text style={styles.buttonLabel}>Sign In</Text>
+    </Pressable>
+  );
+}
+
+/** The welcome screen: the logo rises, the dark layer fades, the texts turn and the ways in slide up. */
+export function LandingView() {
+  const context = useAppContext();
+  const connection = useRead(ConnectionNotifier);
+  const { width, height } = useWindowDimensions();
+  const [logo] = useState(() => new Animated.Value(0));
+  const [overlay] = useState(() => new Animated.Value(1));
+  const [pager] = useState(() => new Animated.Value(0));
+  const [buttons] = useState(() => new Animated.Value(0));
+  const [overlayGone, setOverlayGone] = useState(false);
+  // Set while the guest log-in runs.
+  const [loading] = useState(false);
+
+  useEffect(() => {
+    let shown = true;
+    const logoTimer = setTimeout(() => {
+      Animated.timing(logo, { toValue: 1, duration: LOGO_MS, easing: curves.easeOut, useNativeDriver: false }).start(
+        ({ finished }) => {
+          if (finished && shown) setOverlayGone(true);
+        },
+      );
+    }, LOGO_DELAY_MS);
+    const pagerTimer = setTimeout(() => {
+      if (!shown) return;
+      Animated.timing(pager, {
+        toValue: 1,
+        duration: PAGER_MOVE_MS,
+        easing: curves.easeInOutCubic,
+        useNativeDriver: false,
+      }).start();
+      Animated.timing(buttons, {
+        toValue: 1,
+        duration: BUTTONS_MS,
+        easing: curves.easeOutQuad,
+        useNativeDriver: false,
+      }).start();
+    }, PAGER_DELAY_MS);
+    return () => {
+      shown = false;
+      clearTimeout(logoTimer);
+      clearTimeout(pagerTimer);
+      for (const value of [logo, overlay, pager, buttons]) value.stopAnimation();
+    };
+  }, [logo, overlay, pager, buttons]);
+
+  useEffect(() => {
+    if (!overlayGone) return;
+    Animated.timing(overlay, {
+      toValue: 0,
+      duration: OVERLAY_FADE_MS,
+      easing: curves.easeInOutCirc,
+      useNativeDriver: false,
+    }).start();
+  }, [overlayGone, overlay]);
+
+  const getStarted = () => {
+    if (!connection.isConnected) {
+      void new BaseHelper().noInternetDialog(context);
+      return;
+    }
+  };
+
+  const getStartedHeight = height * 0.066;
+  const signInHeight = height * 0.068;
+  const columnHeight = getStartedHeight + 15 + signInHeight + 30;
+  const logoRise = -(height / 700) * LOGO_SIZE;
+
+  return (
+    <View style={styles.root}>
+      {background !== null ? (
+        <Image
+          source={background}
+          style={[StyleSheet.absoluteFill, { height }]}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
+      ) : null}
+      <WelcomePager position={pager} width={width} />
+      <Animated.View
+        testID="landing-overlay"
+        pointerEvents="none"
+        style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlay }]}
+      />
+      <View style={styles.logoLayer} pointerEvents="none">
+        <Animated.View
+          testID="landing-logo"
+          style={{ transform: [{ translateY: logo.interpolate({ inputRange: [0, 1], outputRange: [0, logoRise] }) }] }}
+        >
+          <Image
+            source={asset('assets/images/splash-logo.png')}
+            style={styles.logo}
+            contentFit="contain"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Nuvel"
+          />
+        </Animated.View>
+      </View>
+      <Animated.View
+        testID="landing-buttons"
+        style={[
+          styles.buttons,
+          {
+            transform: [
+              { translateY: buttons.interpolate({ inputRange: [0, 1], outputRange: [columnHeight * 0.25, 0] }) },
+            ],
+          },
+        ]}
+      >
+        <GetStartedButton loading={loading} onPress={getStarted} height={getStartedHeight} />
+        <View style={styles.gap} />
+        <SignInBar height={signInHeight} onPress={() => void navigator.pushNamed('/login')} />
+      </Animated.View>
+    </View>
+  );
+}
+
+const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: colors.splashColor, overflow: 'hidden' },
+  pagerViewport: { ...fill, justifyContent: 'center', overflow: 'hidden' },
+  pagerRow: { flexDirection: 'row' },
+  page: { paddingHorizontal: 30, justifyContent: 'center' },
+  welcome: { textAlign: 'center', fontFamily: fonts.poppinsBold, fontSize: 32 },
+  welcomeLead: { color: colors.white },
+  welcomeRest: { color: colors.accentColor },
+  overlay: { backgroundColor: colors.splashColor },
+  logoLayer: { ...fill, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: LOGO_SIZE, height: LOGO_SIZE },
+  buttons: { position: 'absolute', left: 30, right: 30, bottom: 30 },
+  gap: { height: 15 },
+  getStarted: {
+    backgroundColor: colors.accentColor,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+  },
+  progress: { width: 20, height: 20 },
+  buttonLabel: { color: colors.white, fontFamily: fonts.poppins, fontSize: 18 },
+  signIn: { borderRadius: 26, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  signInTint: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+});

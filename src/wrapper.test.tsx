@@ -1,0 +1,68 @@
+import { render, screen } from '@testing-library/react-native';
+import { ApiConfig } from './api/apiConfig';
+import { Registry, RegistryProvider } from './core/registry';
+import type { ConnectionKind } from './platform/connectivity.types';
+import { installFakePlatform, type FakePlatform } from './platform/test/fakes';
+import { ConnectionNotifier } from './service/connection';
+import { HiveDatabase, type StoreValue } from './utils/hiveDatabase';
+import { chooseEntry, initialize, Wrapper, type EntryScreen } from './wrapper';
+
+let fakes: FakePlatform;
+let registry: Registry;
+
+beforeEach(async () => {
+  fakes = installFakePlatform();
+  HiveDatabase.resetForTests();
+  await HiveDatabase.init();
+  ApiConfig.resetForTests({
+    addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
+  });
+  registry = new Registry([ConnectionNotifier]);
+});
+
+afterEach(() => registry.dispose());
+
+async function seed(values: Record<string, StoreValue>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) await HiveDatabase.storeValue(key as 'token', value);
+}
+
+describe('the entry decision', () => {
+  it.each<[string, Record<string, StoreValue>, ConnectionKind[], EntryScreen, boolean]>([
+    ['an empty store', {}, ['wifi'], 'landing', true],
+    ['a token, questionnaire not answered, offline', { token: 't-1' }, ['none'], 'questions', false],
+    [
+      'a token, questionnaire marked unanswered',
+      { token: 't-1', allQuestionsAnswered: false },
+      ['wifi'],
+      'questions',
+      true,
+    ],
+    ['a token, questionnaire done, offline', { token: 't-1', allQuestionsAnswered: true }, ['none'], 'navBody', false],
+    ['a token, questionnaire done, online', { token: 't-1', allQuestionsAnswered: true }, ['wifi'], 'navBody', true],
+    ['a questionnaire done without a token', { allQuestionsAnswered: true }, ['wifi'], 'landing', true],
+  ])('%s', async (_case, stored, kinds, expected, online) => {
+    await seed(stored);
+    fakes.connectivity.kinds = kinds;
+    let token: string | null = null;
+    await initialize(registry, (read) => (token = read));
+    expect(chooseEntry(token)).toBe(expected);
+    // The check is fresh at every decision: it follows the kinds the device reports now.
+    expect(registry.read(ConnectionNotifier).isConnected).toBe(online);
+    expect(fakes.connectivity.probes).toEqual([]);
+  });
+});
+
+describe('Wrapper', () => {
+  it('shows the splash first, then the landing screen, upright only and without system bars', async () => {
+    render(
+      <RegistryProvider registry={registry}>
+        <Wrapper />
+      </RegistryProvider>,
+    );
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Get Started' })).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(fakes.system.orientations).toEqual(['portraitUp', 'portraitDown']);
+    expect(fakes.system.barsHidden).toBe(true);
+  });
+});
