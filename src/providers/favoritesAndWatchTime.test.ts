@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import { SignOut } from '../api/signOut';
+import { Registry } from '../core/registry';
 import { notices } from '../utils/baseHelper';
 import { HiveDatabase } from '../utils/hiveDatabase';
 import { Watching } from '../models/watchTimeModel';
@@ -71,6 +73,15 @@ describe('the minute count', () => {
       expect(() => minutesIn(text)).toThrow(WatchTimeError);
     },
   );
+
+  it('is cleared by a sign-out', () => {
+    const registry = new Registry([WatchTimeProvider]);
+    const provider = registry.read(WatchTimeProvider);
+    provider.setData(Watching.fromJson({ MusicSchema: '7 minutes 0 seconds' }));
+    SignOut.run(registry);
+    expect(provider.totalMinutes).toBe(0);
+    expect(provider.watching?.musicSchema).toBe('7 minutes 0 seconds');
+  });
 
   it('sums the three kinds, stores the total, and clearing it leaves the stored total', () => {
     const provider = new WatchTimeProvider();
