@@ -1,13 +1,38 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { serveStatic } from '../../scripts/serveStatic.ts';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { buildServer } from '../../server/src/app.ts';
+import { loadSettings } from '../../server/src/settings.ts';
 
-/** The exported web build on a free loopback port. */
+const root = resolve(import.meta.dirname, '../..');
+/** A small catalogue: quick to seed, and the same on every machine. */
+const fixtureMedia = join(root, 'server', 'test', 'fixtures', 'media');
+
+/**
+ * The reference backend serving the exported web build (dist/) on a free loopback port, with a
+ * fresh data directory that is deleted on close.
+ */
 export async function startAppServer(): Promise<{ url: string; close: () => Promise<void> }> {
-  const server = await serveStatic(resolve(import.meta.dirname, '../../dist'), 0);
-  const { port } = server.address() as AddressInfo;
+  const dataDir = mkdtempSync(join(tmpdir(), 'nuvel-e2e-'));
+  const settings = loadSettings({
+    NODE_ENV: 'development',
+    HOST: '127.0.0.1',
+    PORT: '0',
+    NUVEL_DATA_DIR: dataDir,
+    NUVEL_WEB_DIR: join(root, 'dist'),
+    NUVEL_MEDIA_DIR: fixtureMedia,
+    NUVEL_MANIFEST: join(fixtureMedia, 'manifest.json'),
+    NUVEL_LOG_LEVEL: 'silent',
+  });
+  const server = await buildServer(settings, { print: () => undefined });
+  await server.listen({ host: settings.host, port: 0 });
+  const { port } = server.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise((done) => server.close(() => done())),
+    close: async () => {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
   };
 }

@@ -1,0 +1,83 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Browser } from 'playwright-core';
+import { startAppServer } from './support/appServer.ts';
+import { launchBrowser, phonePage } from './support/browser.ts';
+
+const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
+
+describe('entry flow in the browser', () => {
+  let browser: Browser;
+  let app: Awaited<ReturnType<typeof startAppServer>>;
+
+  before(async () => {
+    app = await startAppServer();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('first start: the splash, then the landing screen with both welcome texts and both ways in', async () => {
+    const { context, page } = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // The splash may last only a moment: note it from the first frame on.
+    await page.addInitScript(() => {
+      const seen = window as unknown as { splashSeen: boolean };
+      seen.splashSeen = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="splash"]')) seen.splashSeen = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    try {
+      await page.goto(app.url);
+      const getStarted = page.getByRole('button', { name: 'Get Started' });
+      await getStarted.waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.evaluate(() => (window as unknown as { splashSeen: boolean }).splashSeen), true);
+      await page.getByRole('heading', { name: 'Rediscover relaxation & sleep' }).waitFor({ state: 'attached' });
+      await page.getByRole('heading', { name: 'In the Realm of Dreams' }).waitFor({ state: 'attached' });
+      assert.equal(await page.getByRole('button', { name: 'Sign In' }).isVisible(), true);
+      // The welcome text turns to its second page at 5 s: it moves into the screen.
+      const second = page.getByRole('heading', { name: 'In the Realm of Dreams' });
+      const onScreen = async () => {
+        const box = await second.boundingBox();
+        return box !== null && box.x >= 0 && box.x + box.width <= 390;
+      };
+      assert.equal(await onScreen(), false);
+      const deadline = Date.now() + 10_000;
+      while (!(await onScreen()) && Date.now() < deadline) await page.waitForTimeout(200);
+      assert.equal(await onScreen(), true, 'the second welcome text is on screen after the timeline');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offline, "Get Started" shows the no-internet dialog, and "OK" closes it', async () => {
+    const { context, page } = await phonePage(browser);
+    try {
+      await page.goto(app.url);
+      const getStarted = page.getByRole('button', { name: 'Get Started' });
+      await getStarted.waitFor({ state: 'visible', timeout: 30_000 });
+      const dialog = page.getByRole('dialog');
+      await getStarted.click();
+      await page.waitForTimeout(300);
+      assert.equal(await dialog.count(), 0, 'online, no dialog');
+
+      await context.setOffline(true);
+      // The app acts on a connection report after it has settled for a second.
+      await page.waitForTimeout(1500);
+      await getStarted.click();
+      await dialog.waitFor({ state: 'visible', timeout: 5_000 });
+      assert.equal(await dialog.getByText(NO_INTERNET, { exact: true }).isVisible(), true);
+
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+    } finally {
+      await context.close();
+    }
+  });
+});
