@@ -27,6 +27,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly calls: string[] = [];
   /** The next `play` rejects with this error, as a player that cannot load its source. */
   failNextPlay: Error | null = null;
+  /** While set, `play` waits for it before it accepts the source, as a slow network would. */
+  playGate: Promise<void> | null = null;
 
   private readonly stateListeners: Listeners<PlayerState> = new Set();
   private readonly durationListeners: Listeners<number> = new Set();
@@ -44,6 +46,7 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(source: AudioSource, options: PlayOptions = {}): Promise<void> {
     this.use(`play ${source.kind === 'url' ? source.url : source.path}`);
+    if (this.playGate) await this.playGate;
     if (this.failNextPlay) {
       const error = this.failNextPlay;
       this.failNextPlay = null;
