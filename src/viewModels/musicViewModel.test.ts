@@ -122,7 +122,7 @@ describe('loading the mix', () => {
     const old = player('s1');
 
     await mixer.getAllSounds(registry);
-    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
     expect(old.calls.slice(-2)).toEqual(['pause', 'release']);
     expect(player('s1')).not.toBe(old);
     expect(mixer.isMixPlaying).toBe(false);
