@@ -35,6 +35,11 @@ export class ApiClient {
   /** Once an answer has begun, the longest wait for its next bytes. */
   readonly receiveTimeoutMs: number;
   readonly client: AxiosInstance;
+  /**
+   * Whether the transport can report the body as it is sent. Axios' fetch transport would stream
+   * the body to do so, and browsers refuse streamed bodies over HTTP/1.1: every POST would fail.
+   */
+  readonly reportsUploadProgress: boolean;
 
   constructor(options: ApiClientOptions = {}) {
     const addresses = options.addresses ?? buildAddresses();
@@ -42,6 +47,8 @@ export class ApiClient {
     this.reachabilityURL = addresses.reachabilityURL;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 10_000;
+    const adapter = options.adapter ?? (Platform.OS === 'web' ? 'fetch' : 'xhr');
+    this.reportsUploadProgress = adapter !== 'fetch';
     this.client = create({
       baseURL: this.baseURL,
       // Both time-outs are kept by ApiService's own timers, which can tell them apart.
@@ -52,7 +59,7 @@ export class ApiClient {
       // Answers are decoded by ApiService, which refuses anything but a JSON object.
       transformResponse: [(body: unknown) => body],
       // Browsers follow redirects inside XMLHttpRequest; fetch can be told not to.
-      adapter: options.adapter ?? (Platform.OS === 'web' ? 'fetch' : 'xhr'),
+      adapter,
     });
   }
 }

@@ -111,7 +111,7 @@ export const ApiService = {
     log.debug(`method: ${method.name}`);
     log.debug(`data: ${describeData(data)}`);
 
-    const { client, connectTimeoutMs, receiveTimeoutMs } = ApiConfig.instance;
+    const { client, connectTimeoutMs, receiveTimeoutMs, reportsUploadProgress } = ApiConfig.instance;
     // From here until the request is composed nothing yields, so concurrent calls never mix defaults.
     const token = HiveDatabase.getValue('token');
     if (typeof token === 'string' && token !== '') client.defaults.headers.common.authorization = token;
@@ -128,7 +128,9 @@ export const ApiService = {
         data: method === RequestMethod.POST ? encodeForm(data ?? {}) : undefined,
         signal: timers.signal,
         onDownloadProgress: timers.received,
-        onUploadProgress: (progress) => log.debug(`SENT: ${progress.loaded} TOTAL: ${progress.total ?? -1}`),
+        onUploadProgress: reportsUploadProgress
+          ? (progress) => log.debug(`SENT: ${progress.loaded} TOTAL: ${progress.total ?? -1}`)
+          : undefined,
       });
     } catch (error) {
       if (!isAxiosError(error)) throw error;
