@@ -1,5 +1,7 @@
+import type { AnalyticsPort } from './analytics.types';
 import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
+import type { IdentityPort } from './identity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
 import type { SystemPort } from './system.types';
@@ -11,6 +13,8 @@ export interface PlatformPorts {
   system: SystemPort;
   connectivity: ConnectivityPort;
   audio: AudioPort;
+  identity: IdentityPort;
+  analytics: AnalyticsPort;
 }
 
 let installed: PlatformPorts | null = null;

@@ -1,11 +1,22 @@
 import { installPlatform, type PlatformPorts } from '../../ports';
+import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
+import { FakeIdentity } from './fakeIdentity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
 import { FakeSystem } from './fakeSystem';
 
-export { FakeAudio, FakeAudioPlayer, FakeConnectivity, FakeKeyValueBackend, FakeSecureTokenStore, FakeSystem };
+export {
+  FakeAnalytics,
+  FakeAudio,
+  FakeAudioPlayer,
+  FakeConnectivity,
+  FakeIdentity,
+  FakeKeyValueBackend,
+  FakeSecureTokenStore,
+  FakeSystem,
+};
 
 export interface FakePlatform extends PlatformPorts {
   keyValue: FakeKeyValueBackend;
@@ -13,6 +24,8 @@ export interface FakePlatform extends PlatformPorts {
   system: FakeSystem;
   connectivity: FakeConnectivity;
   audio: FakeAudio;
+  identity: FakeIdentity;
+  analytics: FakeAnalytics;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -22,6 +35,8 @@ export function createFakePlatform(): FakePlatform {
     system: new FakeSystem(),
     connectivity: new FakeConnectivity(),
     audio: new FakeAudio(),
+    identity: new FakeIdentity(),
+    analytics: new FakeAnalytics(),
   };
 }
 

@@ -1,0 +1,111 @@
+import type { FirebaseOptions } from 'firebase/app';
+import { createDevIdentityPort } from './devIdentity';
+import type { IdentityPort } from './identity.types';
+
+/** How this build signs in with Google; every value is a build setting, none is kept in the code. */
+export type IdentitySettings = {
+  /** The Firebase project's web configuration; null when the build has none. */
+  firebase: FirebaseOptions | null;
+  /** The OAuth client of the Firebase project, which Google puts in the ID token (needed on Android). */
+  googleWebClientId?: string;
+  googleIosClientId?: string;
+  /** The reference backend's development issuer; set only for builds that run against it. */
+  devIdentityUrl: string | null;
+};
+
+export type FirebaseIdentitySettings = IdentitySettings & { firebase: FirebaseOptions };
+
+export type BuildValues = Partial<Record<keyof typeof SETTING_NAMES, string | undefined>>;
+
+/** The EXPO_PUBLIC_* names of the settings, for messages and the README. */
+export const SETTING_NAMES = {
+  apiKey: 'EXPO_PUBLIC_FIREBASE_API_KEY',
+  authDomain: 'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  projectId: 'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  appId: 'EXPO_PUBLIC_FIREBASE_APP_ID',
+  messagingSenderId: 'EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID',
+  measurementId: 'EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID',
+  googleWebClientId: 'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
+  googleIosClientId: 'EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID',
+  devIdentityUrl: 'EXPO_PUBLIC_DEV_IDENTITY_URL',
+} as const;
+
+const REQUIRED_FIREBASE = ['apiKey', 'authDomain', 'projectId', 'appId'] as const;
+
+function value(raw: string | undefined): string | undefined {
+  const trimmed = raw?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+export function parseIdentitySettings(values: BuildValues): IdentitySettings {
+  const present = REQUIRED_FIREBASE.filter((name) => value(values[name]) !== undefined);
+  if (present.length > 0 && present.length < REQUIRED_FIREBASE.length) {
+    const missing = REQUIRED_FIREBASE.filter((name) => value(values[name]) === undefined);
+    throw new Error(
+      `The Firebase settings are incomplete: set ${missing.map((name) => SETTING_NAMES[name]).join(', ')}`,
+    );
+  }
+  const firebase: FirebaseOptions | null =
+    present.length === 0
+      ? null
+      : {
+          apiKey: value(values.apiKey),
+          authDomain: value(values.authDomain),
+          projectId: value(values.projectId),
+          appId: value(values.appId),
+          ...(value(values.messagingSenderId) && { messagingSenderId: value(values.messagingSenderId) }),
+          ...(value(values.measurementId) && { measurementId: value(values.measurementId) }),
+        };
+  return {
+    firebase,
+    googleWebClientId: value(values.googleWebClientId),
+    googleIosClientId: value(values.googleIosClientId),
+    devIdentityUrl: value(values.devIdentityUrl) ?? null,
+  };
+}
+
+/** The settings this bundle was built with; Expo inlines each EXPO_PUBLIC_* name written out in full. */
+export function identitySettings(): IdentitySettings {
+  return parseIdentitySettings({
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+    googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+    googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+    devIdentityUrl: process.env.EXPO_PUBLIC_DEV_IDENTITY_URL,
+  });
+}
+
+/** A build without Firebase settings starts and works; only Google sign-in says why it cannot run. */
+function createUnavailableIdentityPort(): IdentityPort {
+  const unavailable = async (): Promise<never> => {
+    throw new Error(
+      `Google sign-in is not set up in this build: set the ${SETTING_NAMES.projectId} group of settings, ` +
+        `or ${SETTING_NAMES.devIdentityUrl} for the reference backend`,
+    );
+  };
+  return {
+    accountChooser: null,
+    async initialize() {},
+    signIn: unavailable,
+    idToken: unavailable,
+    async signOutGoogle() {},
+    async signOutFirebase() {},
+  };
+}
+
+/**
+ * The identity port this build uses: the development issuer when the build names one, Google
+ * and Firebase when the Firebase project is configured, otherwise one that refuses to sign in.
+ */
+export function selectIdentityPort(
+  settings: IdentitySettings,
+  createFirebaseIdentity: (settings: FirebaseIdentitySettings) => IdentityPort,
+): IdentityPort {
+  if (settings.devIdentityUrl) return createDevIdentityPort(settings.devIdentityUrl);
+  if (settings.firebase) return createFirebaseIdentity({ ...settings, firebase: settings.firebase });
+  return createUnavailableIdentityPort();
+}
