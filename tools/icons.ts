@@ -5,16 +5,8 @@
  */
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { dot, icon, white } from './lib/iconKit.ts';
 import { assetsDir, ensureParent } from './lib/paths.ts';
-
-const white = '#FFFFFF';
-
-function icon(body: string): string {
-  return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24" fill="none" ` +
-    `stroke="${white}" stroke-width="1.5" stroke-linecap="round" stroke-linejoin="round">${body}</svg>\n`
-  );
-}
 
 /** Cog outline: `teeth` flat-topped teeth around a hub, as one closed path. */
 function cog(cx: number, cy: number, outer: number, inner: number, teeth: number): string {
@@ -43,7 +35,6 @@ function hexagon(cx: number, cy: number, r: number, extra = ''): string {
 
 /** Rounded frame shared by the social marks, so the four sit together in a row. */
 const socialFrame = '<rect x="3" y="3" width="18" height="18" rx="5.5"/>';
-const dot = (x: number, y: number, r = 0.9) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${white}" stroke="none"/>`;
 
 const icons: Record<string, string> = {
   'icons/back.svg': icon('<path d="M15 5l-7 7 7 7"/>'),

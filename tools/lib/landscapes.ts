@@ -39,7 +39,7 @@ export interface SceneSize {
 }
 
 /** Mountains over a still lake with the moon's light on the water. */
-export function moonlitLake(seed: string, { width: W, height: H }: SceneSize, o: { horizon?: number; moonX?: number; crescent?: number; tint?: Rgb } = {}): string {
+export function moonlitLake(seed: string, { width: W, height: H }: SceneSize, o: { horizon?: number; moonX?: number; crescent?: number; tint?: Rgb; extra?: string; moon?: boolean } = {}): string {
   const rng = new Rng(seed);
   const horizon = H * (o.horizon ?? 0.62);
   const moonX = W * (o.moonX ?? 0.68);
@@ -52,7 +52,7 @@ export function moonlitLake(seed: string, { width: W, height: H }: SceneSize, o:
       [1, gradientBottom],
     ]),
     stars(rng, W, 0, horizon * 0.9, Math.round((W * H) / 4200), W / 700),
-    moon(moonX, H * 0.2, W * 0.065, { crescent: o.crescent }),
+    o.moon === false ? '' : moon(moonX, H * 0.2, W * 0.065, { crescent: o.crescent }),
     cloud(rng, W * 0.25, H * 0.27, W * 0.42, H * 0.07, { top: mix(button, tint, 0.2), bottom: primary, opacity: 0.55 }),
     cloud(rng, W * 0.82, H * 0.36, W * 0.36, H * 0.05, { top: button, bottom: primary, opacity: 0.4 }),
   ];
@@ -61,7 +61,8 @@ export function moonlitLake(seed: string, { width: W, height: H }: SceneSize, o:
   parts.push(far.svg, mist(W, horizon - H * 0.05, H * 0.06, tint, 0.18), near.svg);
   parts.push(forest(rng, W, (x) => Math.min(near.at(x), horizon), { density: W / 55, height: [H * 0.03, H * 0.07], fill: rgb(night) }));
   parts.push(
-    water(rng, W, H, horizon, { top: mix(gradientTop, tint, 0.18), bottom: deep, light: palette.moon, lightX: moonX, lightWidth: W * 0.09 }),
+    water(rng, W, H, horizon, { top: mix(gradientTop, tint, 0.18), bottom: deep, light: palette.moon, lightX: moonX, lightWidth: o.moon === false ? 0 : W * 0.09 }),
+    o.extra ?? '',
     vignette(W, H, 0.4),
     grain(W, H, 0.05),
   );
@@ -69,7 +70,7 @@ export function moonlitLake(seed: string, { width: W, height: H }: SceneSize, o:
 }
 
 /** Layered pine forest with mist and a band of moonlight. */
-export function pineForest(seed: string, { width: W, height: H }: SceneSize, o: { tint?: Rgb; fireflies?: number; path?: boolean } = {}): string {
+export function pineForest(seed: string, { width: W, height: H }: SceneSize, o: { tint?: Rgb; fireflies?: number; path?: boolean; extra?: string } = {}): string {
   const rng = new Rng(seed);
   const tint = o.tint ?? accent;
   const parts = [
@@ -108,12 +109,12 @@ export function pineForest(seed: string, { width: W, height: H }: SceneSize, o: 
     );
   }
   if (o.fireflies) parts.push(fireflies(rng, 0, H * 0.55, W, H * 0.4, o.fireflies, [214, 236, 170], W / 500));
-  parts.push(vignette(W, H, 0.45), grain(W, H, 0.05));
+  parts.push(o.extra ?? '', vignette(W, H, 0.45), grain(W, H, 0.05));
   return svgDoc(W, H, parts.join(''));
 }
 
 /** Rolling waves under the moon. */
-export function nightOcean(seed: string, { width: W, height: H }: SceneSize, o: { sunset?: boolean } = {}): string {
+export function nightOcean(seed: string, { width: W, height: H }: SceneSize, o: { sunset?: boolean; extra?: string } = {}): string {
   const rng = new Rng(seed);
   const horizon = H * 0.5;
   const skyStops: [number, Rgb][] = o.sunset
@@ -163,12 +164,12 @@ export function nightOcean(seed: string, { width: W, height: H }: SceneSize, o: 
     parts.push(`<polygon points="${pts.join(' ')} ${W + len},${H} ${-len},${H}" fill="${rgb(fill)}" opacity="0.35"/>`);
     parts.push(`<polyline points="${pts.join(' ')}" fill="none" stroke="${o.sunset ? 'rgb(255,214,180)' : rgb(accent)}" stroke-width="${(1 + 2 * t).toFixed(1)}" opacity="${(0.25 + 0.2 * t).toFixed(2)}"/>`);
   }
-  parts.push(vignette(W, H, 0.35), grain(W, H, 0.05));
+  parts.push(o.extra ?? '', vignette(W, H, 0.35), grain(W, H, 0.05));
   return svgDoc(W, H, parts.join(''));
 }
 
 /** Hills of flowers at dusk, under the first stars. */
-export function flowerMeadow(seed: string, { width: W, height: H }: SceneSize): string {
+export function flowerMeadow(seed: string, { width: W, height: H }: SceneSize, o: { extra?: string } = {}): string {
   const rng = new Rng(seed);
   const parts = [
     sky(W, H, [
@@ -199,12 +200,12 @@ export function flowerMeadow(seed: string, { width: W, height: H }: SceneSize): 
     flowers.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="${rgb(mix(c, [40, 60, 70], 0.45 * (1 - depth)))}" opacity="${(0.65 + 0.35 * rng.next()).toFixed(2)}"/>`);
   }
   parts.push(flowers.join(''));
-  parts.push(fireflies(rng, 0, H * 0.55, W, H * 0.4, 14, [250, 236, 170], W / 600), vignette(W, H, 0.35), grain(W, H, 0.05));
+  parts.push(fireflies(rng, 0, H * 0.55, W, H * 0.4, 14, [250, 236, 170], W / 600), o.extra ?? '', vignette(W, H, 0.35), grain(W, H, 0.05));
   return svgDoc(W, H, parts.join(''));
 }
 
 /** Raked sand, stones and a small maple, by lantern light. */
-export function zenGarden(seed: string, { width: W, height: H }: SceneSize): string {
+export function zenGarden(seed: string, { width: W, height: H }: SceneSize, o: { extra?: string } = {}): string {
   const rng = new Rng(seed);
   const parts = [
     sky(W, H, [
@@ -254,12 +255,12 @@ export function zenGarden(seed: string, { width: W, height: H }: SceneSize): str
   parts.push(`<rect x="${lx - W * 0.045}" y="${ly - W * 0.11}" width="${W * 0.09}" height="${W * 0.06}" rx="${W * 0.006}" fill="rgb(80,88,90)"/>`);
   parts.push(`<rect x="${lx - W * 0.022}" y="${ly - W * 0.1}" width="${W * 0.044}" height="${W * 0.04}" fill="rgb(255,214,160)"/>`);
   parts.push(`<path d="M${lx - W * 0.07} ${ly - W * 0.11} L${lx} ${ly - W * 0.16} L${lx + W * 0.07} ${ly - W * 0.11} Z" fill="rgb(60,68,70)"/>`);
-  parts.push(vignette(W, H, 0.45), grain(W, H, 0.05));
+  parts.push(o.extra ?? '', vignette(W, H, 0.45), grain(W, H, 0.05));
   return svgDoc(W, H, parts.join(''));
 }
 
 /** Floating islands, an aurora and a far castle: the "magical" world. */
-export function magicalWorld(seed: string, { width: W, height: H }: SceneSize): string {
+export function magicalWorld(seed: string, { width: W, height: H }: SceneSize, o: { extra?: string } = {}): string {
   const rng = new Rng(seed);
   const parts = [
     sky(W, H, [
@@ -298,12 +299,12 @@ export function magicalWorld(seed: string, { width: W, height: H }: SceneSize): 
   parts.push(cloud(rng, W * 0.5, H * 0.86, W * 1.1, H * 0.12, { top: [120, 140, 180], bottom: [40, 50, 90], opacity: 0.85, puffs: 11 }));
   parts.push(fireflies(rng, 0, H * 0.3, W, H * 0.5, 24, [200, 180, 255], W / 600));
   for (let i = 0; i < 6; i++) parts.push(sparkle(rng.range(0, W), rng.range(0, H * 0.6), W * rng.range(0.008, 0.018), '#fff', 0.8));
-  parts.push(vignette(W, H, 0.4), grain(W, H, 0.05));
+  parts.push(o.extra ?? '', vignette(W, H, 0.4), grain(W, H, 0.05));
   return svgDoc(W, H, parts.join(''));
 }
 
 /** Mountains and clouds catching the first light, for the morning alarm. */
-export function sunrise(seed: string, { width: W, height: H }: SceneSize): string {
+export function sunrise(seed: string, { width: W, height: H }: SceneSize, o: { extra?: string } = {}): string {
   const rng = new Rng(seed);
   const parts = [
     sky(W, H, [
@@ -335,12 +336,12 @@ export function sunrise(seed: string, { width: W, height: H }: SceneSize): strin
     const s = W * 0.012;
     parts.push(`<path d="M${x - s} ${y} q${s / 2} ${-s / 2} ${s} 0 q${s / 2} ${-s / 2} ${s} 0" stroke="rgb(60,60,80)" stroke-width="${W / 500}" fill="none"/>`);
   }
-  parts.push(grain(W, H, 0.04));
+  parts.push(o.extra ?? '', grain(W, H, 0.04));
   return svgDoc(W, H, parts.join(''));
 }
 
 /** Deep starfield with a milky band. */
-export function starfield(seed: string, { width: W, height: H }: SceneSize): string {
+export function starfield(seed: string, { width: W, height: H }: SceneSize, o: { extra?: string } = {}): string {
   const rng = new Rng(seed);
   const parts = [
     sky(W, H, [
@@ -359,6 +360,6 @@ export function starfield(seed: string, { width: W, height: H }: SceneSize): str
     const y = H * (0.8 - 0.7 * t) + rng.gauss() * H * 0.05;
     parts.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${((W / 900) * rng.range(0.5, 1.5)).toFixed(2)}" fill="#fff" opacity="${rng.range(0.15, 0.6).toFixed(2)}"/>`);
   }
-  parts.push(grain(W, H, 0.04));
+  parts.push(o.extra ?? '', grain(W, H, 0.04));
   return svgDoc(W, H, parts.join(''));
 }

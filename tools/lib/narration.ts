@@ -6,11 +6,17 @@ import { compose } from './compose.ts';
 import { filtered, level, reverb, seconds, type Signal } from './dsp.ts';
 import { speak } from './voice.ts';
 
+export interface Line {
+  text: string;
+  start: number;
+  end: number;
+}
+
 export interface Narration {
   rate: number;
   signal: Signal;
-  /** Where the voice starts, in seconds, for captions. */
-  voiceStart: number;
+  /** When each line is heard, in seconds, for captions. */
+  lines: Line[];
 }
 
 /** The bed: a pad-only ring, tiled to any length (the ring wraps, so the tiles join seamlessly). */
@@ -21,8 +27,32 @@ function bed(seed: string, key: number, rate: number, length: number): Signal {
   return out;
 }
 
-export function narrate(text: string, o: { seed: string; key?: number; lead?: number; tail?: number; pauseMs?: number; wordsPerMinute?: number; bedDb?: number }): Narration {
-  const { rate, signal: raw } = speak(text, { pauseMs: o.pauseMs, wordsPerMinute: o.wordsPerMinute });
+/** Reads `parts` one after another with `gap` seconds between them, keeping their timings. */
+function read(parts: string[], gap: number, o: { pauseMs?: number; wordsPerMinute?: number }): { rate: number; raw: Signal; spans: [number, number][] } {
+  const spoken = parts.map((p) => speak(p, o));
+  const rate = spoken[0].rate;
+  const pause = seconds(gap, rate);
+  const raw = new Float32Array(spoken.reduce((n, s) => n + s.signal.length, 0) + pause * (parts.length - 1));
+  const spans: [number, number][] = [];
+  let at = 0;
+  for (const s of spoken) {
+    raw.set(s.signal, at);
+    spans.push([at / rate, (at + s.signal.length) / rate]);
+    at += s.signal.length + pause;
+  }
+  return { rate, raw, spans };
+}
+
+/**
+ * `text` is read as one piece, or, given `lineGap`, line by line with that many seconds between
+ * lines (so each line's timing is known for captions).
+ */
+export function narrate(
+  text: string,
+  o: { seed: string; key?: number; lead?: number; tail?: number; pauseMs?: number; wordsPerMinute?: number; bedDb?: number; lineGap?: number },
+): Narration {
+  const parts = o.lineGap === undefined ? [text] : text.trim().split(/\n+/).map((l) => l.trim()).filter(Boolean);
+  const { rate, raw, spans } = read(parts, o.lineGap ?? 0, o);
   const voice = level(
     reverb(
       filtered(raw, rate, [
@@ -48,5 +78,6 @@ export function narrate(text: string, o: { seed: string; key?: number; lead?: nu
     const v = i >= lead && i < lead + voice.length ? voice[i - lead] : 0;
     out[i] = (pad[i] + v) * env;
   }
-  return { rate, signal: out, voiceStart: lead / rate };
+  const offset = lead / rate;
+  return { rate, signal: out, lines: parts.map((p, i) => ({ text: p, start: spans[i][0] + offset, end: spans[i][1] + offset })) };
 }
