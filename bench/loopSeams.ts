@@ -15,7 +15,19 @@ for (const file of loopFiles(root)) {
   worstJump = Math.max(worstJump, seam.jump);
   worstEdge = Math.min(worstEdge, seam.edgeDb);
   if (file.endsWith('.mp3')) {
-    const raw = run('ffmpeg', ['-v', 'error', '-flags2', '+skip_manual', '-i', file, '-f', 'f32le', '-acodec', 'pcm_f32le', '-']);
+    const raw = run('ffmpeg', [
+      '-v',
+      'error',
+      '-flags2',
+      '+skip_manual',
+      '-i',
+      file,
+      '-f',
+      'f32le',
+      '-acodec',
+      'pcm_f32le',
+      '-',
+    ]);
     const extra = raw.byteLength / 4 / decoded.channels.length - decoded.channels[0].length;
     worstGap = Math.max(worstGap, (extra / decoded.rate) * 1000);
   }

@@ -41,15 +41,64 @@ export interface MusicItem {
 }
 
 export const music: MusicItem[] = [
-  { id: 'mu01', slug: 'slow_tide', title: '[New] Slow Tide', categories: ['Sleep'], genres: ['Ambient'], featured: true },
+  {
+    id: 'mu01',
+    slug: 'slow_tide',
+    title: '[New] Slow Tide',
+    categories: ['Sleep'],
+    genres: ['Ambient'],
+    featured: true,
+  },
   { id: 'mu02', slug: 'moonlit_lake', title: 'Moonlit Lake', categories: ['Calm'], genres: ['Piano'], featured: true },
-  { id: 'mu03', slug: 'velvet_night', title: 'Velvet Night', categories: ['Sleep'], genres: ['Ambient'], featured: false },
-  { id: 'mu04', slug: 'drifting_lanterns', title: '[New] Drifting Lanterns', categories: ['Relax'], genres: ['Lullaby'], featured: true },
-  { id: 'mu05', slug: 'quiet_pines', title: 'Quiet Pines', categories: ['Focus'], genres: ['Ambient'], featured: false },
-  { id: 'mu06', slug: 'starlight_lullaby', title: 'Starlight Lullaby', categories: ['Sleep'], genres: ['Lullaby'], featured: true },
-  { id: 'mu07', slug: 'rain_on_glass', title: 'Rain on Glass', categories: ['Calm'], genres: ['Piano'], featured: false },
+  {
+    id: 'mu03',
+    slug: 'velvet_night',
+    title: 'Velvet Night',
+    categories: ['Sleep'],
+    genres: ['Ambient'],
+    featured: false,
+  },
+  {
+    id: 'mu04',
+    slug: 'drifting_lanterns',
+    title: '[New] Drifting Lanterns',
+    categories: ['Relax'],
+    genres: ['Lullaby'],
+    featured: true,
+  },
+  {
+    id: 'mu05',
+    slug: 'quiet_pines',
+    title: 'Quiet Pines',
+    categories: ['Focus'],
+    genres: ['Ambient'],
+    featured: false,
+  },
+  {
+    id: 'mu06',
+    slug: 'starlight_lullaby',
+    title: 'Starlight Lullaby',
+    categories: ['Sleep'],
+    genres: ['Lullaby'],
+    featured: true,
+  },
+  {
+    id: 'mu07',
+    slug: 'rain_on_glass',
+    title: 'Rain on Glass',
+    categories: ['Calm'],
+    genres: ['Piano'],
+    featured: false,
+  },
   { id: 'mu08', slug: 'deep_calm', title: 'Deep Calm', categories: ['Relax'], genres: ['Drone'], featured: false },
-  { id: 'mu09', slug: 'cloud_harbour', title: 'Cloud Harbour', categories: ['Focus'], genres: ['Ambient'], featured: false },
+  {
+    id: 'mu09',
+    slug: 'cloud_harbour',
+    title: 'Cloud Harbour',
+    categories: ['Focus'],
+    genres: ['Ambient'],
+    featured: false,
+  },
   { id: 'mu10', slug: 'morning_mist', title: 'Morning Mist', categories: ['Calm'], genres: ['Piano'], featured: true },
 ];
 
@@ -69,7 +118,13 @@ export const stories: StoryItem[] = [
   { id: 'st02', slug: 'night_train', title: '[New] The Slow Night Train', categories: ['Sleep'], genres: ['Journey'] },
   { id: 'st03', slug: 'whale_song', title: 'The Whale Who Sang the Tides', categories: ['Sleep'], genres: ['Nature'] },
   { id: 'st04', slug: 'snow_cabin', title: 'A Cabin in the Snow', categories: ['Calm'], genres: ['Cosy'] },
-  { id: 'st05', slug: 'sleeping_garden', title: '[New] The Sleeping Garden', categories: ['Relax'], genres: ['Nature'] },
+  {
+    id: 'st05',
+    slug: 'sleeping_garden',
+    title: '[New] The Sleeping Garden',
+    categories: ['Relax'],
+    genres: ['Nature'],
+  },
   { id: 'st06', slug: 'cloud_shepherd', title: 'The Cloud Shepherd', categories: ['Sleep'], genres: ['Fiction'] },
 ];
 

@@ -20,7 +20,8 @@ function cog(cx: number, cy: number, outer: number, inner: number, teeth: number
       [outer, a + step * 0.18],
       [inner, a + step * 0.32],
     ] as const;
-    for (const [r, t] of corners) points.push(`${(cx + r * Math.cos(t)).toFixed(2)} ${(cy + r * Math.sin(t)).toFixed(2)}`);
+    for (const [r, t] of corners)
+      points.push(`${(cx + r * Math.cos(t)).toFixed(2)} ${(cy + r * Math.sin(t)).toFixed(2)}`);
   }
   return `<path d="M${points.join(' L')} Z"/>`;
 }
@@ -70,9 +71,7 @@ const icons: Record<string, string> = {
       '<path d="M12 6.4V20"/><path d="M16.3 8.1l.5 1.2 1.2.5-1.2.5-.5 1.2-.5-1.2-1.2-.5 1.2-.5z" stroke-width="1"/>',
   ),
   'icons/sleep.svg': icon('<path d="M19.8 14.6A8.2 8.2 0 1 1 9.4 4.2a6.6 6.6 0 0 0 10.4 10.4z"/>'),
-  'icons/note.svg': icon(
-    '<path d="M12 17V4c1.1 1.9 3.5 2.9 6 3.3"/><circle cx="9" cy="17" r="3"/>',
-  ),
+  'icons/note.svg': icon('<path d="M12 17V4c1.1 1.9 3.5 2.9 6 3.3"/><circle cx="9" cy="17" r="3"/>'),
   'icons/sound.svg': icon('<path d="M3.5 10.5v3M7.2 7.5v9M10.9 4v16M14.6 8v8M18.3 6v12M22 10.5v3"/>'),
   'icons/stopwatch.svg': icon(
     '<circle cx="12" cy="13.5" r="7.5"/><path d="M12 9.8v3.7l2.6 2.1"/><path d="M9.8 2.5h4.4M12 2.5V6"/>' +
@@ -105,7 +104,9 @@ const icons: Record<string, string> = {
   'icons/menu/cloud.svg': icon(
     '<path d="M7.2 18.5h10.3a3.9 3.9 0 0 0 .6-7.75A6 6 0 0 0 6.6 9.3a4.6 4.6 0 0 0 .6 9.2z"/>',
   ),
-  'icons/menu/envelope.svg': icon('<rect x="3" y="5.5" width="18" height="13" rx="2.2"/><path d="M3.6 7l8.4 6.3L20.4 7"/>'),
+  'icons/menu/envelope.svg': icon(
+    '<rect x="3" y="5.5" width="18" height="13" rx="2.2"/><path d="M3.6 7l8.4 6.3L20.4 7"/>',
+  ),
   'icons/menu/facebook.svg': icon(
     socialFrame + '<path d="M15.6 7.6h-1.5a2.3 2.3 0 0 0-2.3 2.3V21"/><path d="M9.4 12.6h5.6"/>',
   ),
@@ -114,7 +115,8 @@ const icons: Record<string, string> = {
       '<path d="M8.2 10.8l7.6-4.1M8.2 13.2l7.6 4.1"/>',
   ),
   'icons/menu/help.svg': icon(
-    '<circle cx="12" cy="12" r="9"/><path d="M9.6 9.5a2.5 2.5 0 1 1 3.6 2.25c-.7.35-1.2.95-1.2 1.7v.5"/>' + dot(12, 17, 1),
+    '<circle cx="12" cy="12" r="9"/><path d="M9.6 9.5a2.5 2.5 0 1 1 3.6 2.25c-.7.35-1.2.95-1.2 1.7v.5"/>' +
+      dot(12, 17, 1),
   ),
   'icons/menu/instagram.svg': icon(socialFrame + '<circle cx="12" cy="12" r="4"/>' + dot(16.9, 7.1)),
   'icons/menu/invite.svg': icon('<path d="M21 3L10.2 13.8"/><path d="M21 3l-6.8 18-4-7.2L3 9.8z"/>'),

@@ -68,7 +68,12 @@ const manifest = {
   scenes: scenes.map((group) => ({
     id: group.id,
     title: group.title,
-    scenes: group.scenes.map((s) => ({ id: s.id, name: s.name, file: media(sceneFile(s.slug)), thumbnail: media(thumbnail('scenes', s.slug)) })),
+    scenes: group.scenes.map((s) => ({
+      id: s.id,
+      name: s.name,
+      file: media(sceneFile(s.slug)),
+      thumbnail: media(thumbnail('scenes', s.slug)),
+    })),
   })),
   music: music.map((m) => ({
     id: m.id,
@@ -80,7 +85,13 @@ const manifest = {
     thumbnail: media(thumbnail('music', m.slug)),
     duration: seconds(musicFile(m)),
   })),
-  sounds: sounds.map((s) => ({ id: s.id, title: s.title, icon: media(soundIcon(s)), file: media(soundFile(s)), duration: seconds(soundFile(s)) })),
+  sounds: sounds.map((s) => ({
+    id: s.id,
+    title: s.title,
+    icon: media(soundIcon(s)),
+    file: media(soundFile(s)),
+    duration: seconds(soundFile(s)),
+  })),
   stories: stories.map((s) => ({
     id: s.id,
     title: s.title,
@@ -92,7 +103,13 @@ const manifest = {
     script: script(s.slug),
   })),
   tales: taleList,
-  journeys: journeys.map((j) => ({ id: j.id, name: j.name, thumbnail: media(thumbnail('journeys', j.slug)), plan: j.plan, comingOn: j.comingOn })),
+  journeys: journeys.map((j) => ({
+    id: j.id,
+    name: j.name,
+    thumbnail: media(thumbnail('journeys', j.slug)),
+    plan: j.plan,
+    comingOn: j.comingOn,
+  })),
 };
 
 if (missing.length && !process.argv.includes('--allow-missing')) {
@@ -100,4 +117,6 @@ if (missing.length && !process.argv.includes('--allow-missing')) {
   process.exit(1);
 }
 writeFileSync(resolve(mediaDir, 'manifest.json'), `${JSON.stringify(manifest, null, 2)}\n`);
-console.log(`manifest: ${manifest.music.length} tracks, ${manifest.sounds.length} sounds, ${manifest.stories.length} stories, ${manifest.tales.length} tales`);
+console.log(
+  `manifest: ${manifest.music.length} tracks, ${manifest.sounds.length} sounds, ${manifest.stories.length} stories, ${manifest.tales.length} tales`,
+);

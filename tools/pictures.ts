@@ -41,7 +41,6 @@ import {
 } from './lib/scene.ts';
 
 const { accent, primary, button, gradientTop, gradientBottom } = palette;
-const white: Rgb = [255, 255, 255];
 
 interface Picture extends PictureOptions {
   file: string;
@@ -49,7 +48,12 @@ interface Picture extends PictureOptions {
 }
 
 /** Several clouds across a band, for the tab bar and the journey door. */
-function cloudBand(seed: string, W: number, H: number, o: { top: Rgb; bottom: Rgb; count: number; fill?: boolean; opacity?: number }): string {
+function cloudBand(
+  seed: string,
+  W: number,
+  H: number,
+  o: { top: Rgb; bottom: Rgb; count: number; fill?: boolean; opacity?: number },
+): string {
   const rng = new Rng(seed);
   const parts: string[] = [];
   for (let i = 0; i < o.count; i++) {
@@ -61,11 +65,24 @@ function cloudBand(seed: string, W: number, H: number, o: { top: Rgb; bottom: Rg
     let x = W * t + rng.range(-0.05, 0.05) * W;
     // A band that stands alone keeps its clouds whole; the tab bar's band runs off both edges.
     if (!o.fill) x = Math.min(Math.max(x, w / 2 + W * 0.03), W - w / 2 - W * 0.03);
-    parts.push(cloud(rng, x, bottom - h / 2, w, h, { top: o.top, bottom: o.bottom, opacity: o.opacity ?? 1, puffs: 6, softness: H * 0.02 }));
+    parts.push(
+      cloud(rng, x, bottom - h / 2, w, h, {
+        top: o.top,
+        bottom: o.bottom,
+        opacity: o.opacity ?? 1,
+        puffs: 6,
+        softness: H * 0.02,
+      }),
+    );
   }
   if (o.fill) {
     const id = uid('bandBase');
-    parts.push(`<defs>${linear(id, [[0, rgb(o.bottom)], [1, rgb(mix(o.bottom, gradientBottom, 0.5))]])}</defs>`);
+    parts.push(
+      `<defs>${linear(id, [
+        [0, rgb(o.bottom)],
+        [1, rgb(mix(o.bottom, gradientBottom, 0.5))],
+      ])}</defs>`,
+    );
     parts.unshift(`<rect x="0" y="${H * 0.5}" width="${W}" height="${H * 0.5}" fill="url(#${id})"/>`);
   }
   return svgDoc(W, H, parts.join(''));
@@ -83,7 +100,12 @@ function gradientBackground(W: number, H: number): string {
       glow(W * 0.85, H * 0.08, W * 0.9, accent, 0.18) +
       glow(W * 0.1, H * 0.7, W * 0.8, [70, 90, 140], 0.1) +
       stars(rng, W, 0, H * 0.5, 40, W / 500) +
-      cloud(rng, W * 0.2, H * 0.93, W * 0.9, H * 0.12, { top: mix(button, accent, 0.12), bottom: gradientBottom, opacity: 0.35, puffs: 8 }) +
+      cloud(rng, W * 0.2, H * 0.93, W * 0.9, H * 0.12, {
+        top: mix(button, accent, 0.12),
+        bottom: gradientBottom,
+        opacity: 0.35,
+        puffs: 8,
+      }) +
       cloud(rng, W * 0.85, H * 0.97, W * 0.8, H * 0.1, { top: button, bottom: gradientBottom, opacity: 0.3, puffs: 7 }),
   );
 }
@@ -92,7 +114,12 @@ function gradientBackground(W: number, H: number): string {
 function storybookNight(seed: string, W: number, H: number): string {
   const rng = new Rng(seed);
   const hill = ridge(rng, W, H, { base: H * 0.74, amplitude: H * 0.04, roughness: 1.4, fill: rgb([16, 36, 46]) });
-  const far = ridge(rng, W, H, { base: H * 0.66, amplitude: H * 0.05, roughness: 2.2, fill: rgb(mix(gradientTop, accent, 0.3)) });
+  const far = ridge(rng, W, H, {
+    base: H * 0.66,
+    amplitude: H * 0.05,
+    roughness: 2.2,
+    fill: rgb(mix(gradientTop, accent, 0.3)),
+  });
   const hx = W * 0.62;
   const hy = hill.at(hx) + 4;
   const s = W / 100;
@@ -122,7 +149,8 @@ function storybookNight(seed: string, W: number, H: number): string {
     hill.svg,
     `<path d="M${hx + s * 4} ${hy} C${hx} ${hy + H * 0.06} ${hx + s * 12} ${hy + H * 0.12} ${hx - s * 4} ${H}" stroke="rgba(127,195,191,0.25)" stroke-width="${s * 3}" fill="none"/>`,
   ];
-  for (let i = 0; i < 5; i++) parts.push(sparkle(rng.range(0, W), rng.range(0, H * 0.5), W * rng.range(0.008, 0.016), '#fff', 0.85));
+  for (let i = 0; i < 5; i++)
+    parts.push(sparkle(rng.range(0, W), rng.range(0, H * 0.5), W * rng.range(0.008, 0.016), '#fff', 0.85));
   parts.push(vignette(W, H, 0.4), grain(W, H, 0.05));
   return svgDoc(W, H, parts.join(''));
 }
@@ -136,14 +164,31 @@ function journal(W: number, H: number): string {
   const lines: string[] = [];
   for (let i = 0; i < 6; i++) {
     const y = 112 + i * 13;
-    lines.push(`<path d="M${46 + i * 0.6} ${y + i * 1.6} L${108} ${y + 4 + i * 0.4}" stroke="rgb(120,150,160)" stroke-width="1.4" stroke-linecap="round" opacity="0.7"/>`);
-    lines.push(`<path d="M${132} ${y + 4 + i * 0.4} L${194 - i * 0.6} ${y + i * 1.6}" stroke="rgb(120,150,160)" stroke-width="1.4" stroke-linecap="round" opacity="${i < 4 ? 0.7 : 0}"/>`);
+    lines.push(
+      `<path d="M${46 + i * 0.6} ${y + i * 1.6} L${108} ${y + 4 + i * 0.4}" stroke="rgb(120,150,160)" stroke-width="1.4" stroke-linecap="round" opacity="0.7"/>`,
+    );
+    lines.push(
+      `<path d="M${132} ${y + 4 + i * 0.4} L${194 - i * 0.6} ${y + i * 1.6}" stroke="rgb(120,150,160)" stroke-width="1.4" stroke-linecap="round" opacity="${i < 4 ? 0.7 : 0}"/>`,
+    );
   }
   return svgDoc(
     W,
     H,
-    `<defs>${linear(page, [[0, 'rgb(246,244,236)'], [1, 'rgb(214,222,220)']])}` +
-      `${radial(flame, [[0, 'rgb(255,250,220)'], [0.45, 'rgb(255,206,120)'], [1, 'rgb(235,120,90)']], 0.5, 0.7, 0.6)}${blur(soft, 5)}</defs>` +
+    `<defs>${linear(page, [
+      [0, 'rgb(246,244,236)'],
+      [1, 'rgb(214,222,220)'],
+    ])}` +
+      `${radial(
+        flame,
+        [
+          [0, 'rgb(255,250,220)'],
+          [0.45, 'rgb(255,206,120)'],
+          [1, 'rgb(235,120,90)'],
+        ],
+        0.5,
+        0.7,
+        0.6,
+      )}${blur(soft, 5)}</defs>` +
       `<g transform="scale(${s})">` +
       `<ellipse cx="120" cy="206" rx="92" ry="10" fill="rgba(0,0,0,0.35)" filter="url(#${soft})"/>` +
       // Cover, then the two pages curving up from the spine.
@@ -198,7 +243,12 @@ const brandBackground = (W: number, H: number, seed: string) => {
     ]) +
     glow(W * 0.5, H * 0.45, W * 0.6, accent, 0.25) +
     stars(rng, W, 0, H, 40, W / 300) +
-    cloud(rng, W * 0.5, H * 0.95, W * 1.2, H * 0.2, { top: mix(button, accent, 0.15), bottom: primary, opacity: 0.6, puffs: 8 })
+    cloud(rng, W * 0.5, H * 0.95, W * 1.2, H * 0.2, {
+      top: mix(button, accent, 0.15),
+      bottom: primary,
+      opacity: 0.6,
+      puffs: 8,
+    })
   );
 };
 
@@ -211,28 +261,134 @@ const pictures: Picture[] = [
     scales: [1, 2, 3],
     draw: (W, H) => svgDoc(W, H, `<g transform="scale(${W / 180})">${mark(40, 10, 100)}${wordmark(90, 162, 46)}</g>`),
   },
-  { file: 'images/cloud.png', width: 840, height: 410, transparent: true, draw: (W, H) => svgDoc(W, H, cloud(new Rng('cloud'), W / 2, H * 0.5, W * 0.92, H * 0.9, { top: [104, 150, 160], bottom: [44, 74, 92], puffs: 6, softness: 2 })) },
-  { file: 'images/clouds.png', width: 1170, height: 300, transparent: true, draw: (W, H) => cloudBand('clouds', W, H, { top: [60, 88, 104], bottom: [22, 42, 56], count: 7, fill: true }) },
-  { file: 'images/clouds_back.png', width: 280, height: 100, transparent: true, scales: [1, 2, 3], draw: (W, H) => cloudBand('clouds_back', W, H, { top: [170, 200, 210], bottom: [70, 100, 120], count: 3, opacity: 0.75 }) },
-  { file: 'images/clouds_front.png', width: 280, height: 100, transparent: true, scales: [1, 2, 3], draw: (W, H) => cloudBand('clouds_front', W, H, { top: [255, 255, 255], bottom: [170, 200, 210], count: 3 }) },
-  { file: 'images/stars.jpg', width: 750, height: 1624, quality: 78, draw: (W, H) => starfield('stars', { width: W, height: H }) },
+  {
+    file: 'images/cloud.png',
+    width: 840,
+    height: 410,
+    transparent: true,
+    draw: (W, H) =>
+      svgDoc(
+        W,
+        H,
+        cloud(new Rng('cloud'), W / 2, H * 0.5, W * 0.92, H * 0.9, {
+          top: [104, 150, 160],
+          bottom: [44, 74, 92],
+          puffs: 6,
+          softness: 2,
+        }),
+      ),
+  },
+  {
+    file: 'images/clouds.png',
+    width: 1170,
+    height: 300,
+    transparent: true,
+    draw: (W, H) => cloudBand('clouds', W, H, { top: [60, 88, 104], bottom: [22, 42, 56], count: 7, fill: true }),
+  },
+  {
+    file: 'images/clouds_back.png',
+    width: 280,
+    height: 100,
+    transparent: true,
+    scales: [1, 2, 3],
+    draw: (W, H) =>
+      cloudBand('clouds_back', W, H, { top: [170, 200, 210], bottom: [70, 100, 120], count: 3, opacity: 0.75 }),
+  },
+  {
+    file: 'images/clouds_front.png',
+    width: 280,
+    height: 100,
+    transparent: true,
+    scales: [1, 2, 3],
+    draw: (W, H) => cloudBand('clouds_front', W, H, { top: [255, 255, 255], bottom: [170, 200, 210], count: 3 }),
+  },
+  {
+    file: 'images/stars.jpg',
+    width: 750,
+    height: 1624,
+    quality: 78,
+    draw: (W, H) => starfield('stars', { width: W, height: H }),
+  },
   { file: 'images/gradient_bg.png', width: 720, height: 1560, palette: true, draw: gradientBackground },
-  { file: 'images/music.jpeg', width: 1080, height: 1080, draw: (W, H) => moonlitLake('music', { width: W, height: H }) },
-  { file: 'images/sleep_stories.jpeg', width: 1080, height: 1080, draw: (W, H) => storybookNight('sleep_stories', W, H) },
-  { file: 'images/tales.jpeg', width: 1080, height: 1080, draw: (W, H) => magicalWorld('tales', { width: W, height: H }) },
-  { file: 'images/journey_1.png', width: 720, height: 1280, palette: true, draw: (W, H) => pineForest('journey', { width: W, height: H }, { fireflies: 40, path: true }) },
-  { file: 'images/alarm_bg.png', width: 720, height: 1560, palette: true, draw: (W, H) => sunrise('alarm_bg', { width: W, height: H }) },
-  { file: 'images/sleep.png', width: 720, height: 1560, palette: true, draw: (W, H) => moonlitLake('sleep', { width: W, height: H }, { horizon: 0.66, moonX: 0.5, crescent: 0.36 }) },
+  {
+    file: 'images/music.jpeg',
+    width: 1080,
+    height: 1080,
+    draw: (W, H) => moonlitLake('music', { width: W, height: H }),
+  },
+  {
+    file: 'images/sleep_stories.jpeg',
+    width: 1080,
+    height: 1080,
+    draw: (W, H) => storybookNight('sleep_stories', W, H),
+  },
+  {
+    file: 'images/tales.jpeg',
+    width: 1080,
+    height: 1080,
+    draw: (W, H) => magicalWorld('tales', { width: W, height: H }),
+  },
+  {
+    file: 'images/journey_1.png',
+    width: 720,
+    height: 1280,
+    palette: true,
+    draw: (W, H) => pineForest('journey', { width: W, height: H }, { fireflies: 40, path: true }),
+  },
+  {
+    file: 'images/alarm_bg.png',
+    width: 720,
+    height: 1560,
+    palette: true,
+    draw: (W, H) => sunrise('alarm_bg', { width: W, height: H }),
+  },
+  {
+    file: 'images/sleep.png',
+    width: 720,
+    height: 1560,
+    palette: true,
+    draw: (W, H) => moonlitLake('sleep', { width: W, height: H }, { horizon: 0.66, moonX: 0.5, crescent: 0.36 }),
+  },
   { file: 'images/journal.png', width: 240, height: 230, transparent: true, scales: [1, 2, 3], draw: journal },
   { file: 'images/guess_2.png', width: 300, height: 200, transparent: true, scales: [1, 2, 3], draw: duckRabbit },
-  { file: 'images/forest.jpeg', width: 420, height: 420, draw: (W, H) => pineForest('forest', { width: W, height: H }, { fireflies: 18 }) },
+  {
+    file: 'images/forest.jpeg',
+    width: 420,
+    height: 420,
+    draw: (W, H) => pineForest('forest', { width: W, height: H }, { fireflies: 18 }),
+  },
   { file: 'images/ocean.jpeg', width: 420, height: 420, draw: (W, H) => nightOcean('ocean', { width: W, height: H }) },
-  { file: 'images/flower_meadow.jpeg', width: 420, height: 420, draw: (W, H) => flowerMeadow('flower_meadow', { width: W, height: H }) },
-  { file: 'images/zen_garden.jpeg', width: 420, height: 420, draw: (W, H) => zenGarden('zen_garden', { width: W, height: H }) },
-  { file: 'images/sun_set.jpeg', width: 420, height: 420, draw: (W, H) => nightOcean('sun_set', { width: W, height: H }, { sunset: true }) },
-  { file: 'images/magical.jpeg', width: 420, height: 420, draw: (W, H) => magicalWorld('magical', { width: W, height: H }) },
+  {
+    file: 'images/flower_meadow.jpeg',
+    width: 420,
+    height: 420,
+    draw: (W, H) => flowerMeadow('flower_meadow', { width: W, height: H }),
+  },
+  {
+    file: 'images/zen_garden.jpeg',
+    width: 420,
+    height: 420,
+    draw: (W, H) => zenGarden('zen_garden', { width: W, height: H }),
+  },
+  {
+    file: 'images/sun_set.jpeg',
+    width: 420,
+    height: 420,
+    draw: (W, H) => nightOcean('sun_set', { width: W, height: H }, { sunset: true }),
+  },
+  {
+    file: 'images/magical.jpeg',
+    width: 420,
+    height: 420,
+    draw: (W, H) => magicalWorld('magical', { width: W, height: H }),
+  },
   // The app's own icons for the stores, the launcher, the splash and the browser tab.
-  { file: 'images/icon.png', width: 1024, height: 1024, draw: (W, H) => svgDoc(W, H, brandBackground(W, H, 'icon') + mark(W * 0.2, H * 0.17, W * 0.6)) },
+  {
+    file: 'images/icon.png',
+    width: 1024,
+    height: 1024,
+    draw: (W, H) => svgDoc(W, H, brandBackground(W, H, 'icon') + mark(W * 0.2, H * 0.17, W * 0.6)),
+  },
   {
     file: 'images/adaptive-icon.png',
     width: 1024,
@@ -241,11 +397,40 @@ const pictures: Picture[] = [
     // Launchers crop to a circle or squircle: the mark stays inside the middle 60 %.
     draw: (W, H) => svgDoc(W, H, mark(W * 0.27, H * 0.25, W * 0.46)),
   },
-  { file: 'images/adaptive-icon-background.png', width: 1024, height: 1024, draw: (W, H) => svgDoc(W, H, brandBackground(W, H, 'adaptive')) },
-  { file: 'images/splash-icon.png', width: 1024, height: 1024, transparent: true, draw: (W, H) => svgDoc(W, H, `<g transform="scale(${W / 180})">${mark(40, 10, 100)}${wordmark(90, 162, 46)}</g>`) },
-  { file: 'images/favicon.png', width: 48, height: 48, transparent: true, draw: (W, H) => svgDoc(W, H, `<rect width="${W}" height="${H}" rx="${W * 0.22}" fill="${rgb(primary)}"/>` + mark(W * 0.1, H * 0.08, W * 0.82)) },
+  {
+    file: 'images/adaptive-icon-background.png',
+    width: 1024,
+    height: 1024,
+    draw: (W, H) => svgDoc(W, H, brandBackground(W, H, 'adaptive')),
+  },
+  {
+    file: 'images/splash-icon.png',
+    width: 1024,
+    height: 1024,
+    transparent: true,
+    draw: (W, H) => svgDoc(W, H, `<g transform="scale(${W / 180})">${mark(40, 10, 100)}${wordmark(90, 162, 46)}</g>`),
+  },
+  {
+    file: 'images/favicon.png',
+    width: 48,
+    height: 48,
+    transparent: true,
+    draw: (W, H) =>
+      svgDoc(
+        W,
+        H,
+        `<rect width="${W}" height="${H}" rx="${W * 0.22}" fill="${rgb(primary)}"/>` +
+          mark(W * 0.1, H * 0.08, W * 0.82),
+      ),
+  },
   // Android draws notification icons as a silhouette: white on transparency.
-  { file: 'images/notification-icon.png', width: 96, height: 96, transparent: true, draw: (W, H) => svgDoc(W, H, mark(W * 0.08, H * 0.06, W * 0.86, { flat: '#FFFFFF' })) },
+  {
+    file: 'images/notification-icon.png',
+    width: 96,
+    height: 96,
+    transparent: true,
+    draw: (W, H) => svgDoc(W, H, mark(W * 0.08, H * 0.06, W * 0.86, { flat: '#FFFFFF' })),
+  },
   {
     file: 'icons/thumb.png',
     width: 24,

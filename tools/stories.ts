@@ -19,6 +19,18 @@ stories.forEach((story, index) => {
   const { rate, signal } = narrate(script, { seed: story.slug, key: keys[index % keys.length] });
   const wav = resolve(workDir, 'stories', `${story.slug}.wav`);
   writeWav(wav, rate, [signal]);
-  ffmpeg(['-i', wav, '-map_metadata', '-1', '-c:a', 'libmp3lame', '-b:a', '40k', '-ac', '1', ensureParent(resolve(mediaDir, storyFile(story)))]);
+  ffmpeg([
+    '-i',
+    wav,
+    '-map_metadata',
+    '-1',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    '40k',
+    '-ac',
+    '1',
+    ensureParent(resolve(mediaDir, storyFile(story))),
+  ]);
   console.log(`story: ${story.slug} ${(signal.length / rate).toFixed(1)} s`);
 });

@@ -19,21 +19,54 @@ const filter = process.argv[2];
 const wanted = (name: string) => !filter || name.includes(filter);
 
 /** H.264 that every phone and browser plays, with the index up front so playback starts at once. */
-const h264 = (crf: number) => ['-c:v', 'libx264', '-preset', 'slow', '-crf', `${crf}`, '-pix_fmt', 'yuv420p', '-movflags', '+faststart'];
+const h264 = (crf: number) => [
+  '-c:v',
+  'libx264',
+  '-preset',
+  'slow',
+  '-crf',
+  `${crf}`,
+  '-pix_fmt',
+  'yuv420p',
+  '-movflags',
+  '+faststart',
+];
 
-async function loop(renderer: Renderer, name: string, frame: Parameters<typeof renderFrames>[1], width: number, height: number, seconds: number): Promise<string> {
-  return renderFrames(renderer, frame, { width, height, frames: Math.round(seconds * fps), dir: resolve(workDir, 'frames', name) });
+async function loop(
+  renderer: Renderer,
+  name: string,
+  frame: Parameters<typeof renderFrames>[1],
+  width: number,
+  height: number,
+  seconds: number,
+): Promise<string> {
+  return renderFrames(renderer, frame, {
+    width,
+    height,
+    frames: Math.round(seconds * fps),
+    dir: resolve(workDir, 'frames', name),
+  });
 }
 
 /** A still, drawn twice the video's size so the slow zoom stays sharp. */
 async function still(renderer: Renderer, slug: string, width: number, height: number): Promise<string> {
   const file = resolve(workDir, 'stills', `${slug.replace(':', '_')}.png`);
-  writeFileSync(ensureParent(file), await renderer.png(drawArt(slug, width * 2, height * 2), { width: width * 2, height: height * 2 }));
+  writeFileSync(
+    ensureParent(file),
+    await renderer.png(drawArt(slug, width * 2, height * 2), { width: width * 2, height: height * 2 }),
+  );
   return file;
 }
 
 /** The filter for one shot: a slow zoom towards a point, `frames` long. */
-function kenBurns(input: number, frames: number, width: number, height: number, zoomIn: boolean, focus: [number, number]): string {
+function kenBurns(
+  input: number,
+  frames: number,
+  width: number,
+  height: number,
+  zoomIn: boolean,
+  focus: [number, number],
+): string {
   const z = zoomIn ? `1+0.12*on/${frames}` : `1.12-0.12*on/${frames}`;
   return (
     `[${input}:v]scale=${width * 2}:${height * 2},zoompan=z='${z}':x='(iw-iw/zoom)*${focus[0]}':y='(ih-ih/zoom)*${focus[1]}':d=${frames}:s=${width}x${height}:fps=${fps},` +
@@ -55,7 +88,12 @@ function captions(lines: Line[], width: number, height: number): string {
     `[V4+ Styles]\nFormat: Name, Fontname, Fontsize, PrimaryColour, SecondaryColour, OutlineColour, BackColour, Bold, Italic, Underline, StrikeOut, ScaleX, ScaleY, Spacing, Angle, BorderStyle, Outline, Shadow, Alignment, MarginL, MarginR, MarginV, Encoding\n` +
     `Style: Caption,Poppins Medium,${Math.round(height / 30)},&H00FFFFFF,&H00FFFFFF,&H802F210D,&H802F210D,0,0,0,0,100,100,0,0,1,${(height / 400).toFixed(1)},${(height / 500).toFixed(1)},2,${Math.round(width / 12)},${Math.round(width / 12)},${Math.round(height / 9)},1\n\n` +
     `[Events]\nFormat: Layer, Start, End, Style, Name, MarginL, MarginR, MarginV, Effect, Text\n`;
-  return header + lines.map((l) => `Dialogue: 0,${assTime(l.start)},${assTime(l.end + 0.4)},Caption,,0,0,0,,{\\fad(250,250)}${l.text}\n`).join('');
+  return (
+    header +
+    lines
+      .map((l) => `Dialogue: 0,${assTime(l.start)},${assTime(l.end + 0.4)},Caption,,0,0,0,,{\\fad(250,250)}${l.text}\n`)
+      .join('')
+  );
 }
 
 interface Story {
@@ -86,7 +124,9 @@ async function storyVideo(renderer: Renderer, v: Story): Promise<void> {
   }
   let last = '[v0]';
   for (let i = 1; i < v.shots.length; i++) {
-    graph.push(`${last}[v${i}]xfade=transition=fade:duration=${fade}:offset=${(i * (shotLength - fade)).toFixed(3)}[x${i}]`);
+    graph.push(
+      `${last}[v${i}]xfade=transition=fade:duration=${fade}:offset=${(i * (shotLength - fade)).toFixed(3)}[x${i}]`,
+    );
     last = `[x${i}]`;
   }
   if (v.captions) {
@@ -131,20 +171,68 @@ async function main(): Promise<void> {
   await withRenderer(async (renderer) => {
     if (wanted('banner_bg')) {
       const frames = await loop(renderer, 'banner_bg', bannerFrame, 720, 720, 6);
-      ffmpeg(['-framerate', `${fps}`, '-i', frames, ...h264(26), '-an', '-map_metadata', '-1', ensureParent(resolve(assetsDir, 'videos', 'banner_bg.mp4'))]);
+      ffmpeg([
+        '-framerate',
+        `${fps}`,
+        '-i',
+        frames,
+        ...h264(26),
+        '-an',
+        '-map_metadata',
+        '-1',
+        ensureParent(resolve(assetsDir, 'videos', 'banner_bg.mp4')),
+      ]);
       console.log('video: banner_bg');
     }
     if (wanted('signup_bg')) {
       const frames = await loop(renderer, 'signup_bg', signupFrame, 540, 960, 8);
-      ffmpeg(['-framerate', `${fps}`, '-i', frames, '-c:v', 'libvpx-vp9', '-crf', '40', '-b:v', '0', '-row-mt', '1', '-deadline', 'good', '-cpu-used', '2', '-pix_fmt', 'yuv420p', '-an', '-map_metadata', '-1', ensureParent(resolve(assetsDir, 'videos', 'signup_bg.webm'))]);
+      ffmpeg([
+        '-framerate',
+        `${fps}`,
+        '-i',
+        frames,
+        '-c:v',
+        'libvpx-vp9',
+        '-crf',
+        '40',
+        '-b:v',
+        '0',
+        '-row-mt',
+        '1',
+        '-deadline',
+        'good',
+        '-cpu-used',
+        '2',
+        '-pix_fmt',
+        'yuv420p',
+        '-an',
+        '-map_metadata',
+        '-1',
+        ensureParent(resolve(assetsDir, 'videos', 'signup_bg.webm')),
+      ]);
       // iOS cannot play WebM: the same loop in H.264 for the phones that need it.
-      ffmpeg(['-framerate', `${fps}`, '-i', frames, ...h264(27), '-an', '-map_metadata', '-1', resolve(assetsDir, 'videos', 'signup_bg.mp4')]);
+      ffmpeg([
+        '-framerate',
+        `${fps}`,
+        '-i',
+        frames,
+        ...h264(27),
+        '-an',
+        '-map_metadata',
+        '-1',
+        resolve(assetsDir, 'videos', 'signup_bg.mp4'),
+      ]);
       console.log('video: signup_bg');
     }
     if (wanted('bokeh-bg')) {
       // GIF keeps 256 colours: one palette for the whole loop, and ordered dithering so still
       // areas stay the same from frame to frame and compress.
-      const frames = await renderFrames(renderer, bokehFrame, { width: 240, height: 426, frames: 48, dir: resolve(workDir, 'frames', 'bokeh') });
+      const frames = await renderFrames(renderer, bokehFrame, {
+        width: 240,
+        height: 426,
+        frames: 48,
+        dir: resolve(workDir, 'frames', 'bokeh'),
+      });
       ffmpeg([
         '-framerate',
         '8',
@@ -191,8 +279,25 @@ async function main(): Promise<void> {
       for (const scene of group.scenes) {
         if (!wanted(scene.slug)) continue;
         const png = await renderer.png(drawArt(scene.slug, 480, 480), { width: 480, height: 480 });
-        const frames = await loop(renderer, scene.slug, sceneFrame(scene.slug, `data:image/png;base64,${png.toString('base64')}`), 480, 480, 6);
-        ffmpeg(['-framerate', `${fps}`, '-i', frames, ...h264(28), '-an', '-map_metadata', '-1', ensureParent(resolve(mediaDir, sceneFile(scene.slug)))]);
+        const frames = await loop(
+          renderer,
+          scene.slug,
+          sceneFrame(scene.slug, `data:image/png;base64,${png.toString('base64')}`),
+          480,
+          480,
+          6,
+        );
+        ffmpeg([
+          '-framerate',
+          `${fps}`,
+          '-i',
+          frames,
+          ...h264(28),
+          '-an',
+          '-map_metadata',
+          '-1',
+          ensureParent(resolve(mediaDir, sceneFile(scene.slug))),
+        ]);
         console.log(`video: ${scene.slug}`);
       }
     }

@@ -12,7 +12,11 @@ import { aurora, blur, cloud, glow, mist, mix, moon, palette, rgb, sky, svgDoc, 
 
 export type Frame = (t: number, W: number, H: number) => string;
 
-export async function renderFrames(renderer: Renderer, frame: Frame, o: { width: number; height: number; frames: number; dir: string }): Promise<string> {
+export async function renderFrames(
+  renderer: Renderer,
+  frame: Frame,
+  o: { width: number; height: number; frames: number; dir: string },
+): Promise<string> {
   rmSync(o.dir, { recursive: true, force: true });
   ensureDir(o.dir);
   for (let k = 0; k < o.frames; k++) {
@@ -47,12 +51,21 @@ function twinklers(seed: string, W: number, H: number, count: number, top: numbe
 
 function drawTwinklers(stars: Twinkler[], t: number): string {
   return stars
-    .map((s) => `<circle cx="${s.x.toFixed(1)}" cy="${s.y.toFixed(1)}" r="${s.r.toFixed(2)}" fill="#fff" opacity="${Math.max(0.05, s.base + 0.3 * wave(t, s.cycles, s.phase)).toFixed(2)}"/>`)
+    .map(
+      (s) =>
+        `<circle cx="${s.x.toFixed(1)}" cy="${s.y.toFixed(1)}" r="${s.r.toFixed(2)}" fill="#fff" opacity="${Math.max(0.05, s.base + 0.3 * wave(t, s.cycles, s.phase)).toFixed(2)}"/>`,
+    )
     .join('');
 }
 
 /** Clouds that sway a little left and right and breathe in opacity; one full sway per loop. */
-function swayingClouds(seed: string, t: number, W: number, H: number, specs: { x: number; y: number; w: number; h: number; top: Rgb; bottom: Rgb; opacity: number }[]): string {
+function swayingClouds(
+  seed: string,
+  t: number,
+  W: number,
+  H: number,
+  specs: { x: number; y: number; w: number; h: number; top: Rgb; bottom: Rgb; opacity: number }[],
+): string {
   return specs
     .map((c, i) => {
       const dx = W * 0.04 * wave(t, 1, i * 0.27);
@@ -79,7 +92,15 @@ export const bannerFrame: Frame = (t, W, H) => {
         { x: 0.3, y: 0.42, w: 0.5, h: 0.14, top: mix(button, accent, 0.25), bottom: primary, opacity: 0.75 },
         { x: 0.78, y: 0.55, w: 0.42, h: 0.11, top: button, bottom: primary, opacity: 0.6 },
         { x: 0.2, y: 0.72, w: 0.6, h: 0.16, top: mix(button, accent, 0.1), bottom: gradientBottom, opacity: 0.7 },
-        { x: 0.75, y: 0.85, w: 0.7, h: 0.18, top: mix(gradientTop, accent, 0.15), bottom: gradientBottom, opacity: 0.8 },
+        {
+          x: 0.75,
+          y: 0.85,
+          w: 0.7,
+          h: 0.18,
+          top: mix(gradientTop, accent, 0.15),
+          bottom: gradientBottom,
+          opacity: 0.8,
+        },
       ]) +
       mist(W, H * (0.62 + 0.02 * wave(t, 1, 0.1)), H * 0.1, accent, 0.1),
   );
@@ -101,9 +122,18 @@ export const signupFrame: Frame = (t, W, H) => {
     const y = (((y0 - speed * t) % 1) + 1) % 1;
     const yy = -0.1 * H + y * 1.2 * H;
     const sway = W * 0.02 * wave(t, speed, i * 0.13);
-    lights.push(`<circle cx="${(x + sway).toFixed(1)}" cy="${yy.toFixed(1)}" r="${r.toFixed(1)}" fill="${rgb(c)}" opacity="${(0.25 + 0.25 * rng.next()).toFixed(2)}" filter="url(#${soft})"/>`);
+    lights.push(
+      `<circle cx="${(x + sway).toFixed(1)}" cy="${yy.toFixed(1)}" r="${r.toFixed(1)}" fill="${rgb(c)}" opacity="${(0.25 + 0.25 * rng.next()).toFixed(2)}" filter="url(#${soft})"/>`,
+    );
   }
-  const bands = aurora(new Rng('signup-aurora'), W, H * 0.12, H * 0.45, [accent, [130, 110, 210], [100, 200, 170]], 0.5).replace(
+  const bands = aurora(
+    new Rng('signup-aurora'),
+    W,
+    H * 0.12,
+    H * 0.45,
+    [accent, [130, 110, 210], [100, 200, 170]],
+    0.5,
+  ).replace(
     /<g filter/,
     `<g transform="translate(${(W * 0.05 * wave(t, 1, 0)).toFixed(1)} ${(H * 0.015 * wave(t, 1, 0.25)).toFixed(1)})" filter`,
   );
@@ -163,7 +193,9 @@ export const bokehFrame: Frame = (t, W, H) => {
     const x = cx + orbit * Math.cos(2 * Math.PI * (dir * t + phase));
     const y = cy + orbit * 0.7 * Math.sin(2 * Math.PI * (dir * t + phase));
     const o = 0.16 + 0.1 * wave(t, 1, phase) + rng.range(0, 0.08);
-    discs.push(`<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="${rgb(color)}" opacity="${o.toFixed(3)}" filter="url(#${soft})"/>`);
+    discs.push(
+      `<circle cx="${x.toFixed(1)}" cy="${y.toFixed(1)}" r="${r.toFixed(1)}" fill="${rgb(color)}" opacity="${o.toFixed(3)}" filter="url(#${soft})"/>`,
+    );
   }
   return svgDoc(
     W,
@@ -172,7 +204,6 @@ export const bokehFrame: Frame = (t, W, H) => {
       [0, [4, 14, 20]],
       [0.5, mix(gradientTop, gradientBottom, 0.5)],
       [1, [2, 12, 14]],
-    ]) +
-      `<defs>${blur(soft, W * 0.012)}</defs><g style="mix-blend-mode:screen">${discs.join('')}</g>`,
+    ]) + `<defs>${blur(soft, W * 0.012)}</defs><g style="mix-blend-mode:screen">${discs.join('')}</g>`,
   );
 };

@@ -9,7 +9,16 @@ import { Rng } from './rng.ts';
 export type Voice = 'kalimba' | 'bell' | 'piano' | 'marimba' | 'glass';
 
 const voices: Record<Voice, { partials: Partial[]; attack: number; decay: number; length: number }> = {
-  kalimba: { partials: [{ ratio: 1, gain: 1 }, { ratio: 2.01, gain: 0.18, decay: 0.5 }, { ratio: 5.9, gain: 0.07, decay: 0.2 }], attack: 0.003, decay: 0.7, length: 3 },
+  kalimba: {
+    partials: [
+      { ratio: 1, gain: 1 },
+      { ratio: 2.01, gain: 0.18, decay: 0.5 },
+      { ratio: 5.9, gain: 0.07, decay: 0.2 },
+    ],
+    attack: 0.003,
+    decay: 0.7,
+    length: 3,
+  },
   bell: {
     partials: [
       { ratio: 1, gain: 1 },
@@ -34,8 +43,26 @@ const voices: Record<Voice, { partials: Partial[]; attack: number; decay: number
     decay: 1.1,
     length: 4.5,
   },
-  marimba: { partials: [{ ratio: 1, gain: 1 }, { ratio: 3.93, gain: 0.25, decay: 0.3 }, { ratio: 9.2, gain: 0.05, decay: 0.15 }], attack: 0.002, decay: 0.45, length: 2 },
-  glass: { partials: [{ ratio: 1, gain: 1 }, { ratio: 2.32, gain: 0.2, decay: 0.6 }, { ratio: 4.25, gain: 0.1, decay: 0.4 }], attack: 0.01, decay: 2.5, length: 7 },
+  marimba: {
+    partials: [
+      { ratio: 1, gain: 1 },
+      { ratio: 3.93, gain: 0.25, decay: 0.3 },
+      { ratio: 9.2, gain: 0.05, decay: 0.15 },
+    ],
+    attack: 0.002,
+    decay: 0.45,
+    length: 2,
+  },
+  glass: {
+    partials: [
+      { ratio: 1, gain: 1 },
+      { ratio: 2.32, gain: 0.2, decay: 0.6 },
+      { ratio: 4.25, gain: 0.1, decay: 0.4 },
+    ],
+    attack: 0.01,
+    decay: 2.5,
+    length: 7,
+  },
 };
 
 const scales: Record<string, number[]> = {
@@ -113,13 +140,31 @@ export function compose(p: Piece, rate: number): Signal {
     const chord = [0, 2, 4, 6].map((k) => midiToHz(note(p.key + 12, scale, degree + k)));
     addWrapped(pads, pad(rate, chord.slice(0, 3 + (index % 2)), held, brightness, rng), start - seconds(1.2, rate));
     const root = midiToHz(note(p.key - 12, scale, degree));
-    addWrapped(bass, tone(rate, root, swell(rate, held, 1.5, 2.5), [{ ratio: 1, gain: 1 }, { ratio: 2, gain: 0.25 }], rng), start - seconds(0.6, rate));
+    addWrapped(
+      bass,
+      tone(
+        rate,
+        root,
+        swell(rate, held, 1.5, 2.5),
+        [
+          { ratio: 1, gain: 1 },
+          { ratio: 2, gain: 0.25 },
+        ],
+        rng,
+      ),
+      start - seconds(0.6, rate),
+    );
     if (p.arpeggio) {
       for (let k = 0; k < p.beatsPerChord * 2; k++) {
         if (rng.next() < 0.35) continue;
         const d = degree + [0, 2, 4, 7, 4, 2][k % 6];
         const f = midiToHz(note(p.key + 12, scale, d));
-        addWrapped(lead, tone(rate, f, strike(rate, voice.length, voice.attack, voice.decay * 0.8), voice.partials, rng), start + seconds((k * beat) / 2, rate), 0.28 * rng.range(0.6, 1));
+        addWrapped(
+          lead,
+          tone(rate, f, strike(rate, voice.length, voice.attack, voice.decay * 0.8), voice.partials, rng),
+          start + seconds((k * beat) / 2, rate),
+          0.28 * rng.range(0.6, 1),
+        );
       }
     }
   });
@@ -139,7 +184,12 @@ export function compose(p: Piece, rate: number): Signal {
     }
     const f = midiToHz(note(p.key + 12, scale, degree));
     const env = strike(rate, voice.length, voice.attack, voice.decay * rng.range(0.8, 1.3));
-    addWrapped(lead, tone(rate, f, env, voice.partials, rng), seconds((h * beat) / 2 + rng.range(0, 0.02), rate), 0.5 * rng.range(0.6, 1));
+    addWrapped(
+      lead,
+      tone(rate, f, env, voice.partials, rng),
+      seconds((h * beat) / 2 + rng.range(0, 0.02), rate),
+      0.5 * rng.range(0.6, 1),
+    );
   }
 
   const dry = sum(n, [pads, p.padLevel ?? 0.28], [bass, 0.3], [lead, 0.9]);

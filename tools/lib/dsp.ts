@@ -71,13 +71,21 @@ export function biquad(rate: number, { type, freq, q = Math.SQRT1_2, gainDb = 0 
       break;
     case 'lowshelf': {
       const s = 2 * Math.sqrt(A) * alpha;
-      [b0, b1, b2] = [A * (A + 1 - (A - 1) * cos + s), 2 * A * (A - 1 - (A + 1) * cos), A * (A + 1 - (A - 1) * cos - s)];
+      [b0, b1, b2] = [
+        A * (A + 1 - (A - 1) * cos + s),
+        2 * A * (A - 1 - (A + 1) * cos),
+        A * (A + 1 - (A - 1) * cos - s),
+      ];
       [a0, a1, a2] = [A + 1 + (A - 1) * cos + s, -2 * (A - 1 + (A + 1) * cos), A + 1 + (A - 1) * cos - s];
       break;
     }
     case 'highshelf': {
       const s = 2 * Math.sqrt(A) * alpha;
-      [b0, b1, b2] = [A * (A + 1 + (A - 1) * cos + s), -2 * A * (A - 1 + (A + 1) * cos), A * (A + 1 + (A - 1) * cos - s)];
+      [b0, b1, b2] = [
+        A * (A + 1 + (A - 1) * cos + s),
+        -2 * A * (A - 1 + (A + 1) * cos),
+        A * (A + 1 + (A - 1) * cos - s),
+      ];
       [a0, a1, a2] = [A + 1 - (A - 1) * cos + s, 2 * (A - 1 - (A + 1) * cos), A + 1 - (A - 1) * cos - s];
       break;
     }
@@ -115,35 +123,43 @@ export function white(rng: Rng, n: number): Signal {
 
 /** Pink noise: Paul Kellet's filter on white noise, around the ring. */
 export function pink(rng: Rng, n: number): Signal {
-  return circular(white(rng, n), () => {
-    let b0 = 0,
-      b1 = 0,
-      b2 = 0,
-      b3 = 0,
-      b4 = 0,
-      b5 = 0,
-      b6 = 0;
-    return (w) => {
-      b0 = 0.99886 * b0 + w * 0.0555179;
-      b1 = 0.99332 * b1 + w * 0.0750759;
-      b2 = 0.969 * b2 + w * 0.153852;
-      b3 = 0.8665 * b3 + w * 0.3104856;
-      b4 = 0.55 * b4 + w * 0.5329522;
-      b5 = -0.7616 * b5 - w * 0.016898;
-      const y = b0 + b1 + b2 + b3 + b4 + b5 + b6 + w * 0.5362;
-      b6 = w * 0.115926;
-      return y * 0.2;
-    };
-  }, 3);
+  return circular(
+    white(rng, n),
+    () => {
+      let b0 = 0,
+        b1 = 0,
+        b2 = 0,
+        b3 = 0,
+        b4 = 0,
+        b5 = 0,
+        b6 = 0;
+      return (w) => {
+        b0 = 0.99886 * b0 + w * 0.0555179;
+        b1 = 0.99332 * b1 + w * 0.0750759;
+        b2 = 0.969 * b2 + w * 0.153852;
+        b3 = 0.8665 * b3 + w * 0.3104856;
+        b4 = 0.55 * b4 + w * 0.5329522;
+        b5 = -0.7616 * b5 - w * 0.016898;
+        const y = b0 + b1 + b2 + b3 + b4 + b5 + b6 + w * 0.5362;
+        b6 = w * 0.115926;
+        return y * 0.2;
+      };
+    },
+    3,
+  );
 }
 
 /** Brown noise: a leaky integrator, leaky enough to settle within one pass of the ring. */
 export function brown(rng: Rng, n: number, rate: number): Signal {
-  const leak = Math.exp(-2 * Math.PI * 8 / rate);
-  return circular(white(rng, n), () => {
-    let y = 0;
-    return (w) => (y = leak * y + w * 0.05);
-  }, 3);
+  const leak = Math.exp((-2 * Math.PI * 8) / rate);
+  return circular(
+    white(rng, n),
+    () => {
+      let y = 0;
+      return (w) => (y = leak * y + w * 0.05);
+    },
+    3,
+  );
 }
 
 /** A slow periodic wobble in [0, 1] that completes whole cycles over the ring. */
@@ -153,7 +169,11 @@ export function lfo(n: number, cycles: number, phase = 0): (i: number) => number
 
 /** Smooth random movement in [0, 1] that wraps: a sum of a few whole-cycle sines. */
 export function drift(rng: Rng, n: number, maxCycles = 4): (i: number) => number {
-  const parts = Array.from({ length: 4 }, (_, k) => ({ c: 1 + Math.floor(rng.range(0, maxCycles)) + k, p: rng.range(0, 6.28), a: 1 / (k + 1) }));
+  const parts = Array.from({ length: 4 }, (_, k) => ({
+    c: 1 + Math.floor(rng.range(0, maxCycles)) + k,
+    p: rng.range(0, 6.28),
+    a: 1 / (k + 1),
+  }));
   const total = parts.reduce((s, p) => s + p.a, 0);
   return (i) => 0.5 + (0.5 / total) * parts.reduce((s, p) => s + p.a * Math.sin((2 * Math.PI * p.c * i) / n + p.p), 0);
 }
@@ -230,28 +250,32 @@ export function reverb(input: Signal, rate: number, { size = 0.84, damp = 0.3, w
   const scale = rate / 44100;
   const combs = [1116, 1188, 1277, 1356, 1422, 1491, 1557, 1617].map((d) => Math.round(d * scale));
   const passes = [556, 441, 341, 225].map((d) => Math.round(d * scale));
-  const tail = circular(input, () => {
-    const cb = combs.map((d) => ({ buf: new Float32Array(d), i: 0, store: 0 }));
-    const ap = passes.map((d) => ({ buf: new Float32Array(d), i: 0 }));
-    return (x) => {
-      let acc = 0;
-      for (const c of cb) {
-        const y = c.buf[c.i];
-        c.store = y * (1 - damp) + c.store * damp;
-        c.buf[c.i] = x * 0.015 + c.store * size;
-        if (++c.i === c.buf.length) c.i = 0;
-        acc += y;
-      }
-      for (const a of ap) {
-        const b = a.buf[a.i];
-        const y = -acc + b;
-        a.buf[a.i] = acc + b * 0.5;
-        if (++a.i === a.buf.length) a.i = 0;
-        acc = y;
-      }
-      return acc;
-    };
-  }, 3);
+  const tail = circular(
+    input,
+    () => {
+      const cb = combs.map((d) => ({ buf: new Float32Array(d), i: 0, store: 0 }));
+      const ap = passes.map((d) => ({ buf: new Float32Array(d), i: 0 }));
+      return (x) => {
+        let acc = 0;
+        for (const c of cb) {
+          const y = c.buf[c.i];
+          c.store = y * (1 - damp) + c.store * damp;
+          c.buf[c.i] = x * 0.015 + c.store * size;
+          if (++c.i === c.buf.length) c.i = 0;
+          acc += y;
+        }
+        for (const a of ap) {
+          const b = a.buf[a.i];
+          const y = -acc + b;
+          a.buf[a.i] = acc + b * 0.5;
+          if (++a.i === a.buf.length) a.i = 0;
+          acc = y;
+        }
+        return acc;
+      };
+    },
+    3,
+  );
   const out = new Float32Array(input.length);
   for (let i = 0; i < input.length; i++) out[i] = input[i] * (1 - wet) + tail[i] * wet * 3;
   return out;
@@ -348,4 +372,5 @@ export function stretchRing(ring: Signal, length: number): Signal {
 }
 
 /** The nearest frequency that makes whole cycles over a ring, for tones held across the seam. */
-export const ringFrequency = (freq: number, n: number, rate: number) => (Math.max(1, Math.round((freq * n) / rate)) * rate) / n;
+export const ringFrequency = (freq: number, n: number, rate: number) =>
+  (Math.max(1, Math.round((freq * n) / rate)) * rate) / n;

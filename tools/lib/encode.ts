@@ -7,7 +7,19 @@ import { ffmpeg } from './run.ts';
  * exactly the ring that was synthesised and repeats without a gap.
  */
 export function encodeLoop(wav: string, out: string): void {
-  ffmpeg(['-i', wav, '-map_metadata', '-1', '-c:a', 'flac', '-compression_level', '12', '-sample_fmt', 's16', ensureParent(out)]);
+  ffmpeg([
+    '-i',
+    wav,
+    '-map_metadata',
+    '-1',
+    '-c:a',
+    'flac',
+    '-compression_level',
+    '12',
+    '-sample_fmt',
+    's16',
+    ensureParent(out),
+  ]);
 }
 
 /**
@@ -16,7 +28,21 @@ export function encodeLoop(wav: string, out: string): void {
  * use to trim back to the exact ring.
  */
 export function encodeMp3Loop(wav: string, out: string, bitrate: string, channels = 1): void {
-  ffmpeg(['-i', wav, '-map_metadata', '-1', '-c:a', 'libmp3lame', '-b:a', bitrate, '-ac', `${channels}`, '-write_xing', '1', ensureParent(out)]);
+  ffmpeg([
+    '-i',
+    wav,
+    '-map_metadata',
+    '-1',
+    '-c:a',
+    'libmp3lame',
+    '-b:a',
+    bitrate,
+    '-ac',
+    `${channels}`,
+    '-write_xing',
+    '1',
+    ensureParent(out),
+  ]);
 }
 
 /** LAME's encoder delay plus the MP3 decoder's, in samples, and the smallest end padding it accepts. */

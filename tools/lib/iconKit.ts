@@ -8,4 +8,5 @@ export function icon(body: string): string {
   );
 }
 
-export const dot = (x: number, y: number, r = 0.9) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${white}" stroke="none"/>`;
+export const dot = (x: number, y: number, r = 0.9) =>
+  `<circle cx="${x}" cy="${y}" r="${r}" fill="${white}" stroke="none"/>`;

@@ -21,14 +21,33 @@ export interface Narration {
 
 /** The bed: a pad-only ring, tiled to any length (the ring wraps, so the tiles join seamlessly). */
 function bed(seed: string, key: number, rate: number, length: number): Signal {
-  const ring = compose({ seed, key, scale: 'lydian', bpm: 50, chords: [0, 3, 4, 0, 5, 3], beatsPerChord: 8, lead: 'glass', density: 0, padLevel: 1, brightness: 0.3, loudness: -20 }, rate);
+  const ring = compose(
+    {
+      seed,
+      key,
+      scale: 'lydian',
+      bpm: 50,
+      chords: [0, 3, 4, 0, 5, 3],
+      beatsPerChord: 8,
+      lead: 'glass',
+      density: 0,
+      padLevel: 1,
+      brightness: 0.3,
+      loudness: -20,
+    },
+    rate,
+  );
   const out = new Float32Array(length);
   for (let i = 0; i < length; i++) out[i] = ring[i % ring.length];
   return out;
 }
 
 /** Reads `parts` one after another with `gap` seconds between them, keeping their timings. */
-function read(parts: string[], gap: number, o: { pauseMs?: number; wordsPerMinute?: number }): { rate: number; raw: Signal; spans: [number, number][] } {
+function read(
+  parts: string[],
+  gap: number,
+  o: { pauseMs?: number; wordsPerMinute?: number },
+): { rate: number; raw: Signal; spans: [number, number][] } {
   const spoken = parts.map((p) => speak(p, o));
   const rate = spoken[0].rate;
   const pause = seconds(gap, rate);
@@ -49,9 +68,25 @@ function read(parts: string[], gap: number, o: { pauseMs?: number; wordsPerMinut
  */
 export function narrate(
   text: string,
-  o: { seed: string; key?: number; lead?: number; tail?: number; pauseMs?: number; wordsPerMinute?: number; bedDb?: number; lineGap?: number },
+  o: {
+    seed: string;
+    key?: number;
+    lead?: number;
+    tail?: number;
+    pauseMs?: number;
+    wordsPerMinute?: number;
+    bedDb?: number;
+    lineGap?: number;
+  },
 ): Narration {
-  const parts = o.lineGap === undefined ? [text] : text.trim().split(/\n+/).map((l) => l.trim()).filter(Boolean);
+  const parts =
+    o.lineGap === undefined
+      ? [text]
+      : text
+          .trim()
+          .split(/\n+/)
+          .map((l) => l.trim())
+          .filter(Boolean);
   const { rate, raw, spans } = read(parts, o.lineGap ?? 0, o);
   const voice = level(
     reverb(
@@ -79,5 +114,9 @@ export function narrate(
     out[i] = (pad[i] + v) * env;
   }
   const offset = lead / rate;
-  return { rate, signal: out, lines: parts.map((p, i) => ({ text: p, start: spans[i][0] + offset, end: spans[i][1] + offset })) };
+  return {
+    rate,
+    signal: out,
+    lines: parts.map((p, i) => ({ text: p, start: spans[i][0] + offset, end: spans[i][1] + offset })),
+  };
 }

@@ -49,7 +49,8 @@ function burst(ring: Ring, length: number, decay: number, filter: Parameters<typ
   const p = biquad(rate, filter);
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) {
-    const env = Math.min(1, i / (rate * 0.0008)) * Math.exp(-i / (decay * rate)) * Math.min(1, (n - i) / (rate * 0.003));
+    const env =
+      Math.min(1, i / (rate * 0.0008)) * Math.exp(-i / (decay * rate)) * Math.min(1, (n - i) / (rate * 0.003));
     out[i] = p(rng.gauss()) * env;
   }
   return out;
@@ -66,7 +67,10 @@ function scatter(ring: Ring, target: Signal, perSecond: number, make: (rng: Rng)
 
 function dropsBed(ring: Ring, perSecond: number, low: number, high: number, loud: number): Signal {
   const drops = new Float32Array(ring.n);
-  scatter(ring, drops, perSecond, (rng) => [ping(ring.rate, rng.range(low, high), rng.range(0.0015, 0.006), rng.range(0, 0.4)), loud * Math.exp(rng.gauss() * 0.6)]);
+  scatter(ring, drops, perSecond, (rng) => [
+    ping(ring.rate, rng.range(low, high), rng.range(0.0015, 0.006), rng.range(0, 0.4)),
+    loud * Math.exp(rng.gauss() * 0.6),
+  ]);
   return drops;
 }
 
@@ -109,7 +113,10 @@ export function thunder(ring: Ring): Signal {
     [0.62, 0.7],
   ] as const) {
     const len = seconds(7, rate);
-    const rumble = filtered(brown(rng, len, rate), rate, [{ type: 'lowpass', freq: 260 }, { type: 'lowshelf', freq: 90, gainDb: 6 }]);
+    const rumble = filtered(brown(rng, len, rate), rate, [
+      { type: 'lowpass', freq: 260 },
+      { type: 'lowshelf', freq: 90, gainDb: 6 },
+    ]);
     const wobble = drift(rng, len, 10);
     for (let i = 0; i < len; i++) {
       const t = i / rate;
@@ -127,7 +134,10 @@ export function wind(ring: Ring): Signal {
   const low = sweptBandSmooth(ring, 180, 900, 1.2, 3);
   const whistle = sweptBandSmooth(ring, 700, 1800, 6, 4);
   const gusts = drift(rng, n, 3);
-  const rustle = filtered(pink(rng, n), rate, [{ type: 'highpass', freq: 2500 }, { type: 'lowpass', freq: 8000 }]);
+  const rustle = filtered(pink(rng, n), rate, [
+    { type: 'highpass', freq: 2500 },
+    { type: 'lowpass', freq: 8000 },
+  ]);
   return multiply(sum(n, [low, 1], [whistle, 0.25], [rustle, 0.12]), (i) => 0.35 + 0.65 * Math.pow(gusts(i), 1.5));
 }
 
@@ -202,8 +212,16 @@ export function stream(ring: Ring): Signal {
   const ripple = drift(rng, n, 40);
   const bubbles = new Float32Array(n);
   // Bubbles ring at a pitch set by their size and glide upward as they close.
-  scatter(ring, bubbles, 90, (r) => [ping(rate, r.range(350, 1600), r.range(0.006, 0.02), r.range(0.3, 1.2)), 0.08 * Math.exp(r.gauss() * 0.5)]);
-  return sum(n, [multiply(flow, (i) => 0.6 + 0.4 * ripple(i)), 1.4], [bubbles, 1], [filtered(brown(rng, n, rate), rate, [{ type: 'lowpass', freq: 300 }]), 0.5]);
+  scatter(ring, bubbles, 90, (r) => [
+    ping(rate, r.range(350, 1600), r.range(0.006, 0.02), r.range(0.3, 1.2)),
+    0.08 * Math.exp(r.gauss() * 0.5),
+  ]);
+  return sum(
+    n,
+    [multiply(flow, (i) => 0.6 + 0.4 * ripple(i)), 1.4],
+    [bubbles, 1],
+    [filtered(brown(rng, n, rate), rate, [{ type: 'lowpass', freq: 300 }]), 0.5],
+  );
 }
 
 export function fire(ring: Ring): Signal {
@@ -224,13 +242,19 @@ export function fire(ring: Ring): Signal {
   // Sparks come in small clusters.
   scatter(ring, crackle, 2, (r) => {
     const cluster = new Float32Array(seconds(0.4, rate));
-    for (let k = 0; k < 5; k++) addWrapped(cluster, snap(r)[0], r.range(0, cluster.length - rate * 0.02), r.range(0.1, 0.35));
+    for (let k = 0; k < 5; k++)
+      addWrapped(cluster, snap(r)[0], r.range(0, cluster.length - rate * 0.02), r.range(0.1, 0.35));
     return [cluster, 0.6];
   });
   // Now and then a log settles: a low, woody knock.
   scatter(ring, crackle, 0.6, (r) => [ping(rate, r.range(120, 260), r.range(0.015, 0.04)), 0.3]);
   const bright = filtered(crackle, rate, [{ type: 'lowpass', freq: 7000 }]);
-  return sum(n, [multiply(roar, (i) => 0.7 + 0.3 * flicker(i)), 1.2], [multiply(rush, (i) => 0.5 + 0.5 * flicker(i)), 0.5], [bright, 1]);
+  return sum(
+    n,
+    [multiply(roar, (i) => 0.7 + 0.3 * flicker(i)), 1.2],
+    [multiply(rush, (i) => 0.5 + 0.5 * flicker(i)), 0.5],
+    [bright, 1],
+  );
 }
 
 /** A frequency-swept sine with a smooth envelope: the unit of every bird call. */
@@ -253,10 +277,17 @@ function birdCall(ring: Ring, kind: number): Float32Array {
   const base = rng.range(2400, 4200);
   if (kind === 0) {
     // "tsee-tsee-tsee": rising sweeps.
-    for (let k = 0; k < rng.int(2, 4); k++) addWrapped(call, sweep(rate, base, base * 1.35, 0.09), seconds(k * 0.16, rate), 1);
+    for (let k = 0; k < rng.int(2, 4); k++)
+      addWrapped(call, sweep(rate, base, base * 1.35, 0.09), seconds(k * 0.16, rate), 1);
   } else if (kind === 1) {
     // A trill of quick notes that falls a little.
-    for (let k = 0; k < 9; k++) addWrapped(call, sweep(rate, base * (1.2 - k * 0.02), base * (1.05 - k * 0.02), 0.035), seconds(k * 0.05, rate), 0.8);
+    for (let k = 0; k < 9; k++)
+      addWrapped(
+        call,
+        sweep(rate, base * (1.2 - k * 0.02), base * (1.05 - k * 0.02), 0.035),
+        seconds(k * 0.05, rate),
+        0.8,
+      );
   } else {
     // A clear two-note whistle.
     addWrapped(call, sweep(rate, base * 0.7, base * 0.72, 0.28, 1), 0, 1);
@@ -267,10 +298,14 @@ function birdCall(ring: Ring, kind: number): Float32Array {
 
 export function birds(ring: Ring): Signal {
   const { rng, rate, n } = ring;
-  const air = filtered(pink(rng, n), rate, [{ type: 'lowpass', freq: 1800 }, { type: 'highpass', freq: 150 }]);
+  const air = filtered(pink(rng, n), rate, [
+    { type: 'lowpass', freq: 1800 },
+    { type: 'highpass', freq: 150 },
+  ]);
   const calls = new Float32Array(n);
   const birdsInLoop = Math.round((n / rate) * 1.4);
-  for (let k = 0; k < birdsInLoop; k++) addWrapped(calls, birdCall(ring, k % 3), rng.range(0, n), 0.18 * rng.range(0.4, 1));
+  for (let k = 0; k < birdsInLoop; k++)
+    addWrapped(calls, birdCall(ring, k % 3), rng.range(0, n), 0.18 * rng.range(0.4, 1));
   return sum(n, [air, 0.35], [reverb(calls, rate, { size: 0.7, wet: 0.35 }), 1]);
 }
 
@@ -283,11 +318,20 @@ function cricketChirps(ring: Ring, count: number, loud: number): Signal {
     const pulses = rng.int(3, 4);
     const gain = loud * rng.range(0.4, 1);
     const chirp = new Float32Array(seconds(0.02 * pulses * 2, rate));
-    for (let p = 0; p < pulses; p++) addWrapped(chirp, tone(rate, carrier, strike(rate, 0.018, 0.003, 0.006), [{ ratio: 1, gain: 1 }, { ratio: 2, gain: 0.15 }]), seconds(p * 0.034, rate));
+    for (let p = 0; p < pulses; p++)
+      addWrapped(
+        chirp,
+        tone(rate, carrier, strike(rate, 0.018, 0.003, 0.006), [
+          { ratio: 1, gain: 1 },
+          { ratio: 2, gain: 0.15 },
+        ]),
+        seconds(p * 0.034, rate),
+      );
     // Whole chirps per loop, so each cricket keeps its rhythm across the seam.
     const times = Math.max(1, Math.round(n / rate / every));
     const offset = rng.range(0, n);
-    for (let k = 0; k < times; k++) addWrapped(out, chirp, offset + (k * n) / times + rng.range(-0.01, 0.01) * rate, gain);
+    for (let k = 0; k < times; k++)
+      addWrapped(out, chirp, offset + (k * n) / times + rng.range(-0.01, 0.01) * rate, gain);
   }
   return out;
 }
@@ -301,7 +345,15 @@ export function crickets(ring: Ring): Signal {
 function owl(rate: number): Float32Array {
   const out = new Float32Array(seconds(2.2, rate));
   const hoot = (at: number, len: number, f: number) =>
-    addWrapped(out, tone(rate, f, strike(rate, len, len * 0.3, len * 0.5), [{ ratio: 1, gain: 1 }, { ratio: 2, gain: 0.12 }, { ratio: 3, gain: 0.04 }]), seconds(at, rate));
+    addWrapped(
+      out,
+      tone(rate, f, strike(rate, len, len * 0.3, len * 0.5), [
+        { ratio: 1, gain: 1 },
+        { ratio: 2, gain: 0.12 },
+        { ratio: 3, gain: 0.04 },
+      ]),
+      seconds(at, rate),
+    );
   hoot(0, 0.55, 410);
   hoot(0.9, 0.25, 400);
   hoot(1.25, 0.6, 390);
@@ -310,7 +362,13 @@ function owl(rate: number): Float32Array {
 
 export function nightForest(ring: Ring): Signal {
   const { rng, rate, n } = ring;
-  const breeze = multiply(filtered(sweptBandSmooth(ring, 200, 700, 1, 2), rate, [{ type: 'lowpass', freq: 1500 }, { type: 'lowpass', freq: 1500 }]), (i) => 0.5 + 0.5 * drift(rng, n, 2)(i));
+  const breeze = multiply(
+    filtered(sweptBandSmooth(ring, 200, 700, 1, 2), rate, [
+      { type: 'lowpass', freq: 1500 },
+      { type: 'lowpass', freq: 1500 },
+    ]),
+    (i) => 0.5 + 0.5 * drift(rng, n, 2)(i),
+  );
   const calls = sum(n, [cricketChirps(ring, 4, 0.05), 1]);
   addWrapped(calls, owl(rate), n * 0.3, 0.2);
   addWrapped(calls, owl(rate), n * 0.78, 0.14);
@@ -320,4 +378,5 @@ export function nightForest(ring: Ring): Signal {
 
 export const whiteNoise = ({ rng, n }: Ring): Signal => white(rng, n);
 export const pinkNoise = ({ rng, n }: Ring): Signal => pink(rng, n);
-export const brownNoise = ({ rng, rate, n }: Ring): Signal => filtered(brown(rng, n, rate), rate, [{ type: 'highpass', freq: 20 }]);
+export const brownNoise = ({ rng, rate, n }: Ring): Signal =>
+  filtered(brown(rng, n, rate), rate, [{ type: 'highpass', freq: 20 }]);

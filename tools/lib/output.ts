@@ -22,7 +22,11 @@ const scaledName = (file: string, scale: number) => (scale === 1 ? file : file.r
 /** Writes one picture (and its density variants) in the format its file name asks for. */
 export async function picture(renderer: Renderer, file: string, svg: string, o: PictureOptions): Promise<void> {
   for (const scale of o.scales ?? [1]) {
-    const size = { width: Math.round(o.width * scale), height: Math.round(o.height * scale), transparent: o.transparent };
+    const size = {
+      width: Math.round(o.width * scale),
+      height: Math.round(o.height * scale),
+      transparent: o.transparent,
+    };
     const out = ensureParent(scaledName(file, scale));
     if (/\.jpe?g$/.test(file)) {
       await renderer.jpegFile(svg, out, { ...size, quality: o.quality });
@@ -32,8 +36,11 @@ export async function picture(renderer: Renderer, file: string, svg: string, o: 
     } else {
       const png = await renderer.png(svg, size);
       // Re-encoding at the highest zlib level drops Chromium's quick compression.
-      run('convert', ['png:-', '-strip', '-define', 'png:compression-level=9', `${o.transparent ? 'png32' : 'png24'}:${out}`], png);
+      run(
+        'convert',
+        ['png:-', '-strip', '-define', 'png:compression-level=9', `${o.transparent ? 'png32' : 'png24'}:${out}`],
+        png,
+      );
     }
   }
 }
-

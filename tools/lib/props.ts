@@ -8,7 +8,9 @@ export function lighthouse(x: number, y: number, s: number, beam = true): string
   const w = s * 0.16;
   const beamPath = `M${f(x)} ${f(y - s * 0.86)} L${f(x - s * 2.6)} ${f(y - s * 1.15)} L${f(x - s * 2.6)} ${f(y - s * 0.6)} Z`;
   return (
-    (beam ? `<path d="${beamPath}" fill="rgba(255,240,200,0.16)"/>` + glow(x, y - s * 0.86, s * 0.6, [255, 230, 170], 0.7) : '') +
+    (beam
+      ? `<path d="${beamPath}" fill="rgba(255,240,200,0.16)"/>` + glow(x, y - s * 0.86, s * 0.6, [255, 230, 170], 0.7)
+      : '') +
     `<path d="M${f(x - s * 0.5)} ${f(y)} Q${f(x - s * 0.3)} ${f(y - s * 0.18)} ${f(x)} ${f(y - s * 0.16)} Q${f(x + s * 0.35)} ${f(y - s * 0.2)} ${f(x + s * 0.55)} ${f(y)} Z" fill="rgb(14,26,34)"/>` +
     `<path d="M${f(x - w)} ${f(y - s * 0.14)} L${f(x - w * 0.62)} ${f(y - s * 0.8)} L${f(x + w * 0.62)} ${f(y - s * 0.8)} L${f(x + w)} ${f(y - s * 0.14)} Z" fill="rgb(222,226,220)"/>` +
     `<path d="M${f(x - w * 0.9)} ${f(y - s * 0.35)} L${f(x + w * 0.9)} ${f(y - s * 0.35)} L${f(x + w * 0.8)} ${f(y - s * 0.45)} L${f(x - w * 0.8)} ${f(y - s * 0.45)} Z" fill="rgb(200,90,90)"/>` +
@@ -25,9 +27,13 @@ export function train(x: number, y: number, length: number, cars = 3): string {
   const out: string[] = [];
   for (let c = 0; c < cars; c++) {
     const cx = x + c * car;
-    out.push(`<rect x="${f(cx + car * 0.04)}" y="${f(y - h)}" width="${f(car * 0.92)}" height="${f(h)}" rx="${f(h * 0.18)}" fill="rgb(20,34,46)"/>`);
+    out.push(
+      `<rect x="${f(cx + car * 0.04)}" y="${f(y - h)}" width="${f(car * 0.92)}" height="${f(h)}" rx="${f(h * 0.18)}" fill="rgb(20,34,46)"/>`,
+    );
     for (let k = 0; k < 4; k++) {
-      out.push(`<rect x="${f(cx + car * (0.12 + k * 0.21))}" y="${f(y - h * 0.78)}" width="${f(car * 0.13)}" height="${f(h * 0.36)}" rx="${f(h * 0.05)}" fill="rgb(255,214,150)"/>`);
+      out.push(
+        `<rect x="${f(cx + car * (0.12 + k * 0.21))}" y="${f(y - h * 0.78)}" width="${f(car * 0.13)}" height="${f(h * 0.36)}" rx="${f(h * 0.05)}" fill="rgb(255,214,150)"/>`,
+      );
     }
     out.push(glow(cx + car * 0.5, y - h * 0.6, car * 0.5, [255, 210, 150], 0.22));
   }
@@ -95,7 +101,9 @@ export function figure(x: number, y: number, s: number, color = 'rgb(20,30,44)')
 export function snow(seedValues: () => number, width: number, height: number, count: number, size: number): string {
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
-    out.push(`<circle cx="${f(seedValues() * width)}" cy="${f(seedValues() * height)}" r="${f(size * (0.4 + seedValues()))}" fill="#fff" opacity="${(0.4 + 0.5 * seedValues()).toFixed(2)}"/>`);
+    out.push(
+      `<circle cx="${f(seedValues() * width)}" cy="${f(seedValues() * height)}" r="${f(size * (0.4 + seedValues()))}" fill="#fff" opacity="${(0.4 + 0.5 * seedValues()).toFixed(2)}"/>`,
+    );
   }
   return out.join('');
 }
@@ -107,20 +115,31 @@ export function rainStreaks(seedValues: () => number, width: number, height: num
     const x = seedValues() * width;
     const y = seedValues() * height;
     const l = height * (0.02 + 0.04 * seedValues());
-    out.push(`<path d="M${f(x)} ${f(y)} l${f(-l * 0.2)} ${f(l)}" stroke="rgba(200,225,235,${(0.12 + 0.2 * seedValues()).toFixed(2)})" stroke-width="${f(width / 500)}"/>`);
+    out.push(
+      `<path d="M${f(x)} ${f(y)} l${f(-l * 0.2)} ${f(l)}" stroke="rgba(200,225,235,${(0.12 + 0.2 * seedValues()).toFixed(2)})" stroke-width="${f(width / 500)}"/>`,
+    );
   }
   return out.join('');
 }
 
 /** Floating paper lanterns, warm lights rising over water. */
-export function lanterns(seedValues: () => number, width: number, top: number, bottom: number, count: number, size: number): string {
+export function lanterns(
+  seedValues: () => number,
+  width: number,
+  top: number,
+  bottom: number,
+  count: number,
+  size: number,
+): string {
   const out: string[] = [];
   for (let i = 0; i < count; i++) {
     const x = seedValues() * width;
     const y = top + seedValues() * (bottom - top);
     const s = size * (0.5 + seedValues() * 0.8) * (0.6 + (0.4 * (y - top)) / (bottom - top));
     out.push(glow(x, y, s * 3, [255, 190, 120], 0.4));
-    out.push(`<rect x="${f(x - s * 0.4)}" y="${f(y - s * 0.55)}" width="${f(s * 0.8)}" height="${f(s * 1.1)}" rx="${f(s * 0.3)}" fill="rgb(255,200,130)"/>`);
+    out.push(
+      `<rect x="${f(x - s * 0.4)}" y="${f(y - s * 0.55)}" width="${f(s * 0.8)}" height="${f(s * 1.1)}" rx="${f(s * 0.3)}" fill="rgb(255,200,130)"/>`,
+    );
   }
   return out.join('');
 }

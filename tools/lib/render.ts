@@ -73,7 +73,17 @@ export class Renderer {
     const png = await this.png(svg, { ...options, transparent: false });
     run(
       'convert',
-      ['png:-', '-strip', '-interlace', 'JPEG', '-sampling-factor', '4:2:0', '-quality', `${options.quality ?? 82}`, `jpeg:${ensureParent(out)}`],
+      [
+        'png:-',
+        '-strip',
+        '-interlace',
+        'JPEG',
+        '-sampling-factor',
+        '4:2:0',
+        '-quality',
+        `${options.quality ?? 82}`,
+        `jpeg:${ensureParent(out)}`,
+      ],
       png,
     );
   }

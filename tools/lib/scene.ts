@@ -65,19 +65,20 @@ export function grain(width: number, height: number, opacity = 0.05, seed = 3): 
 /** Vertical sky from `stops` (top to bottom). */
 export function sky(width: number, height: number, stops: readonly [number, Rgb][]): string {
   const id = uid('sky');
-  return `<defs>${linear(id, stops.map(([o, c]) => [o, rgb(c)]))}</defs><rect width="${width}" height="${height}" fill="url(#${id})"/>`;
+  return `<defs>${linear(
+    id,
+    stops.map(([o, c]) => [o, rgb(c)]),
+  )}</defs><rect width="${width}" height="${height}" fill="url(#${id})"/>`;
 }
 
 /** A soft round glow, for the moon's halo, a sun, a lamp. */
 export function glow(cx: number, cy: number, r: number, color: Rgb, strength = 0.5): string {
   const id = uid('glow');
-  return (
-    `<defs>${radial(id, [
-      [0, rgb(color, strength)],
-      [0.35, rgb(color, strength * 0.4)],
-      [1, rgb(color, 0)],
-    ])}</defs><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="url(#${id})"/>`
-  );
+  return `<defs>${radial(id, [
+    [0, rgb(color, strength)],
+    [0.35, rgb(color, strength * 0.4)],
+    [1, rgb(color, 0)],
+  ])}</defs><circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="url(#${id})"/>`;
 }
 
 export function stars(rng: Rng, width: number, top: number, bottom: number, count: number, sizeScale = 1): string {
@@ -90,7 +91,10 @@ export function stars(rng: Rng, width: number, top: number, bottom: number, coun
     const r = (0.5 + Math.pow(rng.next(), 4) * 1.9) * sizeScale;
     const o = rng.range(0.35, 1);
     const tint = rng.next() < 0.2 ? rgb(palette.accent) : rng.next() < 0.15 ? 'rgb(255,236,214)' : '#fff';
-    if (r > 1.6 * sizeScale) out.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 2.6)}" fill="${tint}" opacity="${(o * 0.45).toFixed(2)}" filter="url(#${id})"/>`);
+    if (r > 1.6 * sizeScale)
+      out.push(
+        `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 2.6)}" fill="${tint}" opacity="${(o * 0.45).toFixed(2)}" filter="url(#${id})"/>`,
+      );
     out.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r)}" fill="${tint}" opacity="${o.toFixed(2)}"/>`);
   }
   return out.join('');
@@ -116,11 +120,17 @@ export function moon(cx: number, cy: number, r: number, options: { crescent?: nu
   return (
     glow(cx, cy, r * 4.2, palette.accent, halo * 0.55) +
     glow(cx, cy, r * 1.9, palette.moon, halo) +
-    `<defs>${radial(id, [
-      [0, 'rgb(252,252,244)'],
-      [0.75, rgb(palette.moon)],
-      [1, 'rgb(206,226,220)'],
-    ], 0.4, 0.38, 0.7)}${body}</defs>` +
+    `<defs>${radial(
+      id,
+      [
+        [0, 'rgb(252,252,244)'],
+        [0.75, rgb(palette.moon)],
+        [1, 'rgb(206,226,220)'],
+      ],
+      0.4,
+      0.38,
+      0.7,
+    )}${body}</defs>` +
     `<circle cx="${f(cx)}" cy="${f(cy)}" r="${f(r)}" fill="url(#${id})"${crescent ? ` mask="url(#${mask})"` : ''}/>` +
     (crescent
       ? ''
@@ -162,7 +172,12 @@ export interface RidgeOptions {
 }
 
 /** A mountain or hill silhouette from `base` (its mean height line) to the bottom edge. */
-export function ridge(rng: Rng, width: number, height: number, o: RidgeOptions): { svg: string; at: (x: number) => number } {
+export function ridge(
+  rng: Rng,
+  width: number,
+  height: number,
+  o: RidgeOptions,
+): { svg: string; at: (x: number) => number } {
   const noise = ridgeNoise(rng, o.octaves ?? 4);
   const rough = o.roughness ?? 3;
   const at = (x: number) => o.base - o.amplitude * noise((x / width) * rough);
@@ -195,7 +210,12 @@ export function pine(x: number, y: number, h: number, fill: string): string {
 }
 
 /** A row of pines along a ridge line. */
-export function forest(rng: Rng, width: number, at: (x: number) => number, o: { density: number; height: [number, number]; fill: string }): string {
+export function forest(
+  rng: Rng,
+  width: number,
+  at: (x: number) => number,
+  o: { density: number; height: [number, number]; fill: string },
+): string {
   const out: string[] = [];
   for (let x = -20; x < width + 20; x += o.density * rng.range(0.5, 1.3)) {
     out.push(pine(x, at(x) + 6, rng.range(o.height[0], o.height[1]), o.fill));
@@ -205,13 +225,20 @@ export function forest(rng: Rng, width: number, at: (x: number) => number, o: { 
 
 /** A round-crowned tree (meadows, gardens). */
 export function roundTree(rng: Rng, x: number, y: number, h: number, fill: string, light?: string): string {
-  const out = [`<path d="M${f(x - h * 0.035)} ${f(y)}L${f(x - h * 0.02)} ${f(y - h * 0.45)}L${f(x + h * 0.02)} ${f(y - h * 0.45)}L${f(x + h * 0.035)} ${f(y)}Z" fill="${fill}"/>`];
+  const out = [
+    `<path d="M${f(x - h * 0.035)} ${f(y)}L${f(x - h * 0.02)} ${f(y - h * 0.45)}L${f(x + h * 0.02)} ${f(y - h * 0.45)}L${f(x + h * 0.035)} ${f(y)}Z" fill="${fill}"/>`,
+  ];
   for (let i = 0; i < 7; i++) {
     const a = rng.range(0, Math.PI * 2);
     const d = rng.range(0, h * 0.16);
-    out.push(`<circle cx="${f(x + Math.cos(a) * d)}" cy="${f(y - h * 0.62 + Math.sin(a) * d * 0.8)}" r="${f(h * rng.range(0.17, 0.26))}" fill="${fill}"/>`);
+    out.push(
+      `<circle cx="${f(x + Math.cos(a) * d)}" cy="${f(y - h * 0.62 + Math.sin(a) * d * 0.8)}" r="${f(h * rng.range(0.17, 0.26))}" fill="${fill}"/>`,
+    );
   }
-  if (light) out.push(`<circle cx="${f(x - h * 0.08)}" cy="${f(y - h * 0.72)}" r="${f(h * 0.14)}" fill="${light}" opacity="0.35"/>`);
+  if (light)
+    out.push(
+      `<circle cx="${f(x - h * 0.08)}" cy="${f(y - h * 0.72)}" r="${f(h * 0.14)}" fill="${light}" opacity="0.35"/>`,
+    );
   return out.join('');
 }
 
@@ -243,7 +270,8 @@ export function cloud(rng: Rng, cx: number, cy: number, w: number, h: number, o:
     const x = i + rng.range(-0.25, 0.25);
     circles.push([x, 1 - r * rng.range(0.7, 0.95), r]);
     // Smaller puffs on the shoulders break up the row of equal bumps.
-    if (rng.next() < 0.6) circles.push([x + r * rng.range(-0.6, 0.6), 1 - r * rng.range(1.1, 1.5), r * rng.range(0.4, 0.6)]);
+    if (rng.next() < 0.6)
+      circles.push([x + r * rng.range(-0.6, 0.6), 1 - r * rng.range(1.1, 1.5), r * rng.range(0.4, 0.6)]);
   }
   const x0 = Math.min(...circles.map(([x, , r]) => x - r));
   const x1 = Math.max(...circles.map(([x, , r]) => x + r));
@@ -252,7 +280,9 @@ export function cloud(rng: Rng, cx: number, cy: number, w: number, h: number, o:
   const sx = w / (x1 - x0);
   const sy = h / (y1 - y0);
   const shapes = circles.map(([x, y, r]) => `<circle cx="${x.toFixed(3)}" cy="${y.toFixed(3)}" r="${r.toFixed(3)}"/>`);
-  shapes.push(`<rect x="${(x0 + 0.5).toFixed(3)}" y="0.6" width="${(x1 - x0 - 1).toFixed(3)}" height="0.75" rx="0.37"/>`);
+  shapes.push(
+    `<rect x="${(x0 + 0.5).toFixed(3)}" y="0.6" width="${(x1 - x0 - 1).toFixed(3)}" height="0.75" rx="0.37"/>`,
+  );
   const softness = (o.softness ?? h * 0.03) / Math.min(sx, sy);
   return (
     `<defs><linearGradient id="${grad}" gradientUnits="userSpaceOnUse" x1="0" y1="${y0.toFixed(3)}" x2="0" y2="${y1}">` +
@@ -273,11 +303,20 @@ export function mist(width: number, y: number, h: number, color: Rgb, opacity: n
 }
 
 /** Still water below `y`: a darker gradient, a shimmering light path under (lightX), and ripples. */
-export function water(rng: Rng, width: number, height: number, y: number, o: { top: Rgb; bottom: Rgb; light: Rgb; lightX: number; lightWidth: number }): string {
+export function water(
+  rng: Rng,
+  width: number,
+  height: number,
+  y: number,
+  o: { top: Rgb; bottom: Rgb; light: Rgb; lightX: number; lightWidth: number },
+): string {
   const id = uid('water');
   const soft = uid('shimmer');
   const out = [
-    `<defs>${linear(id, [[0, rgb(o.top)], [1, rgb(o.bottom)]])}${blur(soft, 1.5)}</defs>`,
+    `<defs>${linear(id, [
+      [0, rgb(o.top)],
+      [1, rgb(o.bottom)],
+    ])}${blur(soft, 1.5)}</defs>`,
     `<rect x="0" y="${f(y)}" width="${width}" height="${f(height - y)}" fill="url(#${id})"/>`,
     `<g filter="url(#${soft})">`,
   ];
@@ -288,13 +327,17 @@ export function water(rng: Rng, width: number, height: number, y: number, o: { t
     const spread = o.lightWidth * (0.4 + 1.6 * t);
     const len = rng.range(0.15, 0.6) * spread;
     const x = o.lightX + rng.range(-spread, spread) * 0.7 - len / 2;
-    out.push(`<rect x="${f(x)}" y="${f(yy)}" width="${f(len)}" height="${f(1.2 + 2.5 * t)}" rx="1" fill="${rgb(o.light)}" opacity="${(0.55 * (1 - t * 0.6) * rng.range(0.4, 1)).toFixed(2)}"/>`);
+    out.push(
+      `<rect x="${f(x)}" y="${f(yy)}" width="${f(len)}" height="${f(1.2 + 2.5 * t)}" rx="1" fill="${rgb(o.light)}" opacity="${(0.55 * (1 - t * 0.6) * rng.range(0.4, 1)).toFixed(2)}"/>`,
+    );
   }
   for (let i = 0; i < rows * 0.6; i++) {
     const t = rng.next();
     const yy = y + 3 + (height - y) * Math.pow(t, 1.3);
     const len = rng.range(0.04, 0.18) * width;
-    out.push(`<rect x="${f(rng.range(0, width) - len / 2)}" y="${f(yy)}" width="${f(len)}" height="1.4" rx="0.7" fill="#fff" opacity="${(0.06 + 0.08 * rng.next()).toFixed(2)}"/>`);
+    out.push(
+      `<rect x="${f(rng.range(0, width) - len / 2)}" y="${f(yy)}" width="${f(len)}" height="1.4" rx="0.7" fill="#fff" opacity="${(0.06 + 0.08 * rng.next()).toFixed(2)}"/>`,
+    );
   }
   out.push('</g>');
   return out.join('');
@@ -303,17 +346,25 @@ export function water(rng: Rng, width: number, height: number, y: number, o: { t
 /** Soft curtains of an aurora, in the accent's family of colours. */
 export function aurora(rng: Rng, width: number, y: number, h: number, colors: readonly Rgb[], opacity = 0.5): string {
   const id = uid('aurora');
-  const out = [`<defs>${blur(id, h * 0.12)}</defs><g filter="url(#${id})" opacity="${opacity}" style="mix-blend-mode:screen">`];
+  const out = [
+    `<defs>${blur(id, h * 0.12)}</defs><g filter="url(#${id})" opacity="${opacity}" style="mix-blend-mode:screen">`,
+  ];
   colors.forEach((c, k) => {
     const grad = uid('auroraGrad');
     const pts: string[] = [];
     const phase = rng.range(0, 6);
     const yy = y + k * h * 0.18;
-    for (let x = -50; x <= width + 50; x += width / 40) pts.push(`${f(x)},${f(yy + Math.sin(x / width * 5 + phase) * h * 0.18 + Math.sin(x / width * 13 + phase) * h * 0.05)}`);
-    const back = pts.slice().reverse().map((p) => {
-      const [px, py] = p.split(',').map(Number);
-      return `${f(px)},${f(py + h * (0.45 + 0.2 * Math.sin(px / width * 7 + phase)))}`;
-    });
+    for (let x = -50; x <= width + 50; x += width / 40)
+      pts.push(
+        `${f(x)},${f(yy + Math.sin((x / width) * 5 + phase) * h * 0.18 + Math.sin((x / width) * 13 + phase) * h * 0.05)}`,
+      );
+    const back = pts
+      .slice()
+      .reverse()
+      .map((p) => {
+        const [px, py] = p.split(',').map(Number);
+        return `${f(px)},${f(py + h * (0.45 + 0.2 * Math.sin((px / width) * 7 + phase)))}`;
+      });
     out.push(
       `<defs><linearGradient id="${grad}" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${rgb(c, 0)}"/><stop offset="0.5" stop-color="${rgb(c, 0.9)}"/><stop offset="1" stop-color="${rgb(c, 0)}"/></linearGradient></defs>`,
       `<polygon points="${pts.join(' ')} ${back.join(' ')}" fill="url(#${grad})"/>`,
@@ -324,14 +375,25 @@ export function aurora(rng: Rng, width: number, y: number, h: number, colors: re
 }
 
 /** Glowing dots (fireflies, sparks, dust in a light beam). */
-export function fireflies(rng: Rng, x0: number, y0: number, w: number, h: number, count: number, color: Rgb, size = 2): string {
+export function fireflies(
+  rng: Rng,
+  x0: number,
+  y0: number,
+  w: number,
+  h: number,
+  count: number,
+  color: Rgb,
+  size = 2,
+): string {
   const id = uid('fly');
   const out = [`<defs>${blur(id, size * 1.4)}</defs>`];
   for (let i = 0; i < count; i++) {
     const x = x0 + rng.range(0, w);
     const y = y0 + rng.range(0, h);
     const r = size * rng.range(0.6, 1.4);
-    out.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 3)}" fill="${rgb(color)}" opacity="0.5" filter="url(#${id})"/>`);
+    out.push(
+      `<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 3)}" fill="${rgb(color)}" opacity="0.5" filter="url(#${id})"/>`,
+    );
     out.push(`<circle cx="${f(x)}" cy="${f(y)}" r="${f(r * 0.7)}" fill="#fff" opacity="0.9"/>`);
   }
   return out.join('');
@@ -340,5 +402,14 @@ export function fireflies(rng: Rng, x0: number, y0: number, w: number, h: number
 /** Darkens the edges, which keeps white text readable and frames the picture. */
 export function vignette(width: number, height: number, strength = 0.45): string {
   const id = uid('vignette');
-  return `<defs>${radial(id, [[0.55, 'rgba(0,0,0,0)'], [1, `rgba(2,10,16,${strength})`]], 0.5, 0.5, 0.75)}</defs><rect width="${width}" height="${height}" fill="url(#${id})"/>`;
+  return `<defs>${radial(
+    id,
+    [
+      [0.55, 'rgba(0,0,0,0)'],
+      [1, `rgba(2,10,16,${strength})`],
+    ],
+    0.5,
+    0.5,
+    0.75,
+  )}</defs><rect width="${width}" height="${height}" fill="url(#${id})"/>`;
 }

@@ -31,9 +31,30 @@ const slice = 0.005;
 
 /** Decodes any audio file to float PCM with FFmpeg, which honours MP3 delay and padding headers. */
 export function decode(file: string): Decoded {
-  const probe = run('ffprobe', ['-v', 'error', '-select_streams', 'a:0', '-show_entries', 'stream=sample_rate,channels', '-of', 'csv=p=0', file]);
+  const probe = run('ffprobe', [
+    '-v',
+    'error',
+    '-select_streams',
+    'a:0',
+    '-show_entries',
+    'stream=sample_rate,channels',
+    '-of',
+    'csv=p=0',
+    file,
+  ]);
   const [rate, count] = probe.toString().trim().split(',').map(Number);
-  const pcm = run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-i', file, '-f', 'f32le', '-acodec', 'pcm_f32le', '-']);
+  const pcm = run('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-i',
+    file,
+    '-f',
+    'f32le',
+    '-acodec',
+    'pcm_f32le',
+    '-',
+  ]);
   const all = new Float32Array(pcm.buffer, pcm.byteOffset, pcm.byteLength / 4);
   const frames = all.length / count;
   const channels = Array.from({ length: count }, (_, c) => {
@@ -90,8 +111,12 @@ export function measureSeam({ rate, channels }: Decoded): Seam {
 
 export function seamProblems(seam: Seam): string[] {
   const problems: string[] = [];
-  if (!(seam.jump <= seamLimits.jump)) problems.push(`click: the seam steps ${seam.jump.toFixed(1)}× its neighbours (limit ${seamLimits.jump})`);
-  if (!(seam.edgeDb >= seamLimits.edgeDb)) problems.push(`gap: an edge slice is ${seam.edgeDb.toFixed(1)} dB below the loop's level (limit ${seamLimits.edgeDb} dB)`);
+  if (!(seam.jump <= seamLimits.jump))
+    problems.push(`click: the seam steps ${seam.jump.toFixed(1)}× its neighbours (limit ${seamLimits.jump})`);
+  if (!(seam.edgeDb >= seamLimits.edgeDb))
+    problems.push(
+      `gap: an edge slice is ${seam.edgeDb.toFixed(1)} dB below the loop's level (limit ${seamLimits.edgeDb} dB)`,
+    );
   return problems;
 }
 

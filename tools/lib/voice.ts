@@ -8,11 +8,17 @@ const escapeXml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&
 
 /** Paragraphs (blank-line separated) are read with a breath of silence between them. */
 export function toSsml(text: string, pauseMs = 1100): string {
-  const paragraphs = text.trim().split(/\n\s*\n/).map((p) => escapeXml(p.replace(/\s+/g, ' ').trim()));
+  const paragraphs = text
+    .trim()
+    .split(/\n\s*\n/)
+    .map((p) => escapeXml(p.replace(/\s+/g, ' ').trim()));
   return `<speak>${paragraphs.join(`<break time="${pauseMs}ms"/>`)}</speak>`;
 }
 
-export function speak(text: string, options: { pauseMs?: number; wordsPerMinute?: number } = {}): { rate: number; signal: Signal } {
+export function speak(
+  text: string,
+  options: { pauseMs?: number; wordsPerMinute?: number } = {},
+): { rate: number; signal: Signal } {
   const wav = run(
     'espeak-ng',
     [

@@ -17,7 +17,8 @@ function ring(seconds: number, spoil: (x: Float32Array) => void = () => {}): Dec
   const n = Math.round(seconds * rate);
   const x = new Float32Array(n);
   // 200 Hz makes whole cycles in any whole number of 5 ms steps, so the unspoiled ring is seamless.
-  for (let i = 0; i < n; i++) x[i] = 0.3 * Math.sin((2 * Math.PI * 200 * i) / rate) + 0.1 * Math.sin((2 * Math.PI * 600 * i) / rate);
+  for (let i = 0; i < n; i++)
+    x[i] = 0.3 * Math.sin((2 * Math.PI * 200 * i) / rate) + 0.1 * Math.sin((2 * Math.PI * 600 * i) / rate);
   spoil(x);
   return { rate, channels: [x] };
 }
@@ -38,7 +39,11 @@ describe('seam measure', () => {
       ['gap'],
     ],
     ['brown noise filtered around the ring', { rate, channels: [brown(new Rng(7), rate, rate)] }, []],
-    ['brown noise cut from a longer take', { rate, channels: [brown(new Rng(1), 3 * rate, rate).subarray(rate, 2 * rate)] }, ['click']],
+    [
+      'brown noise cut from a longer take',
+      { rate, channels: [brown(new Rng(1), 3 * rate, rate).subarray(rate, 2 * rate)] },
+      ['click'],
+    ],
   ];
   for (const [name, decoded, expected] of cases) {
     test(`${name}: ${expected.join(', ') || 'seamless'}`, () => assert.deepEqual(kinds(decoded), expected));
@@ -60,7 +65,19 @@ describe('MP3 loops', () => {
   });
 
   test('a player that ignores the header hears a gap', () => {
-    const pcm = run('ffmpeg', ['-v', 'error', '-flags2', '+skip_manual', '-i', mp3, '-f', 'f32le', '-acodec', 'pcm_f32le', '-']);
+    const pcm = run('ffmpeg', [
+      '-v',
+      'error',
+      '-flags2',
+      '+skip_manual',
+      '-i',
+      mp3,
+      '-f',
+      'f32le',
+      '-acodec',
+      'pcm_f32le',
+      '-',
+    ]);
     const x = new Float32Array(pcm.buffer.slice(pcm.byteOffset, pcm.byteOffset + pcm.byteLength));
     assert.ok(x.length > 2 * rate);
     assert.ok(kinds({ rate, channels: [x] }).includes('gap'));
