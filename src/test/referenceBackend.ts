@@ -41,6 +41,8 @@ export type ReferenceBackend = {
   baseURL: string;
   /** Everything the server printed so far (mails of the development outbox among them). */
   output: string[];
+  /** Follows the link of the newest verification mail to `email`, as its owner would. */
+  verifyEmail(email: string): Promise<void>;
   /** Ends the server and deletes its data; the port then refuses connections. */
   stop(): Promise<void>;
 };
@@ -101,6 +103,14 @@ export async function startReferenceBackend(env: Record<string, string> = {}): P
     origin,
     baseURL: `${origin}/api/v1/`,
     output,
+    async verifyEmail(email) {
+      const outbox = await getFrom(`${origin}/dev/outbox?to=${encodeURIComponent(email)}`);
+      const mails = (Array.isArray(outbox.body) ? outbox.body : []) as { links?: string[] }[];
+      const link = mails[mails.length - 1]?.links?.[0];
+      if (!link) throw new Error(`No verification mail to ${email}`);
+      const opened = await getFrom(link);
+      if (opened.status !== 200) throw new Error(`The verification link for ${email} gave status ${opened.status}`);
+    },
     stop() {
       stopped ??= (async () => {
         if (child.exitCode === null) child.kill('SIGTERM');
@@ -112,15 +122,26 @@ export async function startReferenceBackend(env: Record<string, string> = {}): P
   };
 }
 
+type Reply = { status: number; body: unknown };
+
 /**
  * A form POST over Node's own HTTP, for what tests ask the backend directly (the development
  * issuer, the outbox): Jest replaces the global fetch with React Native's.
  */
-export async function postForm(url: string, form: Record<string, string>): Promise<{ status: number; body: unknown }> {
+export async function postForm(
+  url: string,
+  form: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Reply> {
   const answer = await axios.post<unknown>(url, new URLSearchParams(form).toString(), {
     adapter: 'http',
-    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json', ...headers },
     validateStatus: () => true,
   });
+  return { status: answer.status, body: answer.data };
+}
+
+export async function getFrom(url: string, headers: Record<string, string> = {}): Promise<Reply> {
+  const answer = await axios.get<unknown>(url, { adapter: 'http', headers, validateStatus: () => true });
   return { status: answer.status, body: answer.data };
 }
