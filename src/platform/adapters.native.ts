@@ -1,5 +1,5 @@
 import { createAnalyticsPort } from './analytics.native';
-import { createUnavailableAudioPort } from './audioPlayerUnavailable';
+import { createAudioPort } from './audioPlayer.native';
 import { createConnectivityPort } from './connectivity.native';
 import { createIdentityPort } from './identity.native';
 import { identitySettings, selectIdentityPort } from './identitySettings';
@@ -7,6 +7,7 @@ import { createKeyValueBackend } from './keyValueBackend.native';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.native';
 import { createSystemPort } from './system.native';
+import { createVideoPort } from './videoController.native';
 
 export function createPlatformAdapters(): PlatformPorts {
   const identity = identitySettings();
@@ -15,8 +16,8 @@ export function createPlatformAdapters(): PlatformPorts {
     secureStore: createSecureTokenStore(),
     system: createSystemPort(),
     connectivity: createConnectivityPort(),
-    // The device player comes with the audio engine; until then creating a player fails loudly.
-    audio: createUnavailableAudioPort(),
+    audio: createAudioPort(),
+    video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
   };

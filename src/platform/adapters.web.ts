@@ -1,5 +1,5 @@
 import { createAnalyticsPort } from './analytics.web';
-import { createUnavailableAudioPort } from './audioPlayerUnavailable';
+import { createAudioPort } from './audioPlayer.web';
 import { createConnectivityPort } from './connectivity.web';
 import { createIdentityPort } from './identity.web';
 import { identitySettings, selectIdentityPort } from './identitySettings';
@@ -7,6 +7,7 @@ import { createKeyValueBackend } from './keyValueBackend.web';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.web';
 import { createSystemPort } from './system.web';
+import { createVideoPort } from './videoController.web';
 
 export function createPlatformAdapters(): PlatformPorts {
   const identity = identitySettings();
@@ -15,8 +16,8 @@ export function createPlatformAdapters(): PlatformPorts {
     secureStore: createSecureTokenStore(),
     system: createSystemPort(),
     connectivity: createConnectivityPort(),
-    // The browser player comes with the audio engine; until then creating a player fails loudly.
-    audio: createUnavailableAudioPort(),
+    audio: createAudioPort(),
+    video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
   };

@@ -5,6 +5,7 @@ import type { IdentityPort } from './identity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
 import type { SystemPort } from './system.types';
+import type { VideoPort } from './videoController.types';
 
 /** Every device service the app uses, installed once at start-up (fakes in tests). */
 export interface PlatformPorts {
@@ -13,6 +14,7 @@ export interface PlatformPorts {
   system: SystemPort;
   connectivity: ConnectivityPort;
   audio: AudioPort;
+  video: VideoPort;
   identity: IdentityPort;
   analytics: AnalyticsPort;
 }

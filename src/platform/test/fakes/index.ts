@@ -6,6 +6,7 @@ import { FakeIdentity } from './fakeIdentity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
 import { FakeSystem } from './fakeSystem';
+import { FakeVideo, FakeVideoController } from './fakeVideo';
 
 export {
   FakeAnalytics,
@@ -16,6 +17,8 @@ export {
   FakeKeyValueBackend,
   FakeSecureTokenStore,
   FakeSystem,
+  FakeVideo,
+  FakeVideoController,
 };
 
 export interface FakePlatform extends PlatformPorts {
@@ -24,6 +27,7 @@ export interface FakePlatform extends PlatformPorts {
   system: FakeSystem;
   connectivity: FakeConnectivity;
   audio: FakeAudio;
+  video: FakeVideo;
   identity: FakeIdentity;
   analytics: FakeAnalytics;
 }
@@ -35,6 +39,7 @@ export function createFakePlatform(): FakePlatform {
     system: new FakeSystem(),
     connectivity: new FakeConnectivity(),
     audio: new FakeAudio(),
+    video: new FakeVideo(),
     identity: new FakeIdentity(),
     analytics: new FakeAnalytics(),
   };

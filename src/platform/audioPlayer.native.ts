@@ -1,0 +1,135 @@
+import {
+  createAudioPlayer,
+  setAudioModeAsync,
+  type AudioPlayer as ExpoAudioPlayer,
+  type AudioStatus,
+} from 'expo-audio';
+import { asset } from '../constants/assets';
+import { log } from '../core/log';
+import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
+
+const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
+
+/**
+ * A sleep app's audio session: it keeps playing with the screen locked and in the background,
+ * ignores the silent switch, and takes the audio focus, so a call pauses every player and they
+ * carry on when it ends. The app's own players always sound together (mixer, music, story).
+ */
+const sleepAudioMode = {
+  playsInSilentMode: true,
+  shouldPlayInBackground: true,
+  interruptionMode: 'doNotMix',
+  allowsRecording: false,
+  shouldRouteThroughEarpiece: false,
+} as const;
+
+/** The lock screen shows one player; a sound keeps the app alive in the background only while it does. */
+let lockScreenHolder: NativeAudioPlayer | null = null;
+
+function sourceOf(source: AudioSource): string | number {
+  return source.kind === 'url' ? source.url : asset(`assets/${source.path}`);
+}
+
+class NativeAudioPlayer implements AudioPlayer {
+  private readonly player: ExpoAudioPlayer = createAudioPlayer(null, { updateInterval: 500 });
+  private volume = 1;
+  private state: PlayerState = 'stopped';
+  private duration = 0;
+  private loading: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  private readonly stateListeners = new Set<(state: PlayerState) => void>();
+  private readonly durationListeners = new Set<(seconds: number) => void>();
+  private readonly positionListeners = new Set<(seconds: number) => void>();
+  private readonly subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+
+  async setLoop(loop: boolean): Promise<void> {
+    this.player.loop = loop;
+  }
+
+  play(source: AudioSource, _options?: PlayOptions): Promise<void> {
+    this.loading?.reject(new Error('Replaced by a later play'));
+    const loaded = new Promise<void>((resolve, reject) => (this.loading = { resolve, reject }));
+    this.player.replace(sourceOf(source));
+    void this.player.seekTo(0).catch(() => undefined);
+    this.player.play();
+    if (!lockScreenHolder?.player.playing) {
+      lockScreenHolder?.player.clearLockScreenControls();
+      lockScreenHolder = this;
+      this.player.setActiveForLockScreen(true);
+    }
+    return loaded;
+  }
+
+  private onStatus(status: AudioStatus): void {
+    if (status.error) {
+      this.loading?.reject(new Error(status.error));
+      this.loading = null;
+    } else if (status.isLoaded) {
+      this.loading?.resolve();
+      this.loading = null;
+    }
+    if (status.duration > 0 && status.duration !== this.duration) {
+      this.duration = status.duration;
+      for (const listener of [...this.durationListeners]) listener(status.duration);
+    }
+    for (const listener of [...this.positionListeners]) listener(status.currentTime);
+    if (status.didJustFinish && !status.loop) this.report('completed');
+    else if (status.playing) this.report('playing');
+    // An interruption (a call) or buffering stops a playing player without being asked.
+    else if (this.state === 'playing') this.report('paused');
+  }
+
+  async pause(): Promise<void> {
+    this.player.pause();
+    this.report('paused');
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.volume = clamp(volume);
+    this.player.volume = this.volume;
+  }
+
+  getVolume(): number {
+    return this.volume;
+  }
+
+  async seek(seconds: number): Promise<void> {
+    await this.player.seekTo(seconds);
+  }
+
+  onStateChange(listener: (state: PlayerState) => void): Unsubscribe {
+    this.stateListeners.add(listener);
+    return () => this.stateListeners.delete(listener);
+  }
+
+  onDurationChange(listener: (seconds: number) => void): Unsubscribe {
+    this.durationListeners.add(listener);
+    return () => this.durationListeners.delete(listener);
+  }
+
+  onPositionChange(listener: (seconds: number) => void): Unsubscribe {
+    this.positionListeners.add(listener);
+    return () => this.positionListeners.delete(listener);
+  }
+
+  async release(): Promise<void> {
+    if (lockScreenHolder === this) lockScreenHolder = null;
+    this.loading?.reject(new Error('Released'));
+    this.loading = null;
+    this.subscription.remove();
+    this.stateListeners.clear();
+    this.durationListeners.clear();
+    this.positionListeners.clear();
+    this.player.remove();
+  }
+
+  private report(state: PlayerState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+}
+
+export function createAudioPort(): AudioPort {
+  void setAudioModeAsync(sleepAudioMode).catch((error: unknown) => log.error('Audio mode', error));
+  return { createPlayer: () => new NativeAudioPlayer() };
+}

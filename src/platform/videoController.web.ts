@@ -1,0 +1,39 @@
+import { Asset } from 'expo-asset';
+import { createVideoPlayer, type VideoPlayer } from 'expo-video';
+import { asset } from '../constants/assets';
+import { ExpoVideoController } from './expoVideoController';
+import type { VideoPort, VideoSource } from './videoController.types';
+
+/** The browser's expo-video player plays through the video elements mounted on it. */
+type WebVideoPlayer = VideoPlayer & {
+  mountVideoView(video: HTMLVideoElement): void;
+  unmountVideoView(video: HTMLVideoElement): void;
+};
+
+function addressOf(source: VideoSource): string {
+  return source.kind === 'url' ? source.url : Asset.fromModule(asset(`assets/${source.path}`)).uri;
+}
+
+/**
+ * In the browser a player sounds only through a mounted element, and a tale plays on while no
+ * view shows its picture: each controller mounts a hidden element of its own that carries the
+ * playback. A view that shows the picture mounts beside it and is kept in step by the player.
+ */
+export function createVideoPort(): VideoPort {
+  return {
+    createController(source) {
+      const address = addressOf(source);
+      const player = createVideoPlayer(address) as WebVideoPlayer;
+      const element = document.createElement('video');
+      element.preload = 'auto';
+      element.playsInline = true;
+      player.mountVideoView(element);
+      element.src = address;
+      return new ExpoVideoController(player, () => {
+        player.unmountVideoView(element);
+        element.removeAttribute('src');
+        element.load();
+      });
+    },
+  };
+}
