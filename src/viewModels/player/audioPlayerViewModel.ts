@@ -1,0 +1,201 @@
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { log } from '../../core/log';
+import type { AppContext } from '../../core/registry';
+import { MusicPlayerModel } from '../../models/musicPlayerModel';
+import { AuthProvider } from '../../providers/authProvider';
+import { FavoritesProvider } from '../../providers/favoritesProvider';
+import { WatchTimeProvider } from '../../providers/watchTimeProvider';
+import { FADE_STEP, FADE_TICK_MS } from '../../service/audioHandler';
+import { ConnectionNotifier } from '../../service/connection';
+import { BaseHelper } from '../../utils/baseHelper';
+import { HiveDatabase } from '../../utils/hiveDatabase';
+import { WatchCounter } from './watchCounter';
+
+export const GUEST_PLATFORM = 'Guest';
+/** What the mini-players pass as an id: whatever is playing now. */
+export const NOW_PLAYING_ID = 'no';
+export const ADDED_TO_FAVORITE = 'Added to favorite';
+export const REMOVED_FROM_FAVORITE = 'Removed from favorite';
+export const FAVORITE_FAILED = 'Something went wrong';
+
+/** What nothing chosen yet looks like; screens hide their player while the url is empty. */
+export function placeholderRecord(): MusicPlayerModel {
+  return MusicPlayerModel.of({ id: '1', title: 'Play some music', url: '', thumbnail: '', isLiked: false, schema: '' });
+}
+
+/** Where the music model and the story model differ. */
+export interface AudioPlayerKind {
+  storeKey: 'musicPlaying' | 'sleepPlaying';
+  play(url: string): Promise<void>;
+  pause(): Promise<void>;
+  getVolume(): number;
+  setVolume(volume: number): Promise<void>;
+  /** The engine has not yet said the player plays (loading). */
+  engineNotPlaying(): boolean;
+  /** Flips the item's liked flag in its catalogue provider. */
+  flipCatalogueLike(context: AppContext, id: string): void;
+  /** The story model redraws after the backend answered an unlike, the music model at once. */
+  notifyUnlikeAtOnce: boolean;
+}
+
+/**
+ * The music and the story models: what is playing, the fade before a change, counting and
+ * reporting the listening time, and favourites. Each plays through its own engine player.
+ */
+export abstract class AudioPlayerViewModel extends ChangeNotifier {
+  /** Pauses the tale before music or a story starts; the tale model sets it. */
+  static pauseTale: ((context: AppContext) => void) | null = null;
+
+  nowPlaying: MusicPlayerModel = placeholderRecord();
+  isPlaying = false;
+  private readonly counter = new WatchCounter(() => this.notifyListeners());
+  private changeTicker: ReturnType<typeof setInterval> | undefined = undefined;
+
+  protected constructor(private readonly kind: AudioPlayerKind) {
+    super();
+    this.getNowPlaying();
+  }
+
+  /** Seconds of playback counted since the last report that went through. */
+  get watchSeconds(): number {
+    return this.counter.watchSeconds;
+  }
+
+  get isCounting(): boolean {
+    return this.counter.isRunning;
+  }
+
+  getNowPlaying(): void {
+    const stored = HiveDatabase.getValue(this.kind.storeKey);
+    this.nowPlaying = stored === null ? placeholderRecord() : MusicPlayerModel.fromJson(stored);
+  }
+
+  storeNowPlaying(): void {
+    void HiveDatabase.storeValue(this.kind.storeKey, this.nowPlaying.toJson()).catch((error: unknown) =>
+      log.error(`"${this.kind.storeKey}" was not stored`, error),
+    );
+  }
+
+  /** Makes `record` the one playing: what plays now fades out, then `record` starts from its beginning. */
+  changeNowPlaying(context: AppContext, record: MusicPlayerModel): void {
+    this.nowPlaying = record;
+    this.isPlaying = true;
+    this.storeNowPlaying();
+    this.stopChange();
+    const ticker = setInterval(() => {
+      const volume = this.kind.getVolume();
+      if (volume > 0) {
+        void this.kind.setVolume(volume - FADE_STEP);
+        return;
+      }
+      this.stopChange();
+      this.playMusic(context);
+    }, FADE_TICK_MS);
+    this.changeTicker = ticker;
+    this.notifyListeners();
+  }
+
+  /** Starts `nowPlaying` from its beginning (the engine has no resume). */
+  playMusic(context: AppContext): void {
+    this.startTimer(context);
+    this.isPlaying = true;
+    this.notifyListeners();
+    AudioPlayerViewModel.pauseTale?.(context);
+    void this.kind.play(this.nowPlaying.url ?? '');
+  }
+
+  pauseMusic(): void {
+    // A change still fading out must not start its track after the pause.
+    this.stopChange();
+    this.stopTimer();
+    this.isPlaying = false;
+    this.notifyListeners();
+    void this.kind.pause();
+  }
+
+  startTimer(context: AppContext): void {
+    this.counter.start({
+      isGuest: () => context.read(AuthProvider).userModel.user?.platformLoggedIn === GUEST_PLATFORM,
+      canSend: () => context.read(ConnectionNotifier).isConnected,
+      send: (seconds) =>
+        context.read(WatchTimeProvider).saveWatchTime(seconds, this.nowPlaying.schema ?? '', this.nowPlaying.id ?? ''),
+    });
+  }
+
+  stopTimer(): void {
+    this.counter.stop();
+  }
+
+  /** Whether to show a loading indicator for the item `id` ("no": whatever is playing). */
+  showLoading(id: string): boolean {
+    if (id !== NOW_PLAYING_ID && id !== this.nowPlaying.id) return false;
+    return this.isPlaying && this.kind.engineNotPlaying();
+  }
+
+  async addToFavorite(context: AppContext, id: string, schema: string): Promise<void> {
+    const undo = this.favoritePlayer(context, id, true);
+    this.notifyListeners();
+    const taken = await context.read(FavoritesProvider).addFavorite(id, schema);
+    this.settleFavorite(taken, ADDED_TO_FAVORITE, undo);
+  }
+
+  async removeFromFavorite(context: AppContext, id: string): Promise<void> {
+    const undo = this.favoritePlayer(context, id, false);
+    if (this.kind.notifyUnlikeAtOnce) this.notifyListeners();
+    const taken = await context.read(FavoritesProvider).removeFavorite(id);
+    this.settleFavorite(taken, REMOVED_FROM_FAVORITE, undo);
+    if (!this.kind.notifyUnlikeAtOnce) this.notifyListeners();
+  }
+
+  /**
+   * Sets the now-playing record's liked flag when `id` is playing, and flips the catalogue
+   * item's flag. Returns what puts both back.
+   */
+  favoritePlayer(context: AppContext, id: string, value: boolean): () => void {
+    const record = id === this.nowPlaying.id ? this.nowPlaying : null;
+    const before = record?.isLiked;
+    if (record) {
+      record.isLiked = value;
+      this.storeNowPlaying();
+    }
+    this.kind.flipCatalogueLike(context, id);
+    return () => {
+      if (record && record === this.nowPlaying && before !== undefined) {
+        record.isLiked = before;
+        this.storeNowPlaying();
+      }
+      this.kind.flipCatalogueLike(context, id);
+    };
+  }
+
+  /** Back to the placeholder after a sign-out; what plays keeps playing. */
+  reset(): void {
+    this.stopChange();
+    this.counter.reset();
+    this.nowPlaying = placeholderRecord();
+    this.isPlaying = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopChange();
+    this.counter.stop();
+    super.dispose();
+  }
+
+  /** The backend refused: both flags go back, and the notice says it did not work. */
+  private settleFavorite(taken: boolean, notice: string, undo: () => void): void {
+    if (taken) {
+      BaseHelper.showSnackBar(notice);
+      return;
+    }
+    undo();
+    BaseHelper.showSnackBar(FAVORITE_FAILED);
+    this.notifyListeners();
+  }
+
+  private stopChange(): void {
+    if (this.changeTicker !== undefined) clearInterval(this.changeTicker);
+    this.changeTicker = undefined;
+  }
+}

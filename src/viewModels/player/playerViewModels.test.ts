@@ -1,0 +1,287 @@
+/**
+ * @jest-environment node
+ */
+import { navigator } from '../../constants/navigator';
+import { Registry } from '../../core/registry';
+import { MusicModel } from '../../models/musicModel';
+import { MusicPlayerModel } from '../../models/musicPlayerModel';
+import { StoriesModel } from '../../models/storiesModel';
+import { TalesModel } from '../../models/talesModel';
+import { musicAnswer, musicJson, storiesAnswer, storyJson, taleJson, talesAnswer } from '../../models/test/fixtures';
+import { UserLocal } from '../../models/userModel';
+import type { FakeAudioPlayer, FakePlatform } from '../../platform/test/fakes';
+import { AuthProvider } from '../../providers/authProvider';
+import { FavoritesProvider } from '../../providers/favoritesProvider';
+import { MusicProvider } from '../../providers/musicProvider';
+import { StoriesProvider } from '../../providers/storiesProvider';
+import { TalesProvider } from '../../providers/talesProvider';
+import { WatchTimeProvider } from '../../providers/watchTimeProvider';
+import { AudioHandler } from '../../service/audioHandler';
+import { ConnectionNotifier } from '../../service/connection';
+import { CatalogueServer } from '../../test/catalogueServer';
+import { notices } from '../../utils/baseHelper';
+import { HiveDatabase } from '../../utils/hiveDatabase';
+import { ADDED_TO_FAVORITE, FAVORITE_FAILED } from './audioPlayerViewModel';
+import { MusicPlayerViewModel } from './musicPlayerViewModel';
+import { SleepPlayerViewModel } from './sleepPlayerViewModel';
+import { TalePlayerViewModel } from './talePlayerViewModel';
+
+let backend: CatalogueServer;
+let fakes: FakePlatform;
+let registry: Registry;
+let music: MusicPlayerViewModel;
+let enginePlayer: FakeAudioPlayer;
+
+const watchAnswer = { status: 200, success: true, data: { MusicSchema: '1 minute 0 seconds' } };
+
+beforeAll(async () => {
+  backend = await CatalogueServer.start();
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  fakes = await backend.resetDevice();
+  AudioHandler.resetForTests();
+  AudioHandler.init();
+  enginePlayer = fakes.audio.players[0];
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  registry = new Registry([
+    MusicPlayerViewModel,
+    SleepPlayerViewModel,
+    TalePlayerViewModel,
+    MusicProvider,
+    StoriesProvider,
+    TalesProvider,
+    FavoritesProvider,
+    WatchTimeProvider,
+    ConnectionNotifier,
+    AuthProvider,
+  ]);
+  navigator.context = registry;
+  // The notifier's first look at the connection settles before a test changes it.
+  registry.read(ConnectionNotifier);
+  await jest.advanceTimersByTimeAsync(0);
+  registry.read(MusicProvider).setData(MusicModel.fromJson(musicAnswer([musicJson('m1'), musicJson('m2')])));
+  registry.read(StoriesProvider).setData(StoriesModel.fromJson(storiesAnswer([storyJson('s1')])));
+  signIn('email');
+  music = registry.read(MusicPlayerViewModel);
+});
+
+afterEach(() => {
+  navigator.context = null;
+  registry.dispose();
+  AudioHandler.resetForTests();
+  jest.useRealTimers();
+});
+
+function signIn(platformLoggedIn: string): void {
+  registry.read(AuthProvider).userModel.user = Object.assign(new UserLocal(), { id: 'u1', platformLoggedIn });
+}
+
+const track = (id: string) =>
+  MusicPlayerModel.of({ id, title: id, url: `http://x/${id}.mp3`, thumbnail: '', schema: 'MusicSchema' });
+
+const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+/** Lets loopback requests and their answers through while the test's clock stands still. */
+async function settle(until?: () => boolean): Promise<void> {
+  if (!until) {
+    for (let i = 0; i < 20; i++) await turn();
+    return;
+  }
+  const deadline = process.hrtime.bigint() + 2_000_000_000n;
+  while (!until() && process.hrtime.bigint() < deadline) await turn();
+}
+
+const reports = () => backend.formsSentTo('client/save-watching');
+
+describe('music and story models', () => {
+  it('hold the placeholders on a fresh install', async () => {
+    expect([music.nowPlaying.title, music.nowPlaying.url]).toEqual(['Play some music', '']);
+    expect(registry.read(SleepPlayerViewModel).nowPlaying.title).toBe('Play some music');
+    await Promise.resolve();
+    expect(registry.read(TalePlayerViewModel).nowPlaying.episodeTitle).toBe('Playing a tale');
+  });
+
+  it('fade out the old track before a new one starts, then run one pair of counters', async () => {
+    // A fresh engine player is at full volume, so even the first track waits for the fade.
+    music.changeNowPlaying(registry, track('m1'));
+    await jest.advanceTimersByTimeAsync(1200);
+    expect(enginePlayer.source).toEqual({ kind: 'url', url: 'http://x/m1.mp3' });
+    await jest.advanceTimersByTimeAsync(3000);
+
+    music.changeNowPlaying(registry, track('m2'));
+    music.changeNowPlaying(registry, track('m2'));
+    await jest.advanceTimersByTimeAsync(1100);
+    expect(enginePlayer.source).toEqual({ kind: 'url', url: 'http://x/m1.mp3' });
+    expect(enginePlayer.volume).toBeLessThan(0.2);
+    await jest.advanceTimersByTimeAsync(200);
+    expect(enginePlayer.source).toEqual({ kind: 'url', url: 'http://x/m2.mp3' });
+    expect(enginePlayer.calls.filter((call) => call.startsWith('play'))).toHaveLength(2);
+    expect(HiveDatabase.getValue('musicPlaying')).toMatchObject({ _id: 'm2' });
+
+    const counted = music.watchSeconds;
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(music.watchSeconds - counted).toBe(3);
+  });
+
+  it('does not start a track whose fade-in was still pending when paused', async () => {
+    music.changeNowPlaying(registry, track('m1'));
+    await jest.advanceTimersByTimeAsync(2000);
+    music.changeNowPlaying(registry, track('m2'));
+    await jest.advanceTimersByTimeAsync(300);
+    music.pauseMusic();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect(enginePlayer.source).toEqual({ kind: 'url', url: 'http://x/m1.mp3' });
+    expect([enginePlayer.state, music.isPlaying, music.isCounting]).toEqual(['paused', false, false]);
+  });
+
+  it("add a guest's seconds to the stored total at each report", async () => {
+    signIn('Guest');
+    await HiveDatabase.storeValue('watchTime', 7);
+    music.playMusic(registry);
+    await jest.advanceTimersByTimeAsync(15_000);
+    expect(HiveDatabase.getValue('watchTime')).toBe(22);
+    await jest.advanceTimersByTimeAsync(25_000);
+    expect(HiveDatabase.getValue('watchTime')).toBe(37);
+    expect(music.watchSeconds).toBe(10);
+    expect(reports()).toEqual([]);
+  });
+
+  it("send an offline account user's seconds all at once at the first report back online", async () => {
+    backend.answer('client/save-watching', watchAnswer);
+    music.nowPlaying = track('m1');
+    music.playMusic(registry);
+    registry.read(ConnectionNotifier).isConnected = false;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reports()).toEqual([]);
+
+    registry.read(ConnectionNotifier).isConnected = true;
+    await jest.advanceTimersByTimeAsync(15_000);
+    await settle(() => music.watchSeconds === 0);
+    expect(reports()).toEqual([
+      [
+        ['seconds', '75'],
+        ['schema_ref', 'MusicSchema'],
+        ['_id', 'm1'],
+      ],
+    ]);
+    expect(music.watchSeconds).toBe(0);
+  });
+
+  it('keep the seconds of a failed report, and carry over those counted while one is on its way', async () => {
+    backend.answer('client/save-watching', { status: 500, message: 'down' });
+    music.nowPlaying = track('m1');
+    music.playMusic(registry);
+    await jest.advanceTimersByTimeAsync(15_000);
+    await settle(() => reports().length === 1);
+    await settle();
+    expect(music.watchSeconds).toBe(15);
+
+    backend.answer('client/save-watching', watchAnswer);
+    await jest.advanceTimersByTimeAsync(15_000);
+    // The report of 30 s is on its way while four more seconds are counted.
+    await jest.advanceTimersByTimeAsync(4000);
+    await settle(() => music.watchSeconds < 30);
+    expect(reports().at(-1)?.[0]).toEqual(['seconds', '30']);
+    expect(music.watchSeconds).toBe(4);
+  });
+
+  it('undo a like the backend refused, and confirm one it took', async () => {
+    const provider = registry.read(MusicProvider);
+    music.nowPlaying = MusicPlayerModel.of({ ...track('m1'), isLiked: false });
+    backend.answer('client/like', { status: 404, message: 'no' });
+    await music.addToFavorite(registry, 'm1', 'MusicSchema');
+    expect([music.nowPlaying.isLiked, provider.isFavorite('m1'), provider.likedMusic]).toEqual([false, false, []]);
+    expect(notices.snackBar?.message).toBe(FAVORITE_FAILED);
+
+    notices.resetForTests();
+    backend.answer('client/like', { status: 200 });
+    await music.addToFavorite(registry, 'm1', 'MusicSchema');
+    expect([music.nowPlaying.isLiked, provider.isFavorite('m1')]).toEqual([true, true]);
+    expect(notices.snackBar?.message).toBe(ADDED_TO_FAVORITE);
+  });
+
+  it('a like of another story changes only that story, not the one playing', async () => {
+    const sleep = registry.read(SleepPlayerViewModel);
+    sleep.nowPlaying = MusicPlayerModel.of({ id: 'other', isLiked: false });
+    backend.answer('client/like', { status: 200 });
+    await sleep.addToFavorite(registry, 's1', 'StoriesSchema');
+    expect([sleep.nowPlaying.isLiked, registry.read(StoriesProvider).isFavorite('s1')]).toEqual([false, true]);
+  });
+
+  it('reset while music plays: the track plays on, the model shows the placeholder', async () => {
+    music.changeNowPlaying(registry, track('m1'));
+    await jest.advanceTimersByTimeAsync(3000);
+    music.reset();
+    expect([music.nowPlaying.title, music.isPlaying, music.isCounting, music.watchSeconds]).toEqual([
+      'Play some music',
+      false,
+      false,
+      0,
+    ]);
+    expect(AudioHandler.isMusicPlaying).toBe(true);
+  });
+
+  it('playRandomMusic with no tracks does nothing', async () => {
+    registry.read(MusicProvider).setData(MusicModel.fromJson(musicAnswer([])));
+    music.playRandomMusic(registry);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([music.isPlaying, enginePlayer.source]).toEqual([false, null]);
+  });
+});
+
+describe('the tale model', () => {
+  let tale: TalePlayerViewModel;
+
+  beforeEach(async () => {
+    registry
+      .read(TalesProvider)
+      .setData(TalesModel.fromJson(talesAnswer([taleJson('t1', ['Ep 1', 'Ep 2']), taleJson('t2')])));
+    tale = registry.read(TalePlayerViewModel);
+    await Promise.resolve();
+  });
+
+  const taleOf = (id: string) => registry.read(TalesProvider).getTaleById(id);
+  const startEpisode = async (id: string, index: number) => {
+    const chosen = taleOf(id);
+    await tale.managePlayPauseButton(registry, index, chosen, chosen.episodes![index]);
+    fakes.video.lastController().finishInitializing(30);
+  };
+
+  it('plays the next episode when one ends, and asks for a review once', async () => {
+    music.changeNowPlaying(registry, track('m1'));
+    await jest.advanceTimersByTimeAsync(100);
+    await startEpisode('t1', 0);
+    expect([tale.isPlaying, fakes.system.keepAwake, music.isPlaying]).toEqual([true, true, false]);
+
+    fakes.video.lastController().emitEnd();
+    await settle(() => fakes.video.controllers.length === 2);
+    await settle();
+    const next = fakes.video.lastController();
+    expect(next.source).toEqual({ kind: 'url', url: taleOf('t1').episodes![1].episode?.url });
+    expect(fakes.video.controllers[0].released).toBe(true);
+    expect(tale.nowPlaying).toMatchObject({ id: 't1', episodeIndex: 1, episodeTitle: 'Ep 2', schema: 'TalesSchema' });
+    expect(HiveDatabase.getValue('scenePlaying')).toMatchObject({ _id: 't1', episode_index: 1 });
+    next.finishInitializing(30);
+    expect([next.isPlaying, tale.isPlaying, tale.isCounting]).toEqual([true, true, true]);
+    expect(fakes.system.reviewRequests).toBe(1);
+  });
+
+  it('pauses at the end of the last episode and prepares nothing more', async () => {
+    await startEpisode('t1', 1);
+    fakes.video.lastController().emitEnd();
+    await settle();
+    expect(fakes.video.controllers).toHaveLength(1);
+    expect([tale.isPlaying, tale.isCounting, fakes.system.keepAwake]).toEqual([false, false, true]);
+    expect(fakes.system.reviewRequests).toBe(1);
+  });
+
+  it('does nothing but pause the others when the stored tale has left the catalogue', async () => {
+    tale.nowPlaying = Object.assign(tale.nowPlaying, { id: 'gone', episodeUrl: 'http://x/gone.mp4' });
+    tale.initVideoPlayer();
+    await tale.playTale(registry);
+    expect([tale.isPlaying, fakes.video.lastController().isPlaying]).toEqual([false, false]);
+    expect(music.isPlaying).toBe(false);
+  });
+});

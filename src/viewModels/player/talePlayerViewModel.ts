@@ -1,0 +1,331 @@
+import { navigator } from '../../constants/navigator';
+import { ChangeNotifier } from '../../core/changeNotifier';
+import { log } from '../../core/log';
+import type { AppContext } from '../../core/registry';
+import { TalePlayerModel } from '../../models/talePlayerModel';
+import type { Episodes, TalesData } from '../../models/talesModel';
+import { UserModel } from '../../models/userModel';
+import { platform } from '../../platform/ports';
+import type { VideoController } from '../../platform/videoController.types';
+import { FavoritesProvider } from '../../providers/favoritesProvider';
+import { TalesProvider } from '../../providers/talesProvider';
+import { WatchTimeProvider } from '../../providers/watchTimeProvider';
+import { AudioHandler } from '../../service/audioHandler';
+import { ConnectionNotifier } from '../../service/connection';
+import { BaseHelper } from '../../utils/baseHelper';
+import { HiveDatabase } from '../../utils/hiveDatabase';
+import {
+  ADDED_TO_FAVORITE,
+  AudioPlayerViewModel,
+  FAVORITE_FAILED,
+  GUEST_PLATFORM,
+  REMOVED_FROM_FAVORITE,
+} from './audioPlayerViewModel';
+import { MusicPlayerViewModel } from './musicPlayerViewModel';
+import { SleepPlayerViewModel } from './sleepPlayerViewModel';
+import { WatchCounter } from './watchCounter';
+
+export const TALES_SCHEMA = 'TalesSchema';
+
+export function talePlaceholder(): TalePlayerModel {
+  return TalePlayerModel.of({
+    id: '1',
+    episodeIndex: 0,
+    episodeTitle: 'Playing a tale',
+    episodeUrl: '',
+    episodeThumbnail: '',
+    taleIsLiked: false,
+    schema: '',
+  });
+}
+
+/** The now-playing record of one episode of a tale. */
+export function episodeRecord(tale: TalesData, index: number, episode: Episodes | undefined): TalePlayerModel {
+  return TalePlayerModel.of({
+    id: tale.id,
+    episodeIndex: index,
+    episodeTitle: episode?.episodeName,
+    episodeUrl: episode?.episode?.url,
+    episodeThumbnail: episode?.thumbnail?.url,
+    taleIsLiked: tale.isLiked ?? false,
+    schema: TALES_SCHEMA,
+  });
+}
+
+function logFailure(what: string): (error: unknown) => void {
+  return (error) => log.error(what, error);
+}
+
+/**
+ * Tales: the episodes of a tale played one after another on a video controller the model owns.
+ * While a tale plays the screen is held awake; at the end of an episode the next one starts.
+ */
+export class TalePlayerViewModel extends ChangeNotifier {
+  controller: VideoController | undefined = undefined;
+  currentTale: TalesData | undefined = undefined;
+  currentEpisode = 0;
+  nowPlaying: TalePlayerModel = talePlaceholder();
+  voiceVolume = 1;
+  isPlaying = false;
+  private readonly counter = new WatchCounter(() => this.notifyListeners());
+  private unlisten: (() => void) | null = null;
+  /** The end of the current controller's episode has been acted on. */
+  private endHandled = false;
+  private retired = false;
+
+  constructor() {
+    super();
+    // Restoring asks the connectivity monitor, which is not looked up while the model is made.
+    queueMicrotask(() => {
+      const context = navigator.context;
+      if (!this.retired && context) this.getNowPlaying(context);
+    });
+  }
+
+  get watchSeconds(): number {
+    return this.counter.watchSeconds;
+  }
+
+  get isCounting(): boolean {
+    return this.counter.isRunning;
+  }
+
+  getNowPlaying(context: AppContext): void {
+    const volumes = HiveDatabase.getValue<{ [key: string]: number }>('volumeControl');
+    if (volumes !== null && typeof volumes.voice === 'number') this.voiceVolume = volumes.voice;
+    const stored = HiveDatabase.getValue('scenePlaying');
+    if (context.read(ConnectionNotifier).isConnected && stored !== null) {
+      this.nowPlaying = TalePlayerModel.fromJson(stored);
+      this.initVideoPlayer();
+    } else {
+      this.nowPlaying = talePlaceholder();
+    }
+    this.notifyListeners();
+  }
+
+  storeNowPlaying(): void {
+    void HiveDatabase.storeValue('scenePlaying', this.nowPlaying.toJson()).catch(logFailure('"scenePlaying"'));
+  }
+
+  /** Prepares the video of `nowPlaying`, releasing the one before. Preparing is not waited for. */
+  initVideoPlayer(): void {
+    const previous = this.controller;
+    if (previous) {
+      this.unlisten?.();
+      this.unlisten = null;
+      this.controller = undefined;
+      void previous
+        .pause()
+        .then(() => previous.release())
+        .catch(logFailure('The previous episode could not be released'));
+      this.notifyListeners();
+    }
+    const controller = platform().video.createController({ kind: 'url', url: this.nowPlaying.episodeUrl ?? '' });
+    this.controller = controller;
+    this.endHandled = false;
+    void controller.initialize().catch(logFailure('The episode could not be prepared'));
+    void controller.setVolume(this.voiceVolume).catch(logFailure('The tale volume could not be set'));
+    this.videoListener();
+    this.notifyListeners();
+  }
+
+  /** The video controls release the controller when they leave the screen; a later play does nothing. */
+  releaseController(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    this.unlisten?.();
+    this.unlisten = null;
+    this.controller = undefined;
+    void controller.release().catch(logFailure('The episode could not be released'));
+    this.notifyListeners();
+  }
+
+  /** Watches the controller for the end of its episode. */
+  videoListener(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    this.unlisten = controller.addListener(() => {
+      const present = this.controller;
+      if (present !== controller || this.endHandled) return;
+      if (!present.isPlaying && present.isInitialized && present.position === present.duration) {
+        // Pausing at the end reports another change; the end is acted on once.
+        this.endHandled = true;
+        void this.playNextEpisode().catch(logFailure('The next episode could not start'));
+      }
+    });
+  }
+
+  async playNextEpisode(): Promise<void> {
+    const { system } = platform();
+    void system
+      .isReviewAvailable()
+      .then((available) => (available ? system.requestReview() : undefined))
+      .catch(logFailure('In-app review'));
+    const tale = this.currentTale;
+    const episodes = tale?.episodes ?? [];
+    if (tale && this.currentEpisode < episodes.length - 1) {
+      this.currentEpisode += 1;
+      this.nowPlaying = episodeRecord(tale, this.currentEpisode, episodes[this.currentEpisode]);
+      this.storeNowPlaying();
+      this.initVideoPlayer();
+      await this.controller?.play();
+      const context = navigator.context;
+      if (context) this.startTimer(context);
+      this.isPlaying = true;
+    } else {
+      // The last episode has ended; the screen stays awake until the next pause.
+      await this.controller?.pause();
+      this.stopTimer();
+      this.isPlaying = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** Makes `record` the one playing, prepares it and plays it. */
+  async playAllTales(context: AppContext, record: TalePlayerModel): Promise<void> {
+    this.nowPlaying = record;
+    this.storeNowPlaying();
+    this.initVideoPlayer();
+    await this.playTale(context);
+    this.notifyListeners();
+  }
+
+  /** Starts or resumes the prepared episode; music and stories pause first. */
+  async playTale(context: AppContext): Promise<void> {
+    context.read(MusicPlayerViewModel).pauseMusic();
+    context.read(SleepPlayerViewModel).pauseMusic();
+    void AudioHandler.pauseBackground();
+    try {
+      this.currentTale = context.read(TalesProvider).getTaleById(this.nowPlaying.id ?? '');
+    } catch (error) {
+      // The stored tale is no longer in the catalogue: nothing to play.
+      log.error('The tale to play is not in the catalogue', error);
+      this.notifyListeners();
+      return;
+    }
+    this.currentEpisode = this.nowPlaying.episodeIndex ?? 0;
+    const controller = this.controller;
+    if (controller) {
+      this.endHandled = false;
+      await controller.play();
+      this.startTimer(context);
+      this.isPlaying = true;
+      void platform().system.setKeepAwake(true).catch(logFailure('Keep awake'));
+      this.notifyListeners();
+    }
+    this.notifyListeners();
+  }
+
+  async pauseTale(): Promise<void> {
+    const controller = this.controller;
+    if (controller) {
+      await controller.pause();
+      this.stopTimer();
+      this.isPlaying = false;
+      void platform().system.setKeepAwake(false).catch(logFailure('Keep awake'));
+    }
+    this.notifyListeners();
+  }
+
+  /** An episode row's tap: play or pause the episode that is prepared, or prepare and play another. */
+  async managePlayPauseButton(context: AppContext, index: number, tale: TalesData, episode: Episodes): Promise<void> {
+    const controller = this.controller;
+    if (controller && this.nowPlaying.episodeUrl === episode.episode?.url) {
+      if (controller.isPlaying) await this.pauseTale();
+      else await this.playTale(context);
+      return;
+    }
+    await this.playAllTales(context, episodeRecord(tale, index, episode));
+  }
+
+  /** Tales read the stored user when counting starts, and send without asking about the connection. */
+  startTimer(context: AppContext): void {
+    const stored = HiveDatabase.getValue('user');
+    const guest = stored !== null && UserModel.fromJson(stored).user?.platformLoggedIn === GUEST_PLATFORM;
+    this.counter.start({
+      isGuest: () => guest,
+      canSend: () => true,
+      send: (seconds) =>
+        context.read(WatchTimeProvider).saveWatchTime(seconds, this.nowPlaying.schema ?? '', this.nowPlaying.id ?? ''),
+    });
+  }
+
+  stopTimer(): void {
+    this.counter.stop();
+  }
+
+  /** True when the play/pause control can be shown; false while the video loads. */
+  showLoading(): boolean {
+    const controller = this.controller;
+    if (controller && controller.isInitialized && !controller.isBuffering) return true;
+    return !this.isPlaying;
+  }
+
+  async addToFavorite(context: AppContext, id: string, schema: string): Promise<void> {
+    const undo = this.favoritePlayer(context, id, true);
+    this.notifyListeners();
+    const taken = await context.read(FavoritesProvider).addFavorite(id, schema);
+    this.settleFavorite(taken, ADDED_TO_FAVORITE, undo);
+  }
+
+  async removeFromFavorite(context: AppContext, id: string): Promise<void> {
+    const undo = this.favoritePlayer(context, id, false);
+    this.notifyListeners();
+    const taken = await context.read(FavoritesProvider).removeFavorite(id);
+    this.settleFavorite(taken, REMOVED_FROM_FAVORITE, undo);
+  }
+
+  /** Sets the record's flag when `id` is the playing tale and flips the tale's; returns the undo. */
+  favoritePlayer(context: AppContext, id: string, value: boolean): () => void {
+    const record = id === this.nowPlaying.id ? this.nowPlaying : null;
+    const before = record?.taleIsLiked;
+    if (record) {
+      record.taleIsLiked = value;
+      this.storeNowPlaying();
+    }
+    context.read(TalesProvider).favoriteTaleById(id);
+    return () => {
+      if (record && record === this.nowPlaying && before !== undefined) {
+        record.taleIsLiked = before;
+        this.storeNowPlaying();
+      }
+      context.read(TalesProvider).favoriteTaleById(id);
+    };
+  }
+
+  /** Back to the placeholder after a sign-out; the video, the tale and the volume stay. */
+  reset(): void {
+    this.counter.reset();
+    this.nowPlaying = talePlaceholder();
+    this.isPlaying = false;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.retired = true;
+    this.counter.stop();
+    this.unlisten?.();
+    super.dispose();
+  }
+
+  private settleFavorite(taken: boolean, notice: string, undo: () => void): void {
+    if (taken) {
+      BaseHelper.showSnackBar(notice);
+      return;
+    }
+    undo();
+    BaseHelper.showSnackBar(FAVORITE_FAILED);
+    this.notifyListeners();
+  }
+}
+
+AudioPlayerViewModel.pauseTale = (context) => {
+  void context.read(TalePlayerViewModel).pauseTale().catch(logFailure('The tale could not be paused'));
+};
+
+/** Back online with a stored tale: prepare it again (restoring it first if the start was offline). */
+ConnectionNotifier.resumeInterruptedTale = (context) => {
+  const tale = context.read(TalePlayerViewModel);
+  if (tale.nowPlaying.episodeUrl) tale.initVideoPlayer();
+  else tale.getNowPlaying(context);
+};
