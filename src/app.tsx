@@ -3,10 +3,12 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { useEffect, useMemo } from 'react';
 import { Easing } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { DevAccountChooser } from './components/DevAccountChooser';
 import { NoticeHost } from './components/NoticeHost';
 import { colors } from './constants/colors';
 import { navigator } from './constants/navigator';
 import { Registry, RegistryProvider, type ModelType } from './core/registry';
+import { AuthProvider } from './providers/authProvider';
 import { FavoritesProvider } from './providers/favoritesProvider';
 import { HomeProvider } from './providers/homeProvider';
 import { JourneyProvider } from './providers/journeyProvider';
@@ -22,6 +24,7 @@ import { PAGE, type StackParamList } from './service/navigationService';
 
 /** The shared models, in their fixed order; each is created on first lookup. */
 export const registeredModels: readonly ModelType[] = [
+  AuthProvider,
   MusicProvider,
   StoriesProvider,
   RelaxingScenesProvider,
@@ -86,6 +89,7 @@ export function MyApp({ initialRoute, registry: given, onReady }: MyAppProps) {
             <Stack.Screen name={PAGE} component={RoutePage} initialParams={navigator.initialParams(initialRoute)} />
           </Stack.Navigator>
         </NavigationContainer>
+        <DevAccountChooser />
         <NoticeHost />
       </SafeAreaProvider>
     </RegistryProvider>

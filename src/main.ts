@@ -5,7 +5,7 @@ import { fontSources } from './constants/fonts';
 import { setupLocator } from './constants/navigator';
 import { log } from './core/log';
 import { createPlatformAdapters } from './platform/adapters';
-import { installPlatform } from './platform/ports';
+import { installPlatform, platform } from './platform/ports';
 import { ConnectionNotifier } from './service/connection';
 import { HiveDatabase } from './utils/hiveDatabase';
 
@@ -21,6 +21,10 @@ export async function main(): Promise<void> {
     // life of the app, resuming an interrupted tale when the device comes back online.
     connectionMonitor = new ConnectionNotifier();
     void connectionMonitor.initConnectivity();
+    // Google sign-in and analytics are up before any screen; no analytics event is ever logged.
+    const { identity, analytics } = platform();
+    await identity.initialize();
+    void analytics.setCollectionEnabled(true).catch((error: unknown) => log.error('Analytics stayed off', error));
     await HiveDatabase.init();
     await setupLocator();
     await Font.loadAsync(fontSources);

@@ -3,12 +3,23 @@ import { ApiConfig } from './api/apiConfig';
 import { Registry, RegistryProvider } from './core/registry';
 import type { ConnectionKind } from './platform/connectivity.types';
 import { installFakePlatform, type FakePlatform } from './platform/test/fakes';
+import { AuthProvider } from './providers/authProvider';
 import { ConnectionNotifier } from './service/connection';
 import { HiveDatabase, type StoreValue } from './utils/hiveDatabase';
 import { chooseEntry, initialize, Wrapper, type EntryScreen } from './wrapper';
 
 let fakes: FakePlatform;
 let registry: Registry;
+let auth: CountingProfileFetches;
+
+/** Counts profile refreshes instead of asking a backend. */
+class CountingProfileFetches extends AuthProvider {
+  fetches = 0;
+
+  override async fetchProfile(): Promise<void> {
+    this.fetches += 1;
+  }
+}
 
 beforeEach(async () => {
   fakes = installFakePlatform();
@@ -17,7 +28,8 @@ beforeEach(async () => {
   ApiConfig.resetForTests({
     addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
   });
-  registry = new Registry([ConnectionNotifier]);
+  auth = new CountingProfileFetches();
+  registry = new Registry([ConnectionNotifier], [[AuthProvider, () => auth]]);
 });
 
 afterEach(() => registry.dispose());
@@ -49,6 +61,8 @@ describe('the entry decision', () => {
     // The check is fresh at every decision: it follows the kinds the device reports now.
     expect(registry.read(ConnectionNotifier).isConnected).toBe(online);
     expect(fakes.connectivity.probes).toEqual([]);
+    // The profile is refreshed for a stored token, and only online.
+    expect(auth.fetches).toBe(token !== null && online ? 1 : 0);
   });
 });
 

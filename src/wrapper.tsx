@@ -3,6 +3,7 @@ import { SplashScreen } from './components/SplashScreen';
 import { log } from './core/log';
 import { useAppContext, type AppContext } from './core/registry';
 import { platform } from './platform/ports';
+import { AuthProvider } from './providers/authProvider';
 import { ConnectionNotifier } from './service/connection';
 import { HiveDatabase } from './utils/hiveDatabase';
 import { LandingView } from './views/LandingView';
@@ -16,12 +17,16 @@ const entryScreens: Partial<Record<EntryScreen, ComponentType>> = {
 
 /**
  * Prepares the entry decision: a fresh look at the connection, then the stored token, which it
- * hands to `remember` as soon as it is read.
+ * hands to `remember` as soon as it is read, then, online, a fresh profile for that token.
  */
 export async function initialize(context: AppContext, remember: (token: string | null) => void): Promise<void> {
-  await context.read(ConnectionNotifier).initConnectivity();
-  const token = HiveDatabase.getValue('token');
-  remember(typeof token === 'string' && token !== '' ? token : null);
+  const connection = context.read(ConnectionNotifier);
+  await connection.initConnectivity();
+  const stored = HiveDatabase.getValue('token');
+  const token = typeof stored === 'string' && stored !== '' ? stored : null;
+  remember(token);
+  // Offline, the stored profile stands.
+  if (token !== null && connection.isConnected) await context.read(AuthProvider).fetchProfile(context);
 }
 
 /** No token: the landing screen; the questionnaire until it is done; then the tab shell. */

@@ -4,6 +4,7 @@ import { ApiConfig } from '../api/apiConfig';
 import { NoticeHost } from '../components/NoticeHost';
 import { Registry, RegistryProvider } from '../core/registry';
 import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { AuthProvider } from '../providers/authProvider';
 import { ConnectionNotifier } from '../service/connection';
 import { notices } from '../utils/baseHelper';
 import { GetStartedButton, LandingView, LOGO_SIZE } from './LandingView';
@@ -14,6 +15,22 @@ const HEIGHT = 1334;
 
 let fakes: FakePlatform;
 let registry: Registry;
+let auth: PendingGuestLogin;
+
+/** A guest log-in that waits until the test says how it ended. */
+class PendingGuestLogin extends AuthProvider {
+  attempts = 0;
+  private settle: ((signedIn: boolean) => void) | null = null;
+
+  override guestLogin(): Promise<boolean> {
+    this.attempts += 1;
+    return new Promise((resolve) => (this.settle = resolve));
+  }
+
+  finish(signedIn: boolean): void {
+    this.settle?.(signedIn);
+  }
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -22,7 +39,8 @@ beforeEach(() => {
     addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
   });
   notices.resetForTests();
-  registry = new Registry([ConnectionNotifier]);
+  auth = new PendingGuestLogin();
+  registry = new Registry([ConnectionNotifier], [[AuthProvider, () => auth]]);
 });
 
 afterEach(() => {
@@ -93,6 +111,7 @@ describe('Get Started', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
     expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
     expect(screen.getByRole('button', { name: 'OK' })).toBeTruthy();
+    expect(auth.attempts).toBe(0);
   });
 
   it('online: opens no dialog', async () => {
@@ -100,6 +119,19 @@ describe('Get Started', () => {
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
     expect(notices.dialogs).toEqual([]);
+  });
+
+  it('spins while the guest log-in runs and, when it fails, shows its label again and stays', async () => {
+    renderLanding();
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));
+    expect(auth.attempts).toBe(1);
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeBusy();
+    expect(screen.queryByText('Get Started')).toBeNull();
+
+    await act(async () => auth.finish(false));
+    expect(screen.getByText('Get Started')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Get Started' })).not.toBeBusy();
   });
 
   it('shows a spinner instead of its label while loading', () => {

@@ -16,7 +16,9 @@ import { colors } from '../constants/colors';
 import { curves } from '../constants/curves';
 import { fonts } from '../constants/fonts';
 import { navigator } from '../constants/navigator';
+import { log } from '../core/log';
 import { useAppContext, useRead } from '../core/registry';
+import { AuthProvider } from '../providers/authProvider';
 import { ConnectionNotifier } from '../service/connection';
 import { BaseHelper } from '../utils/baseHelper';
 
@@ -145,6 +147,7 @@ function SignInBar({ height, onPress }: { height: number; onPress: () => void })
 export function LandingView() {
   const context = useAppContext();
   const connection = useRead(ConnectionNotifier);
+  const auth = useRead(AuthProvider);
   const { width, height } = useWindowDimensions();
   const [logo] = useState(() => new Animated.Value(0));
   const [overlay] = useState(() => new Animated.Value(1));
@@ -152,7 +155,7 @@ export function LandingView() {
   const [buttons] = useState(() => new Animated.Value(0));
   const [overlayGone, setOverlayGone] = useState(false);
   // Set while the guest log-in runs.
-  const [loading] = useState(false);
+  const [loading, setLoading] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -201,6 +204,15 @@ export function LandingView() {
       void new BaseHelper().noInternetDialog(context);
       return;
     }
+    setLoading(true);
+    // A failed log-in has already said why; the button only comes back.
+    void auth
+      .guestLogin(context)
+      .then((signedIn) => {
+        if (signedIn) void navigator.pushNamed('/questions');
+        else setLoading(false);
+      })
+      .catch((error: unknown) => log.error('Guest log-in', error));
   };
 
   const getStartedHeight = height * 0.066;
