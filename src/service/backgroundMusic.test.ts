@@ -1,0 +1,47 @@
+import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { HiveDatabase } from '../utils/hiveDatabase';
+import { AudioHandler } from './audioHandler';
+import { resumeBackgroundMusic, startBackgroundMusic } from './backgroundMusic';
+
+let fakes: FakePlatform;
+const background = () => fakes.audio.players[2];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  fakes = installFakePlatform();
+  HiveDatabase.resetForTests();
+  await HiveDatabase.init();
+  AudioHandler.resetForTests();
+  AudioHandler.init();
+});
+
+afterEach(() => {
+  AudioHandler.resetForTests();
+  jest.useRealTimers();
+});
+
+describe('background music', () => {
+  test.each([
+    { settings: null, plays: true },
+    { settings: { alarm: true }, plays: true },
+    { settings: { background: true }, plays: true },
+    { settings: { background: false }, plays: false },
+  ])('starts with the entry screen for settings $settings: $plays', async ({ settings, plays }) => {
+    await HiveDatabase.storeValue('toggleSettings', settings);
+    startBackgroundMusic();
+    expect(background().state).toBe(plays ? 'playing' : 'stopped');
+  });
+
+  it('comes back after the background even beside a music track, unless it is switched off', async () => {
+    startBackgroundMusic();
+    await AudioHandler.playMusic('m.mp3', 1);
+    expect(AudioHandler.isBackgroundPaused).toBe(true);
+    resumeBackgroundMusic();
+    expect([background().state, AudioHandler.isMusicPlaying]).toEqual(['playing', true]);
+
+    await AudioHandler.pauseBackground();
+    await HiveDatabase.storeValue('toggleSettings', { background: false });
+    resumeBackgroundMusic();
+    expect(background().state).toBe('paused');
+  });
+});

@@ -1,0 +1,20 @@
+import { HiveDatabase, type StoreMap } from '../utils/hiveDatabase';
+import { AudioHandler } from './audioHandler';
+
+/** The "background" switch of the stored "toggleSettings": on unless it was switched off. */
+export function wantsBackgroundMusic(): boolean {
+  return HiveDatabase.getValue<StoreMap>('toggleSettings')?.background !== false;
+}
+
+/** When the entry screen is first shown. */
+export function startBackgroundMusic(): void {
+  if (wantsBackgroundMusic()) void AudioHandler.playBackground();
+}
+
+/**
+ * Back from the background: the music starts again from its beginning whenever it was paused,
+ * for any reason, even beside a music track.
+ */
+export function resumeBackgroundMusic(): void {
+  if (AudioHandler.isBackgroundPaused && wantsBackgroundMusic()) void AudioHandler.playBackground();
+}
