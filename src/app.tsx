@@ -21,19 +21,27 @@ import { WatchTimeProvider } from './providers/watchTimeProvider';
 import { RoutePage } from './router';
 import { ConnectionNotifier } from './service/connection';
 import { PAGE, type StackParamList } from './service/navigationService';
+import { MusicViewModel } from './viewModels/musicViewModel';
+import { MusicPlayerViewModel } from './viewModels/player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from './viewModels/player/sleepPlayerViewModel';
+import { TalePlayerViewModel } from './viewModels/player/talePlayerViewModel';
 
 /** The shared models, in their fixed order; each is created on first lookup. */
 export const registeredModels: readonly ModelType[] = [
+  MusicViewModel,
   AuthProvider,
   MusicProvider,
   StoriesProvider,
   RelaxingScenesProvider,
   FavoritesProvider,
   HomeProvider,
+  MusicPlayerViewModel,
+  SleepPlayerViewModel,
   TalesProvider,
   JourneyProvider,
   SceneThemeProvider,
   ConnectionNotifier,
+  TalePlayerViewModel,
   WatchTimeProvider,
 ];
 

@@ -6,6 +6,7 @@ import { setupLocator } from './constants/navigator';
 import { log } from './core/log';
 import { createPlatformAdapters } from './platform/adapters';
 import { installPlatform, platform } from './platform/ports';
+import { AudioHandler } from './service/audioHandler';
 import { ConnectionNotifier } from './service/connection';
 import { HiveDatabase } from './utils/hiveDatabase';
 
@@ -25,6 +26,7 @@ export async function main(): Promise<void> {
     const { identity, analytics } = platform();
     await identity.initialize();
     void analytics.setCollectionEnabled(true).catch((error: unknown) => log.error('Analytics stayed off', error));
+    AudioHandler.init();
     await HiveDatabase.init();
     await setupLocator();
     await Font.loadAsync(fontSources);

@@ -4,6 +4,7 @@ import { log } from './core/log';
 import { useAppContext, type AppContext } from './core/registry';
 import { platform } from './platform/ports';
 import { AuthProvider } from './providers/authProvider';
+import { startBackgroundMusic } from './service/backgroundMusic';
 import { ConnectionNotifier } from './service/connection';
 import { HiveDatabase } from './utils/hiveDatabase';
 import { LandingView } from './views/LandingView';
@@ -44,6 +45,7 @@ export function Wrapper() {
   useEffect(() => {
     let shown = true;
     let token: string | null = null;
+    startBackgroundMusic();
     const { system } = platform();
     void system.setPreferredOrientations(['portraitUp', 'portraitDown']).catch((error: unknown) => log.error(error));
     void system.setSystemBarsHidden(true).catch((error: unknown) => log.error(error));

@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { HiveDatabase, type StoreMap } from '../utils/hiveDatabase';
 import { AudioHandler } from './audioHandler';
 import { resumeBackgroundMusic, startBackgroundMusic } from './backgroundMusic';
 
@@ -21,7 +21,7 @@ afterEach(() => {
 });
 
 describe('background music', () => {
-  test.each([
+  test.each<{ settings: StoreMap | null; plays: boolean }>([
     { settings: null, plays: true },
     { settings: { alarm: true }, plays: true },
     { settings: { background: true }, plays: true },
