@@ -7,7 +7,7 @@ export function createAnalyticsPort(firebase: FirebaseOptions | null): Analytics
   return {
     async setCollectionEnabled(enabled) {
       if (!firebase?.measurementId) return;
-      const [{ firebaseApp }, sdk] = await Promise.all([import('./firebaseApp'), import('firebase/analytics')]);
+      const { firebaseApp, analyticsSdk: sdk } = await import('./firebaseWeb');
       if (!(await sdk.isSupported())) return;
       // The app logs no events, not even the automatic page view.
       analytics ??= sdk.initializeAnalytics(firebaseApp(firebase), { config: { send_page_view: false } });

@@ -21,8 +21,7 @@ export function createIdentityPort(settings: FirebaseIdentitySettings): Identity
   return {
     accountChooser: null,
     async initialize() {
-      // Loaded only by builds that sign in with Firebase, so the others do not carry it.
-      const [{ firebaseApp }, sdk] = await Promise.all([import('./firebaseApp'), import('firebase/auth')]);
+      const { firebaseApp, authSdk: sdk } = await import('./firebaseWeb');
       // The app keeps its own session (the backend's token); Firebase's is needed only until the
       // ID token is read, so it is not written to the browser's storage.
       const auth = sdk.initializeAuth(firebaseApp(settings.firebase), {

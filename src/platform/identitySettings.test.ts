@@ -24,17 +24,18 @@ describe('which identity a build uses', () => {
   const firebaseIdentity = { accountChooser: null } as IdentityPort;
   const create = jest.fn(() => firebaseIdentity);
 
-  it('uses the development issuer when the build names one, even with Firebase configured', () => {
-    const port = selectIdentityPort(
-      parseIdentitySettings({ ...firebase, devIdentityUrl: '/dev/identity-token' }),
-      create,
-    );
+  it('uses the development issuer when the build names one and has no Firebase project', () => {
+    const port = selectIdentityPort(parseIdentitySettings({ devIdentityUrl: '/dev/identity-token' }), create);
     expect(port.accountChooser).not.toBeNull();
     expect(create).not.toHaveBeenCalled();
   });
 
-  it('uses Google and Firebase with the client ids when Firebase is configured', () => {
-    const settings = parseIdentitySettings({ ...firebase, googleWebClientId: 'web.apps.googleusercontent.com' });
+  it('uses Google and Firebase with the client ids when Firebase is configured, whatever else is set', () => {
+    const settings = parseIdentitySettings({
+      ...firebase,
+      googleWebClientId: 'web.apps.googleusercontent.com',
+      devIdentityUrl: '/dev/identity-token',
+    });
     expect(selectIdentityPort(settings, create)).toBe(firebaseIdentity);
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({ firebase, googleWebClientId: 'web.apps.googleusercontent.com' }),

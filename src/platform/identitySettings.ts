@@ -98,14 +98,15 @@ function createUnavailableIdentityPort(): IdentityPort {
 }
 
 /**
- * The identity port this build uses: the development issuer when the build names one, Google
- * and Firebase when the Firebase project is configured, otherwise one that refuses to sign in.
+ * The identity port this build uses: Google and Firebase when the Firebase project is configured,
+ * else the development issuer when the build names one, otherwise one that refuses to sign in. A
+ * configured project always wins, so a development setting left in a release build does nothing.
  */
 export function selectIdentityPort(
   settings: IdentitySettings,
   createFirebaseIdentity: (settings: FirebaseIdentitySettings) => IdentityPort,
 ): IdentityPort {
-  if (settings.devIdentityUrl) return createDevIdentityPort(settings.devIdentityUrl);
   if (settings.firebase) return createFirebaseIdentity({ ...settings, firebase: settings.firebase });
+  if (settings.devIdentityUrl) return createDevIdentityPort(settings.devIdentityUrl);
   return createUnavailableIdentityPort();
 }

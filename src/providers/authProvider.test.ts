@@ -6,6 +6,9 @@ import { SignOut } from '../api/signOut';
 import { log } from '../core/log';
 import { Registry } from '../core/registry';
 import type { UserLocal } from '../models/userModel';
+import { DevAccountChooser, SAMPLE_ACCOUNTS } from '../platform/devAccountChooser';
+import { createDevIdentityPort } from '../platform/devIdentity';
+import { installPlatform } from '../platform/ports';
 import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
 import { startLoopbackServer, type Handler, type LoopbackServer } from '../test/loopbackServer';
 import { postForm, startReferenceBackend, type ReferenceBackend } from '../test/referenceBackend';
@@ -295,6 +298,22 @@ describe('Google log-in', () => {
     expect(logged).toContain('login response');
     expect(logged).toContain('Logged in successfully');
     expect(logged).not.toContain(stored as string);
+  });
+});
+
+describe('Google log-in in a development build', () => {
+  it('runs the whole way: the account chooser, the development issuer, the social log-in and the profile', async () => {
+    const chooser = new DevAccountChooser();
+    installPlatform({
+      ...fakes,
+      identity: createDevIdentityPort(`${backend.origin}/dev/identity-token`, chooser, postForm),
+    });
+    const signedIn = auth.googleLogin(registry);
+    expect(auth.accountChooser?.isOpen).toBe(true);
+    chooser.choose(SAMPLE_ACCOUNTS[0]);
+    await expect(signedIn).resolves.toBe(true);
+    expect(typeof token()).toBe('string');
+    expect(auth.userModel.user).toMatchObject({ ...SAMPLE_ACCOUNTS[0], platformLoggedIn: 'google' });
   });
 });
 
