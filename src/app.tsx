@@ -21,14 +21,18 @@ import { WatchTimeProvider } from './providers/watchTimeProvider';
 import { RoutePage } from './router';
 import { ConnectionNotifier } from './service/connection';
 import { PAGE, type StackParamList } from './service/navigationService';
+import { BackgroundViewModel } from './viewModels/backgroundViewModel';
 import { MusicViewModel } from './viewModels/musicViewModel';
 import { MusicPlayerViewModel } from './viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from './viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from './viewModels/player/talePlayerViewModel';
+import { SleepViewModel } from './viewModels/sleepViewModel';
 
 /** The shared models, in their fixed order; each is created on first lookup. */
 export const registeredModels: readonly ModelType[] = [
+  BackgroundViewModel,
   MusicViewModel,
+  SleepViewModel,
   AuthProvider,
   MusicProvider,
   StoriesProvider,

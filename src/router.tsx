@@ -3,6 +3,8 @@ import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { log } from './core/log';
 import { FALLBACK_ROUTE, resolveRoute, type RouteName } from './routeTable';
 import type { StackParamList } from './service/navigationService';
+import { NavBody } from './components/NavBody';
+import { BurnNegativityView } from './views/BurnNegativityView';
 import { LandingView } from './views/LandingView';
 import { Wrapper } from './wrapper';
 
@@ -16,6 +18,8 @@ export type RouteScreenProps = { argument?: unknown };
 export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenProps>>> = {
   '/wrapper': Wrapper,
   '/landing': LandingView,
+  '/nav-body': NavBody,
+  '/burn-negativity': BurnNegativityView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

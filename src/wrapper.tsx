@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { NavBody } from './components/NavBody';
 import { SplashScreen } from './components/SplashScreen';
 import { log } from './core/log';
 import { useAppContext, type AppContext } from './core/registry';
@@ -14,6 +15,7 @@ export type EntryScreen = 'landing' | 'questions' | 'navBody';
 /** Screens the entry decision can show; one not in the app yet keeps the splash up. */
 const entryScreens: Partial<Record<EntryScreen, ComponentType>> = {
   landing: LandingView,
+  navBody: NavBody,
 };
 
 /**

@@ -1,4 +1,3 @@
-import { ChangeNotifier } from '../core/changeNotifier';
 import { log } from '../core/log';
 import type { AppContext } from '../core/registry';
 import { SoundModel, SoundStatus, SoundVolume } from '../models/soundModel';
@@ -8,6 +7,7 @@ import { catalogueCopies, loadWithOfflineCopy } from '../providers/offlineCopy';
 import { ConnectionNotifier } from '../service/connection';
 import { BaseHelper } from '../utils/baseHelper';
 import { HiveDatabase } from '../utils/hiveDatabase';
+import { MusicTabViewModel } from './musicTabViewModel';
 
 /** How many sounds a mix may hold at once. */
 export const MIX_LIMIT = 10;
@@ -21,7 +21,7 @@ const logFailure = (what: string) => (error: unknown) => log.error(what, error);
  * selected, how loud each one is, whether the mix plays, and its sleep timer. Every catalogue
  * sound owns its player; the mixer drives those players directly, beside the audio engine.
  */
-export class MusicViewModel extends ChangeNotifier {
+export class MusicViewModel extends MusicTabViewModel {
   isMixPlaying = false;
   /** One flag per sound of the music provider's `soundList`, by position: it is being started. */
   soundLoading: boolean[] | undefined = undefined;

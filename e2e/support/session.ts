@@ -1,0 +1,60 @@
+import type { Page } from 'playwright-core';
+
+type Answer = { token?: string; user?: { _id?: string }; [key: string]: unknown };
+
+async function post(url: string, fields: Record<string, string>, token?: string): Promise<Answer> {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(token ? { authorization: token } : {}),
+    },
+    body: new URLSearchParams(fields).toString(),
+  });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}: ${await response.text()}`);
+  return (await response.json()) as Answer;
+}
+
+/**
+ * Writes the token and the profile into the web store's databases. Kept as text: the test runner
+ * compiles functions with helpers that do not exist in the page.
+ */
+const WRITE_STORE = `async ({ token, profile }) => {
+  const put = (database, values) =>
+    new Promise((resolve, reject) => {
+      const request = indexedDB.open(database);
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const transaction = request.result.transaction('kv', 'readwrite');
+        for (const [key, value] of Object.entries(values)) transaction.objectStore('kv').put(value, key);
+        transaction.oncomplete = () => {
+          request.result.close();
+          resolve();
+        };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    });
+  await put('nuvel-secure', { token });
+  await put('nuvel-app', { user: JSON.stringify(profile), allQuestionsAnswered: 'true' });
+}`;
+
+/**
+ * A guest who has finished the questionnaire, made through the backend's API and written into
+ * the browser's store the way the app keeps it: the token in "nuvel-secure", the profile and the
+ * questionnaire flag as JSON text in "nuvel-app". The page is left on the app's origin; the next
+ * navigation opens the app signed in.
+ */
+export async function seedSignedInGuest(page: Page, appUrl: string): Promise<{ token: string; userId: string }> {
+  const api = new URL('api/v1/', appUrl).toString();
+  const guest = await post(`${api}auth/guest-login`, {});
+  const token = guest.token;
+  const userId = guest.user?._id;
+  if (!token || !userId) throw new Error('guest-login gave no token or user');
+  const profile = await post(`${api}auth/update-user-profile`, { _id: userId, questions_completed: 'true' }, token);
+
+  // Any page of the origin gives access to its IndexedDB.
+  await page.goto(new URL('favicon.ico', appUrl).toString());
+  await page.evaluate(`(${WRITE_STORE})(${JSON.stringify({ token, profile })})`);
+  return { token, userId };
+}

@@ -1,0 +1,109 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../constants/colors';
+import { fonts } from '../constants/fonts';
+import { useAppContext, useRead, useWatch } from '../core/registry';
+import { MusicViewModel } from '../viewModels/musicViewModel';
+import { SleepPlayerViewModel } from '../viewModels/player/sleepPlayerViewModel';
+import { SleepViewModel } from '../viewModels/sleepViewModel';
+import { barTitle } from '../viewModels/titles';
+import { HeartIcon } from './icons';
+import { WavingDots } from './loaders';
+import { TrackSlider } from './TrackSlider';
+
+export const STORY_BAR_REDRAW_MS = 1000;
+
+/** While shown, the bar redraws once a second so that the position follows the story. */
+function useSecondTicks(): void {
+  const [, tick] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => {
+    const timer = setInterval(tick, STORY_BAR_REDRAW_MS);
+    return () => clearInterval(timer);
+  }, []);
+}
+
+/**
+ * The story bar: the loaded story's title and heart, "Play" / "Pause", and a slider that follows
+ * the story and seeks once, when the finger is lifted.
+ */
+export function MusicPlayer() {
+  const context = useAppContext();
+  const player = useWatch(SleepPlayerViewModel);
+  const model = useRead(SleepViewModel);
+  const { thumbImage } = useWatch(MusicViewModel);
+  useSecondTicks();
+  const [drag, setDrag] = useState<{ isDragging: boolean; dragValue: number }>({ isDragging: false, dragValue: 0 });
+  const { nowPlaying } = player;
+  const label = model.storyBarLabel(context);
+
+  return (
+    <View style={styles.bar} testID="story-bar">
+      <Text style={styles.caption}>Now Playing</Text>
+      <View style={styles.line}>
+        <Text style={styles.title} numberOfLines={1}>
+          {barTitle(nowPlaying.title)}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
+          onPress={() => model.onStoryBarHeartTapped(context)}
+          hitSlop={8}
+          style={styles.heart}
+        >
+          <HeartIcon size={22} filled={nowPlaying.isLiked} />
+        </Pressable>
+        {player.showLoading('no') ? (
+          <View style={styles.control}>
+            <WavingDots size={24} label="Loading" />
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            onPress={() => model.onStoryBarPlayTapped(context)}
+            hitSlop={8}
+            style={styles.control}
+          >
+            <Text style={styles.controlLabel}>{label}</Text>
+          </Pressable>
+        )}
+      </View>
+      {thumbImage !== undefined ? (
+        <TrackSlider
+          value={drag.isDragging ? drag.dragValue : model.storyProgress()}
+          thumbImage={thumbImage}
+          trackHeight={0.25}
+          width="100%"
+          accessibilityLabel="Story position"
+          onValueChange={(value) => setDrag({ isDragging: true, dragValue: value })}
+          onSlidingComplete={(value) => {
+            model.seekStory(value);
+            setDrag({ isDragging: false, dragValue: value });
+          }}
+        />
+      ) : null}
+      <Text style={styles.time} testID="story-time">
+        {model.storyTimeLine()}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 8,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.25)',
+  },
+  caption: { color: colors.accentColor, fontFamily: fonts.poppins, fontSize: 11 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 15 },
+  heart: { padding: 6 },
+  control: { minWidth: 56, alignItems: 'flex-end', justifyContent: 'center', paddingVertical: 4 },
+  controlLabel: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  time: { color: 'rgba(255, 255, 255, 0.8)', fontFamily: fonts.poppins, fontSize: 11, textAlign: 'right' },
+});

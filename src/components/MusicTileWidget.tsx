@@ -1,0 +1,139 @@
+import { memo, useEffect, useState } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../constants/colors';
+import { fonts } from '../constants/fonts';
+import { useAppContext, useRead } from '../core/registry';
+import type { MusicData } from '../models/musicModel';
+import { isNew } from '../providers/catalogueOrder';
+import { MusicProvider } from '../providers/musicProvider';
+import { AudioHandler } from '../service/audioHandler';
+import { MusicViewModel } from '../viewModels/musicViewModel';
+import { MusicPlayerViewModel } from '../viewModels/player/musicPlayerViewModel';
+import { afterNewMark } from '../viewModels/titles';
+import { HeartIcon, PauseIcon, PlayIcon } from './icons';
+import { RotatingDots } from './loaders';
+import { NetworkPicture } from './NetworkPicture';
+import { NewBadge } from './NewBadge';
+import { useEngineReport } from './useEngineReport';
+import { useSelect } from './useSelect';
+
+export const TILE_HEIGHT = 72;
+const TURN_MS = 5000;
+
+/** One full turn every 5 s while `turning`; stopped, the picture stays where it was. */
+function useTurning(turning: boolean): Animated.AnimatedInterpolation<string> {
+  const [turn] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    if (!turning) return;
+    let from = 0;
+    turn.stopAnimation((value) => (from = value));
+    const loop = Animated.loop(
+      Animated.timing(turn, {
+        toValue: from + 1,
+        duration: TURN_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [turning, turn]);
+  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+}
+
+type MusicTileWidgetProps = {
+  music: MusicData;
+  /** True in the all-tracks list and on the home screen; the favourites list shows the heart. */
+  hideFavorite: boolean;
+};
+
+/** A track row: its turning thumbnail, title and categories, the heart and the play control. */
+export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavorite }: MusicTileWidgetProps) {
+  const context = useAppContext();
+  const model = useRead(MusicViewModel);
+  // Rows redraw only when their own track's state changes, not on every tick of the player.
+  const playing = useSelect(MusicPlayerViewModel, () => model.isPlayingTrack(context, music));
+  useEngineReport(() => AudioHandler.isMusicPlaying);
+  const loading = useSelect(MusicPlayerViewModel, (player) => player.showLoading(music.id ?? ''));
+  const liked = useSelect(MusicProvider, () => music.isLiked === true);
+  const rotate = useTurning(playing);
+  const title = afterNewMark(music.title);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title.trim()}
+      accessibilityState={{ selected: playing }}
+      onPress={() => model.onTrackTapped(context, music)}
+      style={styles.row}
+    >
+      <View style={styles.disc}>
+        <Animated.View style={[styles.thumbFrame, { transform: [{ rotate }] }]}>
+          <NetworkPicture uri={music.thumbnail?.url ?? ''} style={styles.thumb} errorIcon={{ size: 18 }} />
+        </Animated.View>
+        {isNew(music.title) ? <NewBadge style={styles.badge} /> : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <View style={styles.categories}>
+          {(music.category ?? []).map((category, index) => (
+            <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
+              {(category.title ?? '').toLowerCase()}
+            </Text>
+          ))}
+        </View>
+      </View>
+      {hideFavorite ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={liked ? `Remove ${title.trim()} from favorites` : `Add ${title.trim()} to favorites`}
+          onPress={() => model.onTrackHeartTapped(context, music)}
+          hitSlop={8}
+          style={styles.heart}
+        >
+          <HeartIcon size={22} filled={liked} />
+        </Pressable>
+      )}
+      <View style={styles.control}>
+        {loading ? (
+          <RotatingDots size={22} />
+        ) : (
+          <View style={styles.controlCircle} testID={playing ? 'track-pause' : 'track-play'}>
+            {playing ? <PauseIcon size={16} /> : <PlayIcon size={16} />}
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { height: TILE_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  disc: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbFrame: { width: 46, height: 46, borderRadius: 23, overflow: 'hidden' },
+  thumb: { width: 46, height: 46 },
+  badge: { position: 'absolute', top: -2, left: -6 },
+  texts: { flex: 1, marginHorizontal: 14 },
+  title: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 15 },
+  categories: { flexDirection: 'row', marginTop: 2, gap: 8 },
+  category: { color: 'rgba(255, 255, 255, 0.7)', fontFamily: fonts.poppins, fontSize: 11 },
+  heart: { padding: 6, marginRight: 6 },
+  control: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  controlCircle: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

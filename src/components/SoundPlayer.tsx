@@ -1,0 +1,106 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../constants/colors';
+import { fonts } from '../constants/fonts';
+import { useAppContext, useRead, useWatch } from '../core/registry';
+import { AudioHandler } from '../service/audioHandler';
+import { MusicViewModel } from '../viewModels/musicViewModel';
+import { MusicPlayerViewModel } from '../viewModels/player/musicPlayerViewModel';
+import { barTitle } from '../viewModels/titles';
+import { AssetIcon } from './AssetIcon';
+import { HeartIcon, PauseIcon, PlayIcon } from './icons';
+import { RotatingDots } from './loaders';
+import { SleepTimerDialog } from './SleepTimerDialog';
+import { useEngineReport } from './useEngineReport';
+
+/** The music mini-player: the loaded track's title, its heart, the sleep timer and play / pause. */
+export function SoundPlayer() {
+  const context = useAppContext();
+  const player = useWatch(MusicPlayerViewModel);
+  const model = useRead(MusicViewModel);
+  useEngineReport(() => AudioHandler.isMusicPlaying);
+  const [timerDialog, setTimerDialog] = useState(false);
+  const { nowPlaying } = player;
+
+  return (
+    <View style={styles.bar} testID="sound-player">
+      <View style={styles.texts}>
+        <Text style={styles.caption}>Now Playing</Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {barTitle(nowPlaying.title)}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
+        onPress={() => model.onMiniPlayerHeartTapped(context)}
+        hitSlop={8}
+        style={styles.action}
+      >
+        <HeartIcon size={22} filled={nowPlaying.isLiked} />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={player.isTimerOn ? 'Turn the sleep timer off' : 'Sleep timer'}
+        accessibilityState={{ checked: player.isTimerOn }}
+        onPress={() => {
+          if (model.onMiniPlayerTimerTapped(context)) setTimerDialog(true);
+        }}
+        hitSlop={8}
+        style={styles.action}
+      >
+        <AssetIcon
+          path="assets/icons/stopwatch.svg"
+          size={22}
+          color={player.isTimerOn ? colors.accentColor : colors.white}
+        />
+      </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={player.isPlaying ? 'Pause music' : 'Play music'}
+        onPress={() => model.onMiniPlayerPlayTapped(context)}
+        hitSlop={8}
+        style={styles.play}
+      >
+        {player.showLoading('no') ? (
+          <RotatingDots size={22} />
+        ) : player.isPlaying ? (
+          <PauseIcon size={22} />
+        ) : (
+          <PlayIcon size={22} />
+        )}
+      </Pressable>
+      <SleepTimerDialog
+        visible={timerDialog}
+        onChoose={(minutes) => player.setTimer(minutes)}
+        onClose={() => setTimerDialog(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255, 255, 255, 0.25)',
+  },
+  texts: { flex: 1 },
+  caption: { color: colors.accentColor, fontFamily: fonts.poppins, fontSize: 11 },
+  title: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 15 },
+  action: { padding: 6, marginLeft: 4 },
+  play: {
+    marginLeft: 8,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+  },
+});

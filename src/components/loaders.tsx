@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { colors } from '../constants/colors';
+
+type LoaderProps = { size?: number; color?: string; label?: string };
+
+/** One value running from 0 to 1 over `period` ms, again and again, while the loader is shown. */
+function useCycle(period: number): Animated.Value {
+  const [value] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(value, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver: false }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [value, period]);
+  return value;
+}
+
+/** Where in its cycle each of three dots is. */
+const PHASES = [0, 1 / 6, 2 / 6] as const;
+
+/** Three dots that rise and fall one after another: something is playing. */
+export function WavingDots({ size = 20, color = colors.accentColor, label = 'Playing' }: LoaderProps) {
+  const cycle = useCycle(1200);
+  const dot = size / 5;
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      style={[styles.row, { width: size, height: size }]}
+    >
+      {PHASES.map((phase) => (
+        <Animated.View
+          key={phase}
+          style={{
+            width: dot,
+            height: dot,
+            borderRadius: dot / 2,
+            backgroundColor: color,
+            transform: [
+              {
+                translateY: cycle.interpolate({
+                  inputRange: [0, phase, phase + 1 / 6, phase + 2 / 6, 1],
+                  outputRange: [0, 0, -size / 4, 0, 0],
+                }),
+              },
+            ],
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Three dots that swell and shrink in turn: something is being loaded. */
+export function BeatingDots({ size = 20, color = colors.white, label = 'Loading' }: LoaderProps) {
+  const cycle = useCycle(900);
+  const dot = size / 4;
+  return (
+    <View
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={label}
+      style={[styles.row, { width: size, height: size }]}
+    >
+      {PHASES.map((phase) => (
+        <Animated.View
+          key={phase}
+          style={{
+            width: dot,
+            height: dot,
+            borderRadius: dot / 2,
+            backgroundColor: color,
+            transform: [
+              {
+                scale: cycle.interpolate({
+                  inputRange: [0, phase, phase + 1 / 6, phase + 2 / 6, 1],
+                  outputRange: [0.5, 0.5, 1.15, 0.5, 0.5],
+                }),
+              },
+            ],
+          }}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** Dots turning around a centre: a track or a story is being started. */
+export function RotatingDots({ size = 20, color = colors.white, label = 'Loading' }: LoaderProps) {
+  const cycle = useCycle(1000);
+  const dot = size / 4;
+  const rotate = cycle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  return (
+    <View accessible accessibilityRole="progressbar" accessibilityLabel={label} style={{ width: size, height: size }}>
+      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+        {[0, 1, 2, 3].map((i) => {
+          const angle = (Math.PI / 2) * i;
+          const radius = (size - dot) / 2;
+          return (
+            <View
+              key={i}
+              style={{
+                position: 'absolute',
+                width: dot,
+                height: dot,
+                borderRadius: dot / 2,
+                backgroundColor: color,
+                opacity: 1 - i * 0.2,
+                left: radius + radius * Math.cos(angle),
+                top: radius + radius * Math.sin(angle),
+              }}
+            />
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+});

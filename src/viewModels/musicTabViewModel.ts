@@ -1,0 +1,242 @@
+import { asset } from '../constants/assets';
+import { ChangeNotifier } from '../core/changeNotifier';
+import { log } from '../core/log';
+import type { AppContext } from '../core/registry';
+import { MusicPlayerModel } from '../models/musicPlayerModel';
+import type { MusicData } from '../models/musicModel';
+import type { SoundData } from '../models/soundsModel';
+import { isNew, partition } from '../providers/catalogueOrder';
+import { MUSIC_SCHEMA, MusicProvider } from '../providers/musicProvider';
+import { catalogueCopies, loadWithOfflineCopy } from '../providers/offlineCopy';
+import { AudioHandler } from '../service/audioHandler';
+import { ConnectionNotifier } from '../service/connection';
+import { BaseHelper } from '../utils/baseHelper';
+import { MusicPlayerViewModel } from './player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from './player/sleepPlayerViewModel';
+import { TalePlayerViewModel } from './player/talePlayerViewModel';
+
+export type MusicScreenTab = { readonly name: string; readonly icon: string };
+
+export const MUSIC_TAB_NAME = 'Music';
+export const SOUNDS_TAB_NAME = 'Sounds';
+
+export const MUSIC_SCREEN_TABS: readonly MusicScreenTab[] = [
+  { name: MUSIC_TAB_NAME, icon: 'assets/icons/note.svg' },
+  { name: SOUNDS_TAB_NAME, icon: 'assets/icons/sound.svg' },
+];
+
+export const NO_MUSIC = 'You have no music yet';
+export const NO_FAVORITE_MUSIC = 'You have no favorite music yet';
+
+/** The slider thumb, inside the app's asset map. */
+export const THUMB_IMAGE = 'assets/icons/thumb.png';
+
+/** A sound icon never fades out completely, however low its volume. */
+export const MIN_ICON_OPACITY = 0.1;
+
+const logFailure = (what: string) => (error: unknown) => log.error(what, error);
+
+/** Runs a player operation that may or may not be asynchronous, logging a failure. */
+function start(task: unknown, what: string): void {
+  void Promise.resolve(task).catch(logFailure(what));
+}
+
+/** The player's record for a track; null when the track lacks what playing needs. */
+export function trackRecord(track: MusicData): MusicPlayerModel | null {
+  const url = track.music?.url;
+  if (track.id === undefined || url === undefined) return null;
+  return MusicPlayerModel.of({
+    id: track.id,
+    title: track.title ?? '',
+    url,
+    thumbnail: track.thumbnail?.url ?? '',
+    isLiked: track.isLiked ?? false,
+    schema: MUSIC_SCHEMA,
+  });
+}
+
+/**
+ * The music screen's tab half of `MusicViewModel`: which of its tabs is open, the featured
+ * carousel, the All / Favorites switch, and what the cards, rows, the mini-player and the sound
+ * tab's header do when tapped. The mixer half (`MusicViewModel`) supplies the mix operations.
+ */
+export abstract class MusicTabViewModel extends ChangeNotifier {
+  readonly tabs = MUSIC_SCREEN_TABS;
+  selectedTab = MUSIC_TAB_NAME;
+  currentFeatured: MusicData[] = [];
+  showFavorites = false;
+  /** The slider thumb picture; sliders are drawn only once it is at hand. */
+  thumbImage: number | undefined = undefined;
+  protected readonly tabBaseHelper = new BaseHelper();
+
+  abstract isMixPlaying: boolean;
+  abstract isTimerOn: boolean;
+  abstract playAllSound(context: AppContext): Promise<void>;
+  abstract pauseAllSound(context: AppContext): void;
+  abstract cancelTimer(): void;
+
+  constructor() {
+    super();
+    void this.loadImage().catch(logFailure('The slider thumb could not be loaded'));
+  }
+
+  async loadImage(): Promise<number> {
+    const image = asset(THUMB_IMAGE);
+    this.thumbImage = image;
+    this.notifyListeners();
+    return image;
+  }
+
+  /** Online, fetches the music and keeps a copy; offline, installs the kept copy. */
+  async getAllMusic(context: AppContext): Promise<void> {
+    await loadWithOfflineCopy(context, catalogueCopies.music);
+    const provider = context.read(MusicProvider);
+    // In place, so every list showing the provider's tracks has "[New]" first.
+    const sorted = partition(provider.musicList, (track) => isNew(track.title));
+    provider.musicList.splice(0, sorted.length, ...sorted);
+    if (provider.featuredGroups.length > 0) this.currentFeatured = provider.featuredGroups[0];
+    this.notifyListeners();
+  }
+
+  /** Pages of the featured carousel: a page per three groups, so one for one group or three. */
+  featuredPageCount(context: AppContext): number {
+    return Math.ceil(context.read(MusicProvider).featuredGroups.length / 3);
+  }
+
+  changeCurrentIndex(context: AppContext, index: number): void {
+    const group = context.read(MusicProvider).featuredGroups[index];
+    if (!group) return;
+    this.currentFeatured = group;
+    this.notifyListeners();
+  }
+
+  changeSelectedTab(name: string): void {
+    this.selectedTab = name;
+    this.notifyListeners();
+  }
+
+  toggleFavorites(): void {
+    this.showFavorites = !this.showFavorites;
+    this.notifyListeners();
+  }
+
+  /** The tracks the list shows: the liked ones, or all of them. */
+  shownMusic(context: AppContext): MusicData[] {
+    const tracks = context.read(MusicProvider).musicList;
+    return this.showFavorites ? tracks.filter((track) => track.isLiked === true) : tracks;
+  }
+
+  musicEmptyText(): string {
+    return this.showFavorites ? NO_FAVORITE_MUSIC : NO_MUSIC;
+  }
+
+  /** Something has been chosen in the music player: the mini-player and its picture show. */
+  isTrackLoaded(context: AppContext): boolean {
+    return (context.read(MusicPlayerViewModel).nowPlaying.url ?? '') !== '';
+  }
+
+  /** This track is the music player's and the player model says it plays. */
+  isPlayingTrack(context: AppContext, track: MusicData): boolean {
+    const player = context.read(MusicPlayerViewModel);
+    return track.id !== undefined && track.id === player.nowPlaying.id && player.isPlaying;
+  }
+
+  /** The featured card's label. */
+  playButton(context: AppContext, index: number): 'Play' | 'Pause' {
+    const track = this.currentFeatured[index];
+    return track && this.isPlayingTrack(context, track) ? 'Pause' : 'Play';
+  }
+
+  /** A featured card: pauses or replays the track that is loaded, or makes this one the track. */
+  onFeaturedCardTapped(context: AppContext, index: number): void {
+    const track = this.currentFeatured[index];
+    if (!track || !this.connected(context)) return;
+    this.playOrPause(context, track);
+  }
+
+  /** A track row: the tale and the story pause, then as a featured card. */
+  onTrackTapped(context: AppContext, track: MusicData): void {
+    if (!this.connected(context)) return;
+    start(context.read(TalePlayerViewModel).pauseTale(), 'The tale could not be paused');
+    start(context.read(SleepPlayerViewModel).pauseMusic(), 'The story could not be paused');
+    this.playOrPause(context, track);
+  }
+
+  /** A track row's heart. */
+  onTrackHeartTapped(context: AppContext, track: MusicData): void {
+    const id = track.id;
+    if (id === undefined) return;
+    const player = context.read(MusicPlayerViewModel);
+    if (context.read(MusicProvider).isFavorite(id)) {
+      start(player.removeFromFavorite(context, id), 'The track could not be removed from the favourites');
+    } else {
+      start(player.addToFavorite(context, id, MUSIC_SCHEMA), 'The track could not be added to the favourites');
+    }
+  }
+
+  /** The mini-player's play control. */
+  onMiniPlayerPlayTapped(context: AppContext): void {
+    if (!this.connected(context)) return;
+    const player = context.read(MusicPlayerViewModel);
+    if (player.isPlaying) start(player.pauseMusic(), 'The track could not be paused');
+    else start(player.playMusic(context), 'The track could not be played');
+  }
+
+  /** The mini-player's heart, for the track that is loaded. */
+  onMiniPlayerHeartTapped(context: AppContext): void {
+    const player = context.read(MusicPlayerViewModel);
+    const { id, isLiked, schema } = player.nowPlaying;
+    if (id === undefined) return;
+    if (isLiked) start(player.removeFromFavorite(context, id), 'The track could not be removed from the favourites');
+    else start(player.addToFavorite(context, id, schema ?? MUSIC_SCHEMA), 'The track could not be liked');
+  }
+
+  /** The mini-player's timer: turns a running timer off; true when the timer dialog should open. */
+  onMiniPlayerTimerTapped(context: AppContext): boolean {
+    const player = context.read(MusicPlayerViewModel);
+    if (!player.isTimerOn) return true;
+    player.cancelTimer();
+    return false;
+  }
+
+  /** The sound tab's timer icon: turns a running timer off; true when the timer dialog should open. */
+  onMixTimerTapped(): boolean {
+    if (!this.isTimerOn) return true;
+    this.cancelTimer();
+    return false;
+  }
+
+  /** The sound tab's play / pause icon. */
+  onMixPlayTapped(context: AppContext): void {
+    if (!this.connected(context)) return;
+    if (this.isMixPlaying) this.pauseAllSound(context);
+    else start(this.playAllSound(context), 'The mix could not be started');
+  }
+
+  /** A sound icon is as opaque as its sound is loud, and never quite invisible. */
+  iconOpacity(sound: SoundData): number {
+    return Math.max(MIN_ICON_OPACITY, sound.player?.getVolume() ?? 1);
+  }
+
+  private playOrPause(context: AppContext, track: MusicData): void {
+    const player = context.read(MusicPlayerViewModel);
+    if (track.id !== undefined && track.id === player.nowPlaying.id) {
+      if (AudioHandler.isMusicPlaying) start(player.pauseMusic(), 'The track could not be paused');
+      else start(player.playMusic(context), 'The track could not be played');
+      return;
+    }
+    const record = trackRecord(track);
+    if (!record) {
+      log.debug(`The track ${track.id ?? '(no id)'} cannot be played: it lacks its id or its audio`);
+      return;
+    }
+    start(player.changeNowPlaying(context, record), 'The track could not be changed');
+  }
+
+  /** Offline, the no-internet dialog shows instead. */
+  private connected(context: AppContext): boolean {
+    if (context.read(ConnectionNotifier).isConnected) return true;
+    void this.tabBaseHelper.noInternetDialog(context);
+    return false;
+  }
+}

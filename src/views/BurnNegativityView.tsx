@@ -1,0 +1,74 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { AssetIcon } from '../components/AssetIcon';
+import { BackgroundGradientLayout } from '../components/BackgroundGradientLayout';
+import { asset } from '../constants/assets';
+import { colors } from '../constants/colors';
+import { fonts } from '../constants/fonts';
+import { navigator } from '../constants/navigator';
+import { strings } from '../constants/strings';
+
+/** A journal and a "Burn" button; the button has no action yet. */
+export function BurnNegativityView() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <BackgroundGradientLayout>
+      <View style={[styles.bar, { paddingTop: top }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={() => navigator.pop()}
+          style={styles.back}
+          hitSlop={8}
+        >
+          <AssetIcon path="assets/icons/back.svg" size={22} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title} role="heading">
+          {strings.appName}
+        </Text>
+        <View style={styles.back} />
+      </View>
+      <View style={styles.body}>
+        <Image
+          source={asset('assets/images/journal.png')}
+          style={styles.journal}
+          contentFit="contain"
+          accessible
+          accessibilityRole="image"
+          accessibilityLabel="Journal"
+        />
+        <View style={styles.gap} />
+        <Pressable accessibilityRole="button" accessibilityLabel="Burn" style={styles.burn}>
+          <Text style={styles.burnLabel}>Burn</Text>
+        </Pressable>
+        <View style={styles.bottomGap} />
+      </View>
+    </BackgroundGradientLayout>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, minHeight: 56 },
+  back: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  title: { flex: 1, textAlign: 'center', color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 20 },
+  body: { flex: 1, justifyContent: 'center' },
+  journal: { alignSelf: 'center', width: 240, height: 230 },
+  gap: { height: 20 },
+  burn: {
+    marginHorizontal: 140,
+    backgroundColor: colors.accentColor,
+    borderRadius: 30,
+    paddingVertical: 10,
+    alignItems: 'center',
+  },
+  burnLabel: { color: '#000000', fontFamily: fonts.dancingScriptBold, fontSize: 24 },
+  bottomGap: { height: 40 },
+});

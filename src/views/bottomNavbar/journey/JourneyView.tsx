@@ -1,0 +1,6 @@
+import { PlainTabScreen } from '../../../components/PlainTabScreen';
+
+/** The Journey tab. */
+export function JourneyView() {
+  return <PlainTabScreen testID="journey-view" />;
+}

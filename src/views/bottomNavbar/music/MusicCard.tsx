@@ -1,0 +1,67 @@
+import { BlurView } from 'expo-blur';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { NetworkPicture } from '../../../components/NetworkPicture';
+import { colors } from '../../../constants/colors';
+import { fonts } from '../../../constants/fonts';
+import { useAppContext, useWatch } from '../../../core/registry';
+import { MusicViewModel } from '../../../viewModels/musicViewModel';
+import { MusicPlayerViewModel } from '../../../viewModels/player/musicPlayerViewModel';
+import { withoutNewMark } from '../../../viewModels/titles';
+
+export const CARD_HEIGHT = 162;
+const CARD_GAP = 5;
+
+/** One featured track: its darkened picture, its title and a "Play" / "Pause" pill. */
+export function MusicCard({ index, count }: { index: number; count: number }) {
+  const context = useAppContext();
+  const model = useWatch(MusicViewModel);
+  useWatch(MusicPlayerViewModel);
+  const track = model.currentFeatured[index];
+  if (!track) return null;
+  const title = withoutNewMark(track.title).trim();
+  const label = model.playButton(context, index);
+  // The first card has a gap on its right only, the second on both sides, the others on their left.
+  const gaps =
+    index === 0
+      ? { marginRight: count > 1 ? CARD_GAP : 0 }
+      : index === 1
+        ? { marginLeft: CARD_GAP, marginRight: count > 2 ? CARD_GAP : 0 }
+        : { marginLeft: CARD_GAP };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${label}`}
+      onPress={() => model.onFeaturedCardTapped(context, index)}
+      style={[styles.card, gaps]}
+    >
+      <NetworkPicture uri={track.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} />
+      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <View style={styles.foot}>
+        <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
+          {title}
+        </Text>
+        <View style={styles.pill}>
+          <BlurView intensity={25} tint="light" style={StyleSheet.absoluteFill} />
+          <Text style={styles.pillLabel}>{label}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flex: 1, height: CARD_HEIGHT, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end' },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.33)' },
+  foot: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 12 },
+  title: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14, textAlign: 'center' },
+  pill: {
+    marginTop: 8,
+    borderRadius: 14,
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  pillLabel: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 12 },
+});

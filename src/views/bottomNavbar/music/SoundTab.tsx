@@ -1,0 +1,205 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { AssetIcon } from '../../../components/AssetIcon';
+import { PauseIcon, PlayIcon } from '../../../components/icons';
+import { BeatingDots } from '../../../components/loaders';
+import { NetworkPicture } from '../../../components/NetworkPicture';
+import { NewBadge } from '../../../components/NewBadge';
+import { SectionHeading } from '../../../components/SectionHeading';
+import { SleepTimerDialog } from '../../../components/SleepTimerDialog';
+import { TrackSlider } from '../../../components/TrackSlider';
+import { colors } from '../../../constants/colors';
+import { fonts } from '../../../constants/fonts';
+import { useAppContext, useWatch } from '../../../core/registry';
+import type { SoundData } from '../../../models/soundsModel';
+import { isNew } from '../../../providers/catalogueOrder';
+import { MusicProvider } from '../../../providers/musicProvider';
+import { MusicViewModel } from '../../../viewModels/musicViewModel';
+import { afterNewMark } from '../../../viewModels/titles';
+import { CONTENT_INSET } from './MusicTab';
+
+const ICON_BOX = 47;
+
+/** One sound of the mixer: its icon (a tap selects it), its title and, while selected, its volume. */
+function VolumeTile({ sound, index }: { sound: SoundData; index: number }) {
+  const context = useAppContext();
+  const model = useWatch(MusicViewModel);
+  const { width } = useWindowDimensions();
+  const selected = model.isSelected(sound);
+  const title = afterNewMark(sound.title);
+  const loading = model.soundLoading?.[index] === true;
+
+  return (
+    <View style={styles.tile}>
+      <View>
+        {loading ? (
+          <View style={[styles.iconBox, styles.loadingBox]}>
+            <BeatingDots size={24} label={`Starting ${title.trim()}`} />
+          </View>
+        ) : (
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityLabel={title.trim()}
+            accessibilityState={{ checked: selected }}
+            aria-checked={selected}
+            onPress={() => void model.toggleSound(context, sound)}
+            style={[styles.iconBox, selected && styles.selectedBox]}
+          >
+            <NetworkPicture
+              uri={sound.icon?.url ?? ''}
+              style={[styles.icon, { opacity: model.iconOpacity(sound) }]}
+              contentFit="contain"
+              tintColor={colors.white}
+              errorIcon={{ size: 20 }}
+            />
+          </Pressable>
+        )}
+        {isNew(sound.title) ? <NewBadge style={styles.badge} /> : null}
+      </View>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {selected && model.thumbImage !== undefined ? (
+        <TrackSlider
+          value={model.volumeOf(sound)}
+          thumbImage={model.thumbImage}
+          trackHeight={2.5}
+          width={width * 0.35}
+          accessibilityLabel={`${title.trim()} volume`}
+          onValueChange={(value) => model.setSoundVolume(context, sound.id ?? '', value)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function MixHeader() {
+  const context = useAppContext();
+  const model = useWatch(MusicViewModel);
+  const [timerDialog, setTimerDialog] = useState(false);
+  return (
+    <View>
+      <View style={styles.mixRow}>
+        <Text style={styles.mixTitle} role="heading">
+          My Mix
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={model.isTimerOn ? 'Turn the mix timer off' : 'Mix timer'}
+          accessibilityState={{ checked: model.isTimerOn }}
+          onPress={() => {
+            if (model.onMixTimerTapped()) setTimerDialog(true);
+          }}
+          hitSlop={8}
+          style={styles.mixAction}
+        >
+          <AssetIcon
+            path="assets/icons/stopwatch.svg"
+            size={24}
+            color={model.isTimerOn ? colors.accentColor : colors.white}
+          />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={model.isMixPlaying ? 'Pause the mix' : 'Play the mix'}
+          onPress={() => model.onMixPlayTapped(context)}
+          hitSlop={8}
+          style={[styles.mixAction, styles.mixPlay]}
+        >
+          {model.isMixPlaying ? <PauseIcon size={22} /> : <PlayIcon size={22} />}
+        </Pressable>
+      </View>
+      <View style={styles.headingRow}>
+        <SectionHeading lead="All " accent="Sounds" />
+        {model.isAnySoundPlaying() ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Remove all"
+            onPress={() => model.pauseAndUnselectAllSound(context)}
+            hitSlop={8}
+          >
+            <Text style={styles.removeAll}>Remove all</Text>
+          </Pressable>
+        ) : null}
+      </View>
+      <SleepTimerDialog
+        visible={timerDialog}
+        onChoose={(minutes) => model.setTimer(context, minutes)}
+        onClose={() => setTimerDialog(false)}
+      />
+    </View>
+  );
+}
+
+const keyOf = (sound: SoundData, index: number) => sound.id ?? String(index);
+
+/** The sound mixer: "My Mix" with its timer and play control, and a tile per catalogue sound. */
+export function SoundTab({ loaded, bottomSpace }: { loaded: boolean; bottomSpace: number }) {
+  const model = useWatch(MusicViewModel);
+  const provider = useWatch(MusicProvider);
+  if (!loaded) {
+    return <ActivityIndicator color={colors.white} style={styles.progress} accessibilityLabel="Loading sounds" />;
+  }
+  const renderItem: ListRenderItem<SoundData> = ({ item, index }) => <VolumeTile sound={item} index={index} />;
+  return (
+    <FlatList
+      data={provider.soundList}
+      extraData={model.version}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListHeaderComponent={MixHeader}
+      ListFooterComponent={<View style={{ height: bottomSpace }} />}
+      contentContainerStyle={styles.list}
+      showsVerticalScrollIndicator={false}
+      testID="sound-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  progress: { marginTop: 40 },
+  list: { paddingHorizontal: CONTENT_INSET },
+  mixRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
+  mixTitle: { flex: 1, color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 20 },
+  mixAction: { marginLeft: 12, padding: 6 },
+  mixPlay: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+  },
+  headingRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 10,
+  },
+  removeAll: { color: colors.accentColor, fontFamily: fonts.montserratMedium, fontSize: 14 },
+  tile: { flexDirection: 'row', alignItems: 'center', height: 66 },
+  iconBox: {
+    width: ICON_BOX,
+    height: ICON_BOX,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderWidth: 2,
+    borderColor: 'transparent',
+  },
+  selectedBox: { borderColor: colors.white },
+  loadingBox: { borderColor: 'transparent' },
+  icon: { width: 28, height: 28 },
+  badge: { position: 'absolute', top: -8, right: -10 },
+  title: { flex: 1, marginHorizontal: 14, color: colors.white, fontFamily: fonts.poppins, fontSize: 15 },
+});

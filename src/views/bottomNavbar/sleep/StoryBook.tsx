@@ -1,0 +1,170 @@
+import { BlurView } from 'expo-blur';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HeartIcon, PauseIcon, PlayIcon } from '../../../components/icons';
+import { WavingDots } from '../../../components/loaders';
+import { NetworkPicture } from '../../../components/NetworkPicture';
+import { useEngineReport } from '../../../components/useEngineReport';
+import { useSelect } from '../../../components/useSelect';
+import { colors } from '../../../constants/colors';
+import { fonts } from '../../../constants/fonts';
+import { useAppContext, useRead } from '../../../core/registry';
+import type { StoryData } from '../../../models/storiesModel';
+import { AudioHandler } from '../../../service/audioHandler';
+import { SleepPlayerViewModel } from '../../../viewModels/player/sleepPlayerViewModel';
+import { SleepViewModel } from '../../../viewModels/sleepViewModel';
+import { hasStoryBadge, minutesText, withoutNewMark } from '../../../viewModels/titles';
+
+/** The card's title fills one line: up to 30 points, never below 12. */
+function titleSize(title: string, width: number): number {
+  const fits = (width - 20) / (Math.max(1, title.length) * 0.55);
+  return Math.max(12, Math.min(30, fits));
+}
+
+function PlayPill({ story }: { story: StoryData }) {
+  const context = useAppContext();
+  const model = useRead(SleepViewModel);
+  useEngineReport(() => AudioHandler.isSleepCompleted);
+  useEngineReport(() => AudioHandler.isSleepPlaying);
+  const label = useSelect(SleepPlayerViewModel, () => model.playButton(context, story).label);
+  const loading = useSelect(SleepPlayerViewModel, () => model.playButton(context, story).loading);
+  return (
+    <View style={styles.pill}>
+      <BlurView intensity={25} tint="light" style={StyleSheet.absoluteFill} />
+      <View style={styles.pillContent}>
+        <Text style={styles.pillLabel}>{label}</Text>
+        <View style={styles.pillGap} />
+        {loading ? (
+          <WavingDots size={16} color={colors.white} label="Loading" />
+        ) : label === 'Pause' ? (
+          <PauseIcon size={14} />
+        ) : (
+          <PlayIcon size={14} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+type StoryBookProps = {
+  story: StoryData;
+  /** All-stories cards have no heart; the favourites grid's cards do. */
+  inAllStories: boolean;
+  width: number;
+};
+
+/** One story card; the whole card is one tap target. */
+export const StoryBook = memo(function StoryBook({ story, inAllStories, width }: StoryBookProps) {
+  const context = useAppContext();
+  const model = useRead(SleepViewModel);
+  const title = withoutNewMark(story.title);
+  const height = width / 0.9;
+  const playing = useSelect(SleepPlayerViewModel, () => model.isPlayingStory(context, story));
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title.trim()}
+      accessibilityState={{ selected: playing }}
+      onPress={() => model.onStoryTapped(context, story)}
+      style={[styles.card, { width, height }]}
+      testID={`story-${story.id ?? ''}`}
+    >
+      <View style={styles.picture}>
+        <NetworkPicture uri={story.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} errorIcon={null} />
+        <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      </View>
+      <View style={styles.content}>
+        <View style={styles.topRow}>
+          <View style={styles.chip}>
+            <BlurView intensity={20} tint="light" style={StyleSheet.absoluteFill} />
+            <Text style={styles.chipText}>{minutesText(story.duration)}</Text>
+          </View>
+          {inAllStories ? null : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`Remove ${title.trim()} from favorites`}
+              onPress={() => model.onStoryHeartTapped(context, story)}
+              hitSlop={8}
+            >
+              <HeartIcon size={20} filled={story.isLiked === true} />
+            </Pressable>
+          )}
+        </View>
+        <View style={styles.foot}>
+          <Text style={[styles.title, { fontSize: titleSize(title, width) }]} numberOfLines={1}>
+            {title}
+          </Text>
+          <View style={styles.categories}>
+            {(story.category ?? []).map((category, index) => (
+              <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
+                {category.title ?? ''}
+              </Text>
+            ))}
+          </View>
+          <View style={styles.footGap} />
+          <PlayPill story={story} />
+        </View>
+      </View>
+      {hasStoryBadge(story.title) ? (
+        <View style={styles.badge} pointerEvents="none">
+          <Text style={styles.badgeText}>New</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 5, boxShadow: '2.5px 2.5px 0px rgba(255, 255, 255, 0.75)' },
+  picture: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: '#0B1A24',
+  },
+  shade: { backgroundColor: 'rgba(0, 0, 0, 0.33)' },
+  content: { flex: 1, padding: 10, justifyContent: 'space-between' },
+  topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  chip: {
+    borderRadius: 10,
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+  },
+  chipText: { color: colors.white, fontFamily: fonts.poppins, fontSize: 11 },
+  foot: { alignItems: 'center' },
+  title: { color: colors.white, fontFamily: fonts.poppinsSemiBold, textAlign: 'center' },
+  categories: { flexDirection: 'row', justifyContent: 'center', gap: 5 },
+  category: { color: colors.white, fontFamily: fonts.poppins, fontSize: 10 },
+  footGap: { height: 10 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 17,
+    overflow: 'hidden',
+    paddingHorizontal: 15,
+    paddingVertical: 5,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+  },
+  pillContent: { flexDirection: 'row', alignItems: 'center' },
+  pillLabel: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 12 },
+  pillGap: { width: 5 },
+  badge: {
+    position: 'absolute',
+    right: -1,
+    bottom: 6,
+    height: 20,
+    paddingHorizontal: 8,
+    borderRadius: 20,
+    justifyContent: 'center',
+    backgroundColor: colors.accentColor,
+    transform: [{ rotate: '-0.6rad' }],
+  },
+  badgeText: { color: '#000000', fontFamily: fonts.poppinsBold, fontSize: 10 },
+});
