@@ -3,7 +3,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { launchBrowser } from './support/browser.ts';
+import { startAppServer } from './support/appServer.ts';
+import { launchBrowser, phonePage } from './support/browser.ts';
 import { measureMixerSeam, sampleSoundsDir, seamLimits, synthesizedLoop, type MixerSeam } from './support/mixerSeam.ts';
 
 const sampleSounds = existsSync(sampleSoundsDir)
@@ -47,5 +48,47 @@ describe('the mixer loops a sound without a gap or a click, in Chromium', () => 
     const seam = await measureMixerSeam(browser, { samples: synthesizedLoop(), rate: 32000 });
     assertSeamless('synthesized', seam);
     assert.equal(seam.loopSeconds, 4);
+  });
+});
+
+describe('the web build plays its audio', () => {
+  let browser: Browser;
+  let app: Awaited<ReturnType<typeof startAppServer>>;
+
+  before(async () => {
+    app = await startAppServer();
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('starts the packaged background music when the first screen shows', async () => {
+    const { context, page } = await phonePage(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    // Every media element that really starts says what it plays.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { started: string[] }).started = seen;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        return play.call(this).then(() => void seen.push(this.currentSrc));
+      };
+    });
+    try {
+      await page.goto(app.url);
+      await page.waitForFunction(() => (window as unknown as { started: string[] }).started.length > 0, null, {
+        timeout: 30_000,
+      });
+      const started = await page.evaluate(() => (window as unknown as { started: string[] }).started);
+      assert.equal(started.length, 1);
+      assert.match(started[0], /\/assets\/audios\/background_music\.[0-9a-f]+\.mp3$/);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
   });
 });
