@@ -14,7 +14,7 @@ import {
   sunrise,
   zenGarden,
 } from './lib/landscapes.ts';
-import { picture, type PictureOptions } from './lib/output.ts';
+import { densityVariant, picture, type PictureOptions } from './lib/output.ts';
 import { assetsDir } from './lib/paths.ts';
 import { withRenderer } from './lib/render.ts';
 import { Rng } from './lib/rng.ts';
@@ -44,6 +44,11 @@ const { accent, primary, button, gradientTop, gradientBottom } = palette;
 
 interface Picture extends PictureOptions {
   file: string;
+  /** Size in points: the base file is this many pixels, and each scale gets its own variant. */
+  width: number;
+  height: number;
+  /** Density variants for pictures shown at their own size rather than stretched to a box. */
+  scales?: readonly number[];
   draw: (width: number, height: number) => string;
 }
 
@@ -455,10 +460,15 @@ async function main(): Promise<void> {
   await withRenderer(async (renderer) => {
     for (const p of pictures) {
       if (filter && !p.file.includes(filter)) continue;
-      const svg = (scale: number) => p.draw(Math.round(p.width * scale), Math.round(p.height * scale));
       // Each density variant is drawn afresh at its own size, so strokes stay crisp.
       for (const scale of p.scales ?? [1]) {
-        await picture(renderer, resolve(assetsDir, p.file), svg(scale), { ...p, scales: [scale] });
+        const width = Math.round(p.width * scale);
+        const height = Math.round(p.height * scale);
+        await picture(renderer, resolve(assetsDir, densityVariant(p.file, scale)), p.draw(width, height), {
+          ...p,
+          width,
+          height,
+        });
       }
     }
   });

@@ -162,11 +162,6 @@ export function brown(rng: Rng, n: number, rate: number): Signal {
   );
 }
 
-/** A slow periodic wobble in [0, 1] that completes whole cycles over the ring. */
-export function lfo(n: number, cycles: number, phase = 0): (i: number) => number {
-  return (i) => 0.5 + 0.5 * Math.sin((2 * Math.PI * cycles * i) / n + phase);
-}
-
 /** Smooth random movement in [0, 1] that wraps: a sum of a few whole-cycle sines. */
 export function drift(rng: Rng, n: number, maxCycles = 4): (i: number) => number {
   const parts = Array.from({ length: 4 }, (_, k) => ({

@@ -3,12 +3,9 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { ensureParent } from './paths.ts';
 import { run } from './run.ts';
 
-/** Fonts the pictures may use, by CSS family name; the same faces the app loads. */
+/** The wordmark's face, the same file the app loads for its title. */
 const fontFiles: Record<string, string> = {
   'Dancing Script': '@expo-google-fonts/dancing-script/700Bold/DancingScript_700Bold.ttf',
-  Poppins: '@expo-google-fonts/poppins/500Medium/Poppins_500Medium.ttf',
-  'Poppins Light': '@expo-google-fonts/poppins/300Light/Poppins_300Light.ttf',
-  Kalam: '@expo-google-fonts/kalam/400Regular/Kalam_400Regular.ttf',
 };
 
 function fontFaces(): string {
