@@ -1,0 +1,45 @@
+/**
+ * @jest-environment node
+ */
+import { log } from '../core/log';
+import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { BackgroundViewModel, SLEEP_TAB } from './backgroundViewModel';
+
+let fakes: FakePlatform;
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('BackgroundViewModel', () => {
+  it('opens on Home and switches tabs with a log line and a notification', () => {
+    const model = new BackgroundViewModel();
+    const notified = jest.fn();
+    model.addListener(notified);
+    const captured = log.capture();
+    try {
+      model.onTabTapped(SLEEP_TAB);
+    } finally {
+      captured.restore();
+    }
+    expect(model.currentTabIndex).toBe(4);
+    expect(captured.lines).toContain('current screen index: 4');
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(model.tabs.map((tab) => tab.title)).toEqual(['Home', 'Journey', 'Music', 'Tales', 'Sleep']);
+    model.dispose();
+  });
+
+  it('starts the packaged banner video once, silent and looping, and releases it with the model', () => {
+    const model = new BackgroundViewModel();
+    const video = fakes.video.lastController();
+    expect(fakes.video.controllers).toHaveLength(1);
+    expect(video.source).toEqual({ kind: 'asset', path: 'videos/banner_bg.mp4' });
+    expect(video.calls).toEqual(['initialize', 'setLooping true', 'setVolume 0', 'play']);
+    expect(model.videoPlayer).toBe(video);
+    video.finishInitializing(8);
+    expect(video.isPlaying).toBe(true);
+
+    model.dispose();
+    expect(video.released).toBe(true);
+  });
+});
