@@ -63,10 +63,7 @@ describe('entry flow in the browser', () => {
       const getStarted = page.getByRole('button', { name: 'Get Started' });
       await getStarted.waitFor({ state: 'visible', timeout: 30_000 });
       const dialog = page.getByRole('dialog');
-      await getStarted.click();
-      await page.waitForTimeout(300);
-      assert.equal(await dialog.count(), 0, 'online, no dialog');
-
+      // Online, "Get Started" signs in as a guest and moves on (guestLogin.test.ts).
       await context.setOffline(true);
       // The app acts on a connection report after it has settled for a second.
       await page.waitForTimeout(1500);
