@@ -67,7 +67,14 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
 
   getNowPlaying(): void {
     const stored = HiveDatabase.getValue(this.kind.storeKey);
-    this.nowPlaying = stored === null ? placeholderRecord() : MusicPlayerModel.fromJson(stored);
+    this.nowPlaying = placeholderRecord();
+    if (stored === null) return;
+    try {
+      this.nowPlaying = MusicPlayerModel.fromJson(stored);
+    } catch (error) {
+      // A damaged record must not keep the players from opening: start from the placeholder.
+      log.error(`"${this.kind.storeKey}" could not be read`, error);
+    }
   }
 
   storeNowPlaying(): void {

@@ -103,6 +103,18 @@ describe('music and story models', () => {
     expect(registry.read(TalePlayerViewModel).nowPlaying.episodeTitle).toBe('Playing a tale');
   });
 
+  it('start from the placeholders when a stored now-playing record is damaged', async () => {
+    await HiveDatabase.storeValue('musicPlaying', 'not a record');
+    await HiveDatabase.storeValue('scenePlaying', { _id: 5, episode_index: 'first' });
+    const tale = registry.read(TalePlayerViewModel);
+    await Promise.resolve();
+    expect(registry.read(ConnectionNotifier).isConnected).toBe(true);
+    expect(() => music.getNowPlaying()).not.toThrow();
+    expect(() => tale.getNowPlaying(registry)).not.toThrow();
+    expect(music.nowPlaying.title).toBe('Play some music');
+    expect(tale.nowPlaying.episodeTitle).toBe('Playing a tale');
+  });
+
   it('fade out the old track before a new one starts, then run one pair of counters', async () => {
     // A fresh engine player is at full volume, so even the first track waits for the fade.
     music.changeNowPlaying(registry, track('m1'));

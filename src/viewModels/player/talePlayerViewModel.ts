@@ -94,8 +94,9 @@ export class TalePlayerViewModel extends ChangeNotifier {
     const volumes = HiveDatabase.getValue<{ [key: string]: number }>('volumeControl');
     if (volumes !== null && typeof volumes.voice === 'number') this.voiceVolume = volumes.voice;
     const stored = HiveDatabase.getValue('scenePlaying');
-    if (context.read(ConnectionNotifier).isConnected && stored !== null) {
-      this.nowPlaying = TalePlayerModel.fromJson(stored);
+    const restored = context.read(ConnectionNotifier).isConnected && stored !== null ? readTale(stored) : null;
+    if (restored) {
+      this.nowPlaying = restored;
       this.initVideoPlayer();
     } else {
       this.nowPlaying = talePlaceholder();
@@ -329,3 +330,13 @@ ConnectionNotifier.resumeInterruptedTale = (context) => {
   if (tale.nowPlaying.episodeUrl) tale.initVideoPlayer();
   else tale.getNowPlaying(context);
 };
+
+/** The stored tale, or null when the record is damaged (the player then starts from its placeholder). */
+function readTale(stored: Parameters<typeof TalePlayerModel.fromJson>[0]): TalePlayerModel | null {
+  try {
+    return TalePlayerModel.fromJson(stored);
+  } catch (error) {
+    log.error('"scenePlaying" could not be read', error);
+    return null;
+  }
+}
