@@ -68,7 +68,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
       accessibilityState={{ selected: playing }}
       onPress={() => model.onStoryTapped(context, story)}
       style={[styles.card, { width, height }]}
-      testID={`story-${story.id ?? ''}`}
+      testID={`story-card-${story.id ?? ''}`}
     >
       <View style={styles.picture}>
         <NetworkPicture uri={story.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} errorIcon={null} />

@@ -1,0 +1,112 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { musicAnswer, musicJson, soundJson, soundsAnswer } from '../../../models/test/fixtures';
+import { CatalogueServer } from '../../../test/catalogueServer';
+import { openTestApp, type TestApp } from '../../../test/testApp';
+import { MusicProvider } from '../../../providers/musicProvider';
+import { MusicViewModel } from '../../../viewModels/musicViewModel';
+import { MusicView } from './MusicView';
+
+let backend: CatalogueServer;
+let app: TestApp;
+
+beforeAll(async () => {
+  backend = await CatalogueServer.start();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  app = await openTestApp(backend);
+  backend.answer('client/all-sounds', soundsAnswer([soundJson('s1', { title: 'Rain' }), soundJson('s2')]));
+});
+afterEach(() => app.close());
+
+const catalogue = () =>
+  musicAnswer(
+    [musicJson('m1', { title: '[New] Slow Tide', is_liked: true }), musicJson('m2', { title: 'Night Garden' })],
+    [musicJson('m1', { title: '[New] Slow Tide', is_liked: true }), musicJson('m2', { title: 'Night Garden' })],
+  );
+
+async function open(): Promise<void> {
+  await app.show(<MusicView />, () => app.registry.read(MusicViewModel).soundModel !== undefined);
+  await app.settle(() => screen.queryByTestId('music-list') !== null);
+}
+
+const soundOf = (id: string) => {
+  const sound = app.registry.read(MusicProvider).soundList.find((item) => item.id === id);
+  if (!sound) throw new Error(`no sound ${id}`);
+  return sound;
+};
+const hearts = () => screen.queryAllByRole('button', { name: /favorites$/ });
+
+describe('the music tab', () => {
+  it('a featured card reads "Play", then "Pause" while its track plays; the mini-player appears', async () => {
+    backend.answer('client/all-music', catalogue());
+    await open();
+    expect(screen.queryByTestId('sound-player')).toBeNull();
+    const card = screen.getByRole('button', { name: 'Night Garden, Play' });
+    expect(within(card).getByText('Play')).toBeTruthy();
+
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(card);
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(screen.getByRole('button', { name: 'Night Garden, Pause' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Slow Tide, Play' })).toBeTruthy();
+      expect(screen.getByTestId('sound-player')).toHaveTextContent(/Now PlayingNight Garden/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('switches between all tracks (no hearts) and the liked ones (with hearts), each with its empty text', async () => {
+    backend.answer('client/all-music', catalogue());
+    backend.answer('client/unlike', { status: 200 });
+    await open();
+    expect(screen.getByLabelText('Slow Tide')).toBeTruthy();
+    expect(screen.getByLabelText('Night Garden')).toBeTruthy();
+    expect(hearts()).toEqual([]);
+
+    // A tap on the active "All" segment switches too: the whole pill is one switch.
+    fireEvent.press(within(screen.getByRole('switch', { name: 'Favorites only' })).getByText('All'));
+    expect(screen.getByRole('switch', { name: 'Favorites only' })).toBeChecked();
+    expect(screen.queryByLabelText('Night Garden')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Remove Slow Tide from favorites'));
+    await app.settle(() => screen.queryByText('You have no favorite music yet') !== null);
+    expect(screen.queryByLabelText('Slow Tide')).toBeNull();
+  });
+
+  it('says so when there is no music at all', async () => {
+    backend.answer('client/all-music', musicAnswer([]));
+    await open();
+    expect(screen.getByText('You have no music yet')).toBeTruthy();
+  });
+});
+
+describe('the sound tab', () => {
+  it('selects a sound, shows its slider and "Remove all", and sets the mix timer from its dialog', async () => {
+    backend.answer('client/all-music', catalogue());
+    await open();
+    fireEvent.press(screen.getByRole('tab', { name: 'Sounds' }));
+    expect(screen.queryByRole('button', { name: 'Remove all' })).toBeNull();
+
+    await act(() => app.registry.read(MusicViewModel).toggleSound(app.registry, soundOf('s1')));
+    expect(screen.getByRole('checkbox', { name: 'Rain' })).toBeChecked();
+    expect(screen.getByRole('adjustable', { name: 'Rain volume' })).toBeTruthy();
+    expect(screen.queryByRole('adjustable', { name: 'Sound s2 volume' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Mix timer' }));
+    expect(
+      screen.getAllByRole('button', { name: /^\d+ min$/ }).map((button) => button.props.accessibilityLabel),
+    ).toEqual(['5 min', '10 min', '15 min', '30 min', '45 min', '60 min']);
+    fireEvent.press(screen.getByRole('button', { name: '5 min' }));
+    expect(screen.queryByRole('button', { name: '5 min' })).toBeNull();
+    expect(app.registry.read(MusicViewModel).isTimerOn).toBe(true);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Remove all' }));
+    await app.settle();
+    expect(screen.getByRole('checkbox', { name: 'Rain' })).not.toBeChecked();
+    expect(screen.queryByRole('button', { name: 'Remove all' })).toBeNull();
+  });
+});

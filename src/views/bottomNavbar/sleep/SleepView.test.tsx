@@ -1,0 +1,84 @@
+/**
+ * @jest-environment node
+ */
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { storiesAnswer, storyJson } from '../../../models/test/fixtures';
+import { CatalogueServer } from '../../../test/catalogueServer';
+import { openTestApp, type TestApp } from '../../../test/testApp';
+import { SleepView } from './SleepView';
+
+let backend: CatalogueServer;
+let app: TestApp;
+
+beforeAll(async () => {
+  backend = await CatalogueServer.start();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  app = await openTestApp(backend);
+});
+afterEach(() => app.close());
+
+async function open(stories: ReturnType<typeof storyJson>[]): Promise<void> {
+  backend.answer('client/all-stories', storiesAnswer(stories));
+  await app.show(<SleepView />, () => screen.queryByTestId('story-grid') !== null);
+}
+
+const card = (id: string) => screen.getByTestId(`story-card-${id}`);
+const cards = () => screen.queryAllByTestId(/^story-card-/).map((element) => element.props.testID);
+const favoritesSwitch = () => screen.getByRole('switch', { name: 'Favorites only' });
+
+describe('the sleep stories grid', () => {
+  it('cleans the titles and badges every title that contains "New"', async () => {
+    await open([
+      storyJson('s1', { title: 'Snowfall [New]', duration: 61 }),
+      storyJson('s2', { title: 'A New Dawn', duration: 0 }),
+      storyJson('s3', { title: 'Renewal', duration: 600 }),
+    ]);
+    expect(within(card('s1')).getByText('Snowfall ')).toBeTruthy();
+    expect(within(card('s2')).getByText('A New Dawn')).toBeTruthy();
+    expect(['s1', 's2', 's3'].map((id) => within(card(id)).queryByText('New') !== null)).toEqual([true, true, false]);
+    expect(['s1', 's2', 's3'].map((id) => within(card(id)).getByText(/ min$/).props.children)).toEqual([
+      '2 min',
+      '0 min',
+      '10 min',
+    ]);
+  });
+
+  it('shows every story without hearts, or the liked ones with hearts, each with its empty text', async () => {
+    backend.answer('client/unlike', { status: 200 });
+    await open([storyJson('s1', { title: 'Lighthouse', is_liked: true }), storyJson('s2', { title: 'Harbour' })]);
+    expect(cards()).toEqual(['story-card-s2', 'story-card-s1']);
+    expect(screen.queryByLabelText(/from favorites$/)).toBeNull();
+
+    fireEvent.press(favoritesSwitch());
+    expect(cards()).toEqual(['story-card-s1']);
+    fireEvent.press(screen.getByLabelText('Remove Lighthouse from favorites'));
+    await app.settle(() => screen.queryByText('You have no favorite stories yet') !== null);
+    expect(cards()).toEqual([]);
+
+    fireEvent.press(favoritesSwitch());
+    expect(cards()).toEqual(['story-card-s2', 'story-card-s1']);
+  });
+
+  it('says so when there are no stories', async () => {
+    await open([]);
+    expect(screen.getByText('You have no sleep stories yet')).toBeTruthy();
+  });
+
+  it('shows the story bar once a story is tapped, and the card reads "Pause" while it plays', async () => {
+    await open([storyJson('s1', { title: 'Lighthouse' })]);
+    expect(screen.queryByTestId('story-bar')).toBeNull();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(card('s1'));
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      expect(screen.getByTestId('story-bar')).toHaveTextContent(/Now PlayingLighthouse/);
+      expect(within(card('s1')).getByText('Pause')).toBeTruthy();
+      act(() => app.engine.sleep.emitState('completed'));
+      expect(within(card('s1')).getByText('Play')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
