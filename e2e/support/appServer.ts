@@ -8,12 +8,17 @@ import { loadSettings } from '../../server/src/settings.ts';
 const root = resolve(import.meta.dirname, '../..');
 /** A small catalogue: quick to seed, and the same on every machine. */
 const fixtureMedia = join(root, 'server', 'test', 'fixtures', 'media');
+/** The sample catalogue the app ships with: enough sounds, tracks and stories to use every screen. */
+const sampleMedia = join(root, 'server', 'media');
 
 /**
  * The reference backend serving the exported web build (dist/) on a free loopback port, with a
  * fresh data directory that is deleted on close.
  */
-export async function startAppServer(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startAppServer(
+  options: { media?: 'fixture' | 'sample' } = {},
+): Promise<{ url: string; close: () => Promise<void> }> {
+  const media = options.media === 'sample' ? sampleMedia : fixtureMedia;
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvel-e2e-'));
   const settings = loadSettings({
     NODE_ENV: 'development',
@@ -21,8 +26,8 @@ export async function startAppServer(): Promise<{ url: string; close: () => Prom
     PORT: '0',
     NUVEL_DATA_DIR: dataDir,
     NUVEL_WEB_DIR: join(root, 'dist'),
-    NUVEL_MEDIA_DIR: fixtureMedia,
-    NUVEL_MANIFEST: join(fixtureMedia, 'manifest.json'),
+    NUVEL_MEDIA_DIR: media,
+    NUVEL_MANIFEST: join(media, 'manifest.json'),
     NUVEL_LOG_LEVEL: 'silent',
   });
   const server = await buildServer(settings, { print: () => undefined });
