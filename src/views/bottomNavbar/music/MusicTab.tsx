@@ -12,7 +12,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { FavoritesToggle } from '../../../components/FavoritesToggle';
-import { MusicTileWidget } from '../../../components/MusicTileWidget';
+import { MusicTileWidget, TILE_HEIGHT } from '../../../components/MusicTileWidget';
 import { SectionHeading } from '../../../components/SectionHeading';
 import { SoundPlayer } from '../../../components/SoundPlayer';
 import { useSelect } from '../../../components/useSelect';
@@ -65,12 +65,12 @@ function FeaturedCarousel() {
   );
 }
 
-function ListHead() {
+function ListHead({ onHeight }: { onHeight: (height: number) => void }) {
   const context = useAppContext();
   const model = useWatch(MusicViewModel);
   const loaded = useSelect(MusicPlayerViewModel, () => model.isTrackLoaded(context));
   return (
-    <View>
+    <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
       {loaded ? (
         <View style={styles.player}>
           <SoundPlayer />
@@ -92,6 +92,8 @@ export function MusicTab({ loaded, bottomSpace }: { loaded: boolean; bottomSpace
   const context = useAppContext();
   const model = useWatch(MusicViewModel);
   useWatch(MusicProvider);
+  // Rows are all one height, so the list places any row without measuring the ones before it.
+  const [headHeight, setHeadHeight] = useState(0);
   if (!loaded) {
     return <ActivityIndicator color={colors.white} style={styles.progress} accessibilityLabel="Loading music" />;
   }
@@ -105,7 +107,8 @@ export function MusicTab({ loaded, bottomSpace }: { loaded: boolean; bottomSpace
       extraData={model.showFavorites}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListHeaderComponent={ListHead}
+      ListHeaderComponent={<ListHead onHeight={setHeadHeight} />}
+      getItemLayout={(_data, index) => ({ length: TILE_HEIGHT, offset: headHeight + TILE_HEIGHT * index, index })}
       ListEmptyComponent={<Text style={styles.empty}>{model.musicEmptyText()}</Text>}
       ListFooterComponent={<View style={{ height: bottomSpace }} />}
       contentContainerStyle={styles.list}
