@@ -27,7 +27,7 @@ export function BurnNegativityView() {
         <Text style={styles.title} role="heading">
           {strings.appName}
         </Text>
-        <View style={styles.back} />
+        <View style={styles.balance} />
       </View>
       <View style={styles.body}>
         <Image
@@ -58,6 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'rgba(255, 255, 255, 0.12)',
   },
+  balance: { width: 40 },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 20 },
   body: { flex: 1, justifyContent: 'center' },
   journal: { alignSelf: 'center', width: 240, height: 230 },

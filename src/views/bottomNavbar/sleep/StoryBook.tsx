@@ -17,7 +17,7 @@ import { hasStoryBadge, minutesText, withoutNewMark } from '../../../viewModels/
 
 /** The card's title fills one line: up to 30 points, never below 12. */
 function titleSize(title: string, width: number): number {
-  const fits = (width - 20) / (Math.max(1, title.length) * 0.55);
+  const fits = (width - 20) / (Math.max(1, title.length) * 0.62);
   return Math.max(12, Math.min(30, fits));
 }
 
