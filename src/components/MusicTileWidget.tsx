@@ -80,7 +80,7 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
         <View style={styles.categories}>
           {(music.category ?? []).map((category, index) => (
             <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-              {(category.title ?? '').toLowerCase()}
+              {category.title ?? ''}
             </Text>
           ))}
         </View>
