@@ -8,6 +8,7 @@ import { MusicViewModel } from './musicViewModel';
 import { MusicPlayerViewModel } from './player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from './player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from './player/talePlayerViewModel';
+import { SignOut } from '../api/signOut';
 
 /** The screen each tab shows; the shell maps these names to its tab screens. */
 export type TabScreen = 'HomeView' | 'JourneyView' | 'MusicView' | 'TalesView' | 'SleepView';
@@ -88,3 +89,8 @@ export class BackgroundViewModel extends ChangeNotifier {
     super.dispose();
   }
 }
+
+// The next sign-in opens on Home; nothing redraws now, the entry screen replaces the shell anyway.
+SignOut.register('selectHomeTab', (context) => {
+  context.read(BackgroundViewModel).currentTabIndex = HOME_TAB;
+});

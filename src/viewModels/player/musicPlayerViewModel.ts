@@ -3,6 +3,7 @@ import { MusicProvider } from '../../providers/musicProvider';
 import { AudioHandler } from '../../service/audioHandler';
 import { HiveDatabase } from '../../utils/hiveDatabase';
 import { AudioPlayerViewModel } from './audioPlayerViewModel';
+import { SignOut } from '../../api/signOut';
 
 /** The "music" entry of the stored "volumeControl", or full volume. */
 function storedMusicVolume(): number {
@@ -63,3 +64,6 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
     super.dispose();
   }
 }
+
+// After a sign-out the player shows its placeholder; what plays is the next account's to start.
+SignOut.register('resetMusicPlayer', (context) => context.read(MusicPlayerViewModel).reset());

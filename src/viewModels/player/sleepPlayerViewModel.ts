@@ -2,6 +2,7 @@ import type { AppContext } from '../../core/registry';
 import { StoriesProvider } from '../../providers/storiesProvider';
 import { AudioHandler } from '../../service/audioHandler';
 import { AudioPlayerViewModel } from './audioPlayerViewModel';
+import { SignOut } from '../../api/signOut';
 
 /** Sleep stories: played once, always fading in to full volume. Kept under "sleepPlaying". */
 export class SleepPlayerViewModel extends AudioPlayerViewModel {
@@ -24,3 +25,5 @@ export class SleepPlayerViewModel extends AudioPlayerViewModel {
     if (record) this.changeNowPlaying(context, record);
   }
 }
+
+SignOut.register('resetSleepPlayer', (context) => context.read(SleepPlayerViewModel).reset());

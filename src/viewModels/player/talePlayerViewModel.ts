@@ -24,6 +24,7 @@ import {
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 import { WatchCounter } from './watchCounter';
+import { SignOut } from '../../api/signOut';
 
 export const TALES_SCHEMA = 'TalesSchema';
 
@@ -340,3 +341,5 @@ function readTale(stored: Parameters<typeof TalePlayerModel.fromJson>[0]): TaleP
     return null;
   }
 }
+
+SignOut.register('resetTalePlayer', (context) => context.read(TalePlayerViewModel).reset());
