@@ -3,8 +3,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { startAppServer } from './support/appServer.ts';
 import { launchBrowser, phonePage } from './support/browser.ts';
+import { appInBrowser } from './support/suite.ts';
 import { measureMixerSeam, sampleSoundsDir, seamLimits, synthesizedLoop, type MixerSeam } from './support/mixerSeam.ts';
 
 const sampleSounds = existsSync(sampleSoundsDir)
@@ -52,23 +52,10 @@ describe('the mixer loops a sound without a gap or a click, in Chromium', () => 
 });
 
 describe('the web build plays its audio', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof startAppServer>>;
-
-  before(async () => {
-    app = await startAppServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appInBrowser();
 
   it('starts the packaged background music when the first screen shows', async () => {
-    const { context, page } = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await phonePage(suite.browser);
     // Every media element that really starts says what it plays.
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -79,7 +66,7 @@ describe('the web build plays its audio', () => {
       };
     });
     try {
-      await page.goto(app.url);
+      await page.goto(suite.app.url);
       await page.waitForFunction(() => (window as unknown as { started: string[] }).started.length > 0, null, {
         timeout: 30_000,
       });

@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { startAppServer } from './support/appServer.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
+import { describe, it } from 'node:test';
+import { phonePage } from './support/browser.ts';
+import { appInBrowser } from './support/suite.ts';
 
 const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
 
 describe('entry flow in the browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof startAppServer>>;
-
-  before(async () => {
-    app = await startAppServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appInBrowser();
 
   it('first start: the splash, then the landing screen with both welcome texts and both ways in', async () => {
-    const { context, page } = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await phonePage(suite.browser);
     // The splash may last only a moment: note it from the first frame on.
     await page.addInitScript(() => {
       const seen = window as unknown as { splashSeen: boolean };
@@ -33,7 +19,7 @@ describe('entry flow in the browser', () => {
       }).observe(document, { childList: true, subtree: true });
     });
     try {
-      await page.goto(app.url);
+      await page.goto(suite.app.url);
       const getStarted = page.getByRole('button', { name: 'Get Started' });
       await getStarted.waitFor({ state: 'visible', timeout: 30_000 });
       assert.equal(await page.evaluate(() => (window as unknown as { splashSeen: boolean }).splashSeen), true);
@@ -57,9 +43,9 @@ describe('entry flow in the browser', () => {
   });
 
   it('offline, "Get Started" shows the no-internet dialog, and "OK" closes it', async () => {
-    const { context, page } = await phonePage(browser);
+    const { context, page, errors } = await phonePage(suite.browser);
     try {
-      await page.goto(app.url);
+      await page.goto(suite.app.url);
       const getStarted = page.getByRole('button', { name: 'Get Started' });
       await getStarted.waitFor({ state: 'visible', timeout: 30_000 });
       const dialog = page.getByRole('dialog');

@@ -1,29 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Browser } from 'playwright-core';
-import { startAppServer } from './support/appServer.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
+import { describe, it } from 'node:test';
+import { phonePage } from './support/browser.ts';
+import { appInBrowser } from './support/suite.ts';
 
 describe('start-up in the browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof startAppServer>>;
-
-  before(async () => {
-    app = await startAppServer();
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appInBrowser();
 
   it('opens the web app on the splash with the Nuvel mark', async () => {
-    const { context, page } = await phonePage(browser);
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await phonePage(suite.browser);
     try {
-      await page.goto(app.url);
+      await page.goto(suite.app.url);
       const logo = page.getByRole('img', { name: 'Nuvel' });
       await logo.waitFor({ state: 'visible', timeout: 30_000 });
       const box = await logo.boundingBox();

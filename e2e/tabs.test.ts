@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
-import { after, before, describe, it } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { startAppServer } from './support/appServer.ts';
-import { launchBrowser, phonePage } from './support/browser.ts';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { phonePage } from './support/browser.ts';
+import { appInBrowser } from './support/suite.ts';
 import { seedSignedInGuest } from './support/session.ts';
 
 const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
@@ -16,25 +16,16 @@ const sample = JSON.parse(readFileSync(join(root, 'server', 'media', 'manifest.j
 const shown = (title: string) => title.replace('[New]', '').trim();
 
 describe('the tab shell in the browser', () => {
-  let browser: Browser;
-  let app: Awaited<ReturnType<typeof startAppServer>>;
-
-  before(async () => {
-    app = await startAppServer({ media: 'sample' });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const suite = appInBrowser({ media: 'sample' });
 
   /** A signed-in guest whose questionnaire is done, on the shell. */
-  async function openShell(setUp?: (page: Page) => Promise<void>): Promise<{ context: BrowserContext; page: Page }> {
-    const opened = await phonePage(browser);
-    await seedSignedInGuest(opened.page, app.url);
+  async function openShell(
+    setUp?: (page: Page) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+    const opened = await phonePage(suite.browser);
+    await seedSignedInGuest(opened.page, suite.app.url);
     await setUp?.(opened.page);
-    await opened.page.goto(app.url);
+    await opened.page.goto(suite.app.url);
     await tab(opened.page, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
     return opened;
   }
@@ -43,9 +34,7 @@ describe('the tab shell in the browser', () => {
   const selected = async (locator: Locator) => (await locator.getAttribute('aria-selected')) === 'true';
 
   it('opens on Home, switches tabs, lists the music and shows the mini-player and the dots while a track plays', async () => {
-    const { context, page } = await openShell();
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const { context, page, errors } = await openShell();
     try {
       assert.equal(await selected(tab(page, 'Home')), true);
       for (const name of ['Journey', 'Tales', 'Sleep', 'Music']) {

@@ -32,7 +32,7 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized page. */
-export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function phonePage(browser: Browser): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -40,5 +40,8 @@ export async function phonePage(browser: Browser): Promise<{ context: BrowserCon
     hasTouch: true,
   });
   const page = await context.newPage();
-  return { context, page };
+  // Uncaught errors of the app, for tests to assert there were none.
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return { context, page, errors };
 }
