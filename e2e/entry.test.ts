@@ -43,7 +43,7 @@ describe('entry flow in the browser', () => {
   });
 
   it('offline, "Get Started" shows the no-internet dialog, and "OK" closes it', async () => {
-    const { context, page, errors } = await phonePage(suite.browser);
+    const { context, page } = await phonePage(suite.browser);
     try {
       await page.goto(suite.app.url);
       const getStarted = page.getByRole('button', { name: 'Get Started' });
