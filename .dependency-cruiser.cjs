@@ -26,7 +26,7 @@ module.exports = {
       name: 'views-go-through-models',
       comment: 'Screens call a model, never the platform, the backend or the store.',
       severity: 'error',
-      from: { path: '^src/(views|components)/' },
+      from: { path: '^src/(views|components)/|^src/(wrapper|router|app)[.]tsx$' },
       to: { path: '^src/(platform|api)/|^src/utils/hiveDatabase' },
     },
     {

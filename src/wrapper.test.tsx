@@ -6,7 +6,8 @@ import { installFakePlatform, type FakePlatform } from './platform/test/fakes';
 import { AuthProvider } from './providers/authProvider';
 import { ConnectionNotifier } from './service/connection';
 import { HiveDatabase, type StoreValue } from './utils/hiveDatabase';
-import { chooseEntry, initialize, Wrapper, type EntryScreen } from './wrapper';
+import { chooseEntry, initialize, type EntryScreen } from './viewModels/entryDecision';
+import { Wrapper } from './wrapper';
 
 let fakes: FakePlatform;
 let registry: Registry;
