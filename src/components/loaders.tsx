@@ -20,14 +20,28 @@ function useCycle(period: number): Animated.Value {
 /** Where in its cycle each of three dots is. */
 const PHASES = [0, 1 / 6, 2 / 6] as const;
 
-/** Three dots that rise and fall one after another: something is playing. */
-export function WavingDots({ size = 20, color = colors.accentColor, label = 'Playing' }: LoaderProps) {
-  const cycle = useCycle(1200);
-  const dot = size / 5;
+type DotsInRow = {
+  size: number;
+  color: string;
+  label: string;
+  role: 'image' | 'progressbar';
+  period: number;
+  /** The dot's diameter as a fraction of `size`. */
+  dotFraction: number;
+  /** Each dot's transform, given the value of its own stretch of the cycle. */
+  move: (
+    wave: Animated.AnimatedInterpolation<number>,
+  ) => { translateY: Animated.AnimatedInterpolation<number> } | { scale: Animated.AnimatedInterpolation<number> };
+};
+
+/** Three dots side by side, each taking its turn in the cycle. */
+function ThreeDots({ size, color, label, role, period, dotFraction, move }: DotsInRow) {
+  const cycle = useCycle(period);
+  const dot = size * dotFraction;
   return (
     <View
       accessible
-      accessibilityRole="image"
+      accessibilityRole={role}
       accessibilityLabel={label}
       style={[styles.row, { width: size, height: size }]}
     >
@@ -40,12 +54,12 @@ export function WavingDots({ size = 20, color = colors.accentColor, label = 'Pla
             borderRadius: dot / 2,
             backgroundColor: color,
             transform: [
-              {
-                translateY: cycle.interpolate({
+              move(
+                cycle.interpolate({
                   inputRange: [0, phase, phase + 1 / 6, phase + 2 / 6, 1],
-                  outputRange: [0, 0, -size / 4, 0, 0],
+                  outputRange: [0, 0, 1, 0, 0],
                 }),
-              },
+              ),
             ],
           }}
         />
@@ -54,37 +68,33 @@ export function WavingDots({ size = 20, color = colors.accentColor, label = 'Pla
   );
 }
 
+/** Three dots that rise and fall one after another: something is playing. */
+export function WavingDots({ size = 20, color = colors.accentColor, label = 'Playing' }: LoaderProps) {
+  return (
+    <ThreeDots
+      size={size}
+      color={color}
+      label={label}
+      role="image"
+      period={1200}
+      dotFraction={1 / 5}
+      move={(wave) => ({ translateY: wave.interpolate({ inputRange: [0, 1], outputRange: [0, -size / 4] }) })}
+    />
+  );
+}
+
 /** Three dots that swell and shrink in turn: something is being loaded. */
 export function BeatingDots({ size = 20, color = colors.white, label = 'Loading' }: LoaderProps) {
-  const cycle = useCycle(900);
-  const dot = size / 4;
   return (
-    <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel={label}
-      style={[styles.row, { width: size, height: size }]}
-    >
-      {PHASES.map((phase) => (
-        <Animated.View
-          key={phase}
-          style={{
-            width: dot,
-            height: dot,
-            borderRadius: dot / 2,
-            backgroundColor: color,
-            transform: [
-              {
-                scale: cycle.interpolate({
-                  inputRange: [0, phase, phase + 1 / 6, phase + 2 / 6, 1],
-                  outputRange: [0.5, 0.5, 1.15, 0.5, 0.5],
-                }),
-              },
-            ],
-          }}
-        />
-      ))}
-    </View>
+    <ThreeDots
+      size={size}
+      color={color}
+      label={label}
+      role="progressbar"
+      period={900}
+      dotFraction={1 / 4}
+      move={(wave) => ({ scale: wave.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1.15] }) })}
+    />
   );
 }
 
