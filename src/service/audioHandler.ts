@@ -105,6 +105,25 @@ function fadeOutAndPause(player: AudioPlayer): void {
 }
 
 /** "H:MM:SS.ffffff", the standard text form of a duration. */
+/** Starts the address from its beginning at volume 0 and fades it in to `target`. */
+async function playFadedIn(player: AudioPlayer, url: string, target: number): Promise<void> {
+  stopFade(player);
+  try {
+    await player.play({ kind: 'url', url });
+    await setVolume(player, 0);
+    fadeIn(player, target);
+  } catch (error) {
+    // The flags keep what the player last said; a caller's loading indicator stays up.
+    logFailure(error);
+  }
+}
+
+/** A volume set by hand: a pause under way still comes; a fade-in would overrule the new volume. */
+async function setPlayerVolume(player: AudioPlayer, volume: number): Promise<void> {
+  stopFade(player, 'in');
+  await setVolume(player, volume).catch(logFailure);
+}
+
 function durationText(seconds: number): string {
   const micros = Math.round(Math.max(0, seconds) * 1_000_000);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -190,18 +209,9 @@ export const AudioHandler = {
   },
 
   async playMusic(url: string, volume: number): Promise<void> {
-    const { music } = engine();
-    stopFade(music);
     void AudioHandler.pauseSleep();
     void AudioHandler.pauseBackground();
-    try {
-      await music.play({ kind: 'url', url });
-      await setVolume(music, 0);
-      fadeIn(music, volume);
-    } catch (error) {
-      // The flags keep what the player last said; a caller's loading indicator stays up.
-      logFailure(error);
-    }
+    await playFadedIn(engine().music, url, volume);
   },
 
   async pauseMusic(): Promise<void> {
@@ -209,10 +219,7 @@ export const AudioHandler = {
   },
 
   async setMusicVolume(volume: number): Promise<void> {
-    const { music } = engine();
-    // A pause under way still comes; a fade-in would overrule the new volume.
-    stopFade(music, 'in');
-    await setVolume(music, volume).catch(logFailure);
+    await setPlayerVolume(engine().music, volume);
   },
 
   getMusicVolume(): number {
@@ -221,17 +228,9 @@ export const AudioHandler = {
 
   /** Stories always fade in to full volume; their volume setting applies when its slider moves. */
   async playSleep(url: string): Promise<void> {
-    const { sleep } = engine();
-    stopFade(sleep);
     void AudioHandler.pauseMusic();
     void AudioHandler.pauseBackground();
-    try {
-      await sleep.play({ kind: 'url', url });
-      await setVolume(sleep, 0);
-      fadeIn(sleep, 1);
-    } catch (error) {
-      logFailure(error);
-    }
+    await playFadedIn(engine().sleep, url, 1);
   },
 
   async pauseSleep(): Promise<void> {
@@ -239,9 +238,7 @@ export const AudioHandler = {
   },
 
   async setSleepVolume(volume: number): Promise<void> {
-    const { sleep } = engine();
-    stopFade(sleep, 'in');
-    await setVolume(sleep, volume).catch(logFailure);
+    await setPlayerVolume(engine().sleep, volume);
   },
 
   getSleepVolume(): number {
