@@ -7,6 +7,7 @@ import {
 import { asset } from '../constants/assets';
 import { log } from '../core/log';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
+import { PlayerEvents } from './playerEvents';
 
 const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
 
@@ -36,9 +37,9 @@ class NativeAudioPlayer implements AudioPlayer {
   private state: PlayerState = 'stopped';
   private duration = 0;
   private loading: { resolve: () => void; reject: (error: Error) => void } | null = null;
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
-  private readonly durationListeners = new Set<(seconds: number) => void>();
-  private readonly positionListeners = new Set<(seconds: number) => void>();
+  private readonly stateEvents = new PlayerEvents<PlayerState>();
+  private readonly durationEvents = new PlayerEvents<number>();
+  private readonly positionEvents = new PlayerEvents<number>();
   private readonly subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
 
   async setLoop(loop: boolean): Promise<void> {
@@ -69,9 +70,9 @@ class NativeAudioPlayer implements AudioPlayer {
     }
     if (status.duration > 0 && status.duration !== this.duration) {
       this.duration = status.duration;
-      for (const listener of [...this.durationListeners]) listener(status.duration);
+      this.durationEvents.emit(status.duration);
     }
-    for (const listener of [...this.positionListeners]) listener(status.currentTime);
+    this.positionEvents.emit(status.currentTime);
     if (status.didJustFinish && !status.loop) this.report('completed');
     else if (status.playing) this.report('playing');
     // An interruption (a call) or buffering stops a playing player without being asked.
@@ -97,18 +98,15 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   onStateChange(listener: (state: PlayerState) => void): Unsubscribe {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.stateEvents.subscribe(listener);
   }
 
   onDurationChange(listener: (seconds: number) => void): Unsubscribe {
-    this.durationListeners.add(listener);
-    return () => this.durationListeners.delete(listener);
+    return this.durationEvents.subscribe(listener);
   }
 
   onPositionChange(listener: (seconds: number) => void): Unsubscribe {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.positionEvents.subscribe(listener);
   }
 
   async release(): Promise<void> {
@@ -116,16 +114,16 @@ class NativeAudioPlayer implements AudioPlayer {
     this.loading?.reject(new Error('Released'));
     this.loading = null;
     this.subscription.remove();
-    this.stateListeners.clear();
-    this.durationListeners.clear();
-    this.positionListeners.clear();
+    this.stateEvents.clear();
+    this.durationEvents.clear();
+    this.positionEvents.clear();
     this.player.remove();
   }
 
   private report(state: PlayerState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.stateEvents.emit(state);
   }
 }
 

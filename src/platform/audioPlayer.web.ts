@@ -2,6 +2,7 @@ import { Asset } from 'expo-asset';
 import { asset } from '../constants/assets';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
 import { decodeLoop, LoopingSound } from './loopingSound.web';
+import { PlayerEvents } from './playerEvents';
 
 const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
 
@@ -76,9 +77,9 @@ class WebAudioPlayer implements AudioPlayer {
   /** Moves on every play, pause and release, so a start that finishes late knows it is stale. */
   private generation = 0;
   private released = false;
-  private readonly stateListeners = new Set<(state: PlayerState) => void>();
-  private readonly durationListeners = new Set<(seconds: number) => void>();
-  private readonly positionListeners = new Set<(seconds: number) => void>();
+  private readonly stateEvents = new PlayerEvents<PlayerState>();
+  private readonly durationEvents = new PlayerEvents<number>();
+  private readonly positionEvents = new PlayerEvents<number>();
 
   async setLoop(loop: boolean): Promise<void> {
     this.loop = loop;
@@ -106,7 +107,7 @@ class WebAudioPlayer implements AudioPlayer {
     this.sound.setVolume(this.volume);
     this.buffer = buffer;
     this.sound.start(buffer);
-    for (const listener of [...this.durationListeners]) listener(buffer.duration);
+    this.durationEvents.emit(buffer.duration);
     this.report('playing');
   }
 
@@ -140,10 +141,10 @@ class WebAudioPlayer implements AudioPlayer {
     element.addEventListener('ended', () => this.report('completed'));
     element.addEventListener('durationchange', () => {
       if (!Number.isFinite(element.duration)) return;
-      for (const listener of [...this.durationListeners]) listener(element.duration);
+      this.durationEvents.emit(element.duration);
     });
     element.addEventListener('timeupdate', () => {
-      for (const listener of [...this.positionListeners]) listener(element.currentTime);
+      this.positionEvents.emit(element.currentTime);
     });
     this.element = element;
     return element;
@@ -173,22 +174,19 @@ class WebAudioPlayer implements AudioPlayer {
     } else if (this.element) {
       this.element.currentTime = seconds;
     }
-    for (const listener of [...this.positionListeners]) listener(seconds);
+    this.positionEvents.emit(seconds);
   }
 
   onStateChange(listener: (state: PlayerState) => void): Unsubscribe {
-    this.stateListeners.add(listener);
-    return () => this.stateListeners.delete(listener);
+    return this.stateEvents.subscribe(listener);
   }
 
   onDurationChange(listener: (seconds: number) => void): Unsubscribe {
-    this.durationListeners.add(listener);
-    return () => this.durationListeners.delete(listener);
+    return this.durationEvents.subscribe(listener);
   }
 
   onPositionChange(listener: (seconds: number) => void): Unsubscribe {
-    this.positionListeners.add(listener);
-    return () => this.positionListeners.delete(listener);
+    return this.positionEvents.subscribe(listener);
   }
 
   async release(): Promise<void> {
@@ -202,15 +200,15 @@ class WebAudioPlayer implements AudioPlayer {
       this.element.load();
       this.element = null;
     }
-    this.stateListeners.clear();
-    this.durationListeners.clear();
-    this.positionListeners.clear();
+    this.stateEvents.clear();
+    this.durationEvents.clear();
+    this.positionEvents.clear();
   }
 
   private report(state: PlayerState): void {
     if (state === this.state) return;
     this.state = state;
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.stateEvents.emit(state);
   }
 }
 

@@ -6,13 +6,7 @@ import type {
   PlayOptions,
   Unsubscribe,
 } from '../../audioPlayer.types';
-
-type Listeners<T> = Set<(value: T) => void>;
-
-function subscribe<T>(listeners: Listeners<T>, listener: (value: T) => void): Unsubscribe {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+import { PlayerEvents } from '../../playerEvents';
 
 /** A player that keeps what it is told and reports states as a real one would, synchronously. */
 export class FakeAudioPlayer implements AudioPlayer {
@@ -30,9 +24,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** While set, `play` waits for it before it accepts the source, as a slow network would. */
   playGate: Promise<void> | null = null;
 
-  private readonly stateListeners: Listeners<PlayerState> = new Set();
-  private readonly durationListeners: Listeners<number> = new Set();
-  private readonly positionListeners: Listeners<number> = new Set();
+  private readonly stateEvents = new PlayerEvents<PlayerState>();
+  private readonly durationEvents = new PlayerEvents<number>();
+  private readonly positionEvents = new PlayerEvents<number>();
 
   private use(call: string): void {
     if (this.released) throw new Error(`FakeAudioPlayer: ${call} after release`);
@@ -78,37 +72,37 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   onStateChange(listener: (state: PlayerState) => void): Unsubscribe {
-    return subscribe(this.stateListeners, listener);
+    return this.stateEvents.subscribe(listener);
   }
 
   onDurationChange(listener: (seconds: number) => void): Unsubscribe {
-    return subscribe(this.durationListeners, listener);
+    return this.durationEvents.subscribe(listener);
   }
 
   onPositionChange(listener: (seconds: number) => void): Unsubscribe {
-    return subscribe(this.positionListeners, listener);
+    return this.positionEvents.subscribe(listener);
   }
 
   async release(): Promise<void> {
     this.use('release');
     this.released = true;
-    this.stateListeners.clear();
-    this.durationListeners.clear();
-    this.positionListeners.clear();
+    this.stateEvents.clear();
+    this.durationEvents.clear();
+    this.positionEvents.clear();
   }
 
   emitState(state: PlayerState): void {
     this.state = state;
-    for (const listener of [...this.stateListeners]) listener(state);
+    this.stateEvents.emit(state);
   }
 
   emitDuration(seconds: number): void {
-    for (const listener of [...this.durationListeners]) listener(seconds);
+    this.durationEvents.emit(seconds);
   }
 
   emitPosition(seconds: number): void {
     this.position = seconds;
-    for (const listener of [...this.positionListeners]) listener(seconds);
+    this.positionEvents.emit(seconds);
   }
 }
 
