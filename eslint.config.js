@@ -10,6 +10,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'server/media/*', 'assets/*', '.expo/*'],
   },
   {
+    settings: {
+      // The @/ alias, with the platform suffixes Metro resolves (adapters exist only as .native/.web).
+      'import/resolver': {
+        typescript: { project: 'tsconfig.json', extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.json'] },
+      },
+    },
     rules: {
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },

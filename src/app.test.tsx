@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from './app';
-import { navigator, setupLocator } from './constants/navigator';
-import { log } from './core/log';
-import { installFakePlatform } from './platform/test/fakes';
-import type { PageParams } from './service/navigationService';
-import { HiveDatabase } from './utils/hiveDatabase';
+import { navigator, setupLocator } from '@/constants/navigator';
+import { log } from '@/core/log';
+import { installFakePlatform } from '@/platform/test/fakes';
+import type { PageParams } from '@/service/navigationService';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 
 function stack(): string[] {
   const state = navigator.navigatorKey.getRootState();

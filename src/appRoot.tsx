@@ -2,7 +2,7 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MyApp } from './app';
-import { colors } from './constants/colors';
+import { colors } from '@/constants/colors';
 
 type RootState =
   { phase: 'starting' } | { phase: 'ready'; initialRoute: string } | { phase: 'failed'; message: string };

@@ -1,14 +1,14 @@
 import * as Font from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { showApp, showStartupFailure } from './appRoot';
-import { fontSources } from './constants/fonts';
-import { setupLocator } from './constants/navigator';
-import { log } from './core/log';
-import { createPlatformAdapters } from './platform/adapters';
-import { installPlatform, platform } from './platform/ports';
-import { AudioHandler } from './service/audioHandler';
-import { ConnectionNotifier } from './service/connection';
-import { HiveDatabase } from './utils/hiveDatabase';
+import { fontSources } from '@/constants/fonts';
+import { setupLocator } from '@/constants/navigator';
+import { log } from '@/core/log';
+import { createPlatformAdapters } from '@/platform/adapters';
+import { installPlatform, platform } from '@/platform/ports';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 
 let connectionMonitor: ConnectionNotifier | null = null;
 

@@ -1,4 +1,4 @@
-import { log } from './core/log';
+import { log } from '@/core/log';
 import { generateRoute, routeScreens } from './router';
 import { FALLBACK_ROUTE, routeArguments, type RouteName } from './routeTable';
 import { Wrapper } from './wrapper';

@@ -1,11 +1,11 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
-import { log } from './core/log';
+import { log } from '@/core/log';
 import { FALLBACK_ROUTE, resolveRoute, type RouteName } from './routeTable';
-import type { StackParamList } from './service/navigationService';
-import { NavBody } from './components/NavBody';
-import { BurnNegativityView } from './views/BurnNegativityView';
-import { LandingView } from './views/LandingView';
+import type { StackParamList } from '@/service/navigationService';
+import { NavBody } from '@/components/NavBody';
+import { BurnNegativityView } from '@/views/BurnNegativityView';
+import { LandingView } from '@/views/LandingView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */

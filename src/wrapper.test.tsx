@@ -1,12 +1,12 @@
 import { render, screen } from '@testing-library/react-native';
-import { ApiConfig } from './api/apiConfig';
-import { Registry, RegistryProvider } from './core/registry';
-import type { ConnectionKind } from './platform/connectivity.types';
-import { installFakePlatform, type FakePlatform } from './platform/test/fakes';
-import { AuthProvider } from './providers/authProvider';
-import { ConnectionNotifier } from './service/connection';
-import { HiveDatabase, type StoreValue } from './utils/hiveDatabase';
-import { chooseEntry, initialize, type EntryScreen } from './viewModels/entryDecision';
+import { ApiConfig } from '@/api/apiConfig';
+import { Registry, RegistryProvider } from '@/core/registry';
+import type { ConnectionKind } from '@/platform/connectivity.types';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
+import { AuthProvider } from '@/providers/authProvider';
+import { ConnectionNotifier } from '@/service/connection';
+import { HiveDatabase, type StoreValue } from '@/utils/hiveDatabase';
+import { chooseEntry, initialize, type EntryScreen } from '@/viewModels/entryDecision';
 import { Wrapper } from './wrapper';
 
 let fakes: FakePlatform;

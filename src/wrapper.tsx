@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { NavBody } from './components/NavBody';
-import { SplashScreen } from './components/SplashScreen';
-import { log } from './core/log';
-import { useAppContext } from './core/registry';
-import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from './viewModels/entryDecision';
-import { LandingView } from './views/LandingView';
+import { NavBody } from '@/components/NavBody';
+import { SplashScreen } from '@/components/SplashScreen';
+import { log } from '@/core/log';
+import { useAppContext } from '@/core/registry';
+import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@/viewModels/entryDecision';
+import { LandingView } from '@/views/LandingView';
 
 /** Screens the entry decision can show; one not in the app yet keeps the splash up. */
 const entryScreens: Partial<Record<EntryScreen, ComponentType>> = {

@@ -1,14 +1,14 @@
 /**
  * @jest-environment node
  */
-import { locator } from '../constants/navigator';
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { installFakePlatform } from '../platform/test/fakes';
-import { NavigationService } from '../service/navigationService';
-import { closedPort, startLoopbackServer, type Handler, type LoopbackServer } from '../test/loopbackServer';
-import { notices } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { locator } from '@/constants/navigator';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { installFakePlatform } from '@/platform/test/fakes';
+import { NavigationService } from '@/service/navigationService';
+import { closedPort, startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ApiConfig } from './apiConfig';
 import { ApiPaths } from './apiPaths';
 import { ApiService, CONNECTION_TIMED_OUT, RequestMethod } from './apiService';

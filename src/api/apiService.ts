@@ -1,8 +1,8 @@
 import { isAxiosError } from 'axios';
-import { navigator } from '../constants/navigator';
-import { log } from '../core/log';
-import { BaseHelper } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { navigator } from '@/constants/navigator';
+import { log } from '@/core/log';
+import { BaseHelper } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ApiConfig } from './apiConfig';
 import { SignOut } from './signOut';
 

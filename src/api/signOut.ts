@@ -1,7 +1,7 @@
-import { navigator } from '../constants/navigator';
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { navigator } from '@/constants/navigator';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 
 /** Every step of signing the device out, in the order they run. */
 export const SIGN_OUT_STEPS = [

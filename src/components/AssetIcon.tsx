@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { asset } from '../constants/assets';
+import { asset } from '@/constants/assets';
 
 type AssetIconProps = { path: string; size: number; color: string; opacity?: number };
 

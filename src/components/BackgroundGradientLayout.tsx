@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { asset } from '../constants/assets';
-import { colors } from '../constants/colors';
+import { asset } from '@/constants/assets';
+import { colors } from '@/constants/colors';
 
 /** The painted night gradient behind a whole page. */
 export function BackgroundGradientLayout({ children }: { children: ReactNode }) {

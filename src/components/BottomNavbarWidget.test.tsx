@@ -2,13 +2,13 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { MusicPlayerModel } from '../models/musicPlayerModel';
-import { CatalogueServer } from '../test/catalogueServer';
-import { openTestApp, type TestApp } from '../test/testApp';
-import { MusicViewModel } from '../viewModels/musicViewModel';
-import { MusicPlayerViewModel } from '../viewModels/player/musicPlayerViewModel';
-import { SleepPlayerViewModel } from '../viewModels/player/sleepPlayerViewModel';
-import { TalePlayerViewModel } from '../viewModels/player/talePlayerViewModel';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { openTestApp, type TestApp } from '@/test/testApp';
+import { MusicViewModel } from '@/viewModels/musicViewModel';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { BottomNavbarWidget } from './BottomNavbarWidget';
 
 let backend: CatalogueServer;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Registry, RegistryProvider } from '../core/registry';
-import { DevAccountChooser as Chooser, SAMPLE_ACCOUNTS, type DevAccount } from '../platform/devAccountChooser';
-import { createDevIdentityPort } from '../platform/devIdentity';
-import { installPlatform } from '../platform/ports';
-import { createFakePlatform, installFakePlatform } from '../platform/test/fakes';
-import { AuthProvider } from '../providers/authProvider';
+import { Registry, RegistryProvider } from '@/core/registry';
+import { DevAccountChooser as Chooser, SAMPLE_ACCOUNTS, type DevAccount } from '@/platform/devAccountChooser';
+import { createDevIdentityPort } from '@/platform/devIdentity';
+import { installPlatform } from '@/platform/ports';
+import { createFakePlatform, installFakePlatform } from '@/platform/test/fakes';
+import { AuthProvider } from '@/providers/authProvider';
 import { DevAccountChooser } from './DevAccountChooser';
 
 let chooser: Chooser;

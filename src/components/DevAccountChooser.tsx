@@ -1,9 +1,9 @@
 import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { colors } from '../constants/colors';
-import { fonts } from '../constants/fonts';
-import { useRead } from '../core/registry';
-import { AuthProvider } from '../providers/authProvider';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { useRead } from '@/core/registry';
+import { AuthProvider } from '@/providers/authProvider';
 
 type Chooser = NonNullable<AuthProvider['accountChooser']>;
 

@@ -2,10 +2,10 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { MusicPlayerModel } from '../models/musicPlayerModel';
-import { CatalogueServer } from '../test/catalogueServer';
-import { openTestApp, type TestApp } from '../test/testApp';
-import { SleepPlayerViewModel } from '../viewModels/player/sleepPlayerViewModel';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { openTestApp, type TestApp } from '@/test/testApp';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { MusicPlayer } from './MusicPlayer';
 
 let backend: CatalogueServer;

@@ -3,10 +3,10 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { musicAnswer, musicJson, soundJson, soundsAnswer, storiesAnswer, storyJson } from '../models/test/fixtures';
-import { CatalogueServer } from '../test/catalogueServer';
-import { openTestApp, type TestApp } from '../test/testApp';
-import { MusicViewModel } from '../viewModels/musicViewModel';
+import { musicAnswer, musicJson, soundJson, soundsAnswer, storiesAnswer, storyJson } from '@/models/test/fixtures';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { openTestApp, type TestApp } from '@/test/testApp';
+import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { NavBody } from './NavBody';
 
 let backend: CatalogueServer;

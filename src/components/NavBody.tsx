@@ -1,14 +1,14 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useRead } from '../core/registry';
-import { useBackGuard } from '../core/useBackGuard';
+import { useRead } from '@/core/registry';
+import { useBackGuard } from '@/core/useBackGuard';
 import { useSelect } from './useSelect';
-import { BackgroundViewModel, type TabScreen } from '../viewModels/backgroundViewModel';
-import { HomeView } from '../views/bottomNavbar/home/HomeView';
-import { JourneyView } from '../views/bottomNavbar/journey/JourneyView';
-import { MusicView } from '../views/bottomNavbar/music/MusicView';
-import { SleepView } from '../views/bottomNavbar/sleep/SleepView';
-import { TalesView } from '../views/bottomNavbar/tales/TalesView';
+import { BackgroundViewModel, type TabScreen } from '@/viewModels/backgroundViewModel';
+import { HomeView } from '@/views/bottomNavbar/home/HomeView';
+import { JourneyView } from '@/views/bottomNavbar/journey/JourneyView';
+import { MusicView } from '@/views/bottomNavbar/music/MusicView';
+import { SleepView } from '@/views/bottomNavbar/sleep/SleepView';
+import { TalesView } from '@/views/bottomNavbar/tales/TalesView';
 
 const tabScreens: Record<TabScreen, ComponentType> = { HomeView, JourneyView, MusicView, TalesView, SleepView };
 

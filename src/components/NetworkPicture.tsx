@@ -1,7 +1,7 @@
 import { Image, type ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../constants/colors';
+import { colors } from '@/constants/colors';
 import { ErrorIcon } from './icons';
 
 type NetworkPictureProps = {

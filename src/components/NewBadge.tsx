@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors } from '../constants/colors';
-import { fonts } from '../constants/fonts';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
 
 /** The small accent disc reading "New", turned a little, on a new item's picture. */
 export function NewBadge({ style, turn = -0.5 }: { style?: StyleProp<ViewStyle>; turn?: number }) {

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { asset } from '../constants/assets';
-import { fonts } from '../constants/fonts';
+import { asset } from '@/constants/assets';
+import { fonts } from '@/constants/fonts';
 
 export const NO_INTERNET_MESSAGE =
   'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { BaseHelper, notices } from '../utils/baseHelper';
+import { BaseHelper, notices } from '@/utils/baseHelper';
 import { NO_INTERNET_MESSAGE } from './NoInternetDialog';
 import { NoticeHost } from './NoticeHost';
 

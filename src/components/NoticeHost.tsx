@@ -1,7 +1,7 @@
 import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../constants/colors';
-import { notices, type OpenDialog } from '../utils/baseHelper';
+import { colors } from '@/constants/colors';
+import { notices, type OpenDialog } from '@/utils/baseHelper';
 import { NoInternetDialog } from './NoInternetDialog';
 
 function useNotices() {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '../constants/colors';
-import { fonts } from '../constants/fonts';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
 
 /** The label the tab screens put in their top bar while the device is offline. */
 export function OfflineIndicatorWidget() {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
-import { colors } from '../constants/colors';
-import { fonts } from '../constants/fonts';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
 
 /** A two-word heading whose second word is in the accent colour: "All Music", "Sleep Stories". */
 export function SectionHeading({ lead, accent }: { lead: string; accent: string }) {

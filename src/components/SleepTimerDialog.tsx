@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors } from '../constants/colors';
-import { fonts } from '../constants/fonts';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
 
 export const TIMER_MINUTES = [5, 10, 15, 30, 45, 60] as const;
 

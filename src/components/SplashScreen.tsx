@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { colors } from '../constants/colors';
-import { asset } from '../constants/assets';
+import { colors } from '@/constants/colors';
+import { asset } from '@/constants/assets';
 
 /** The waiting picture: the Nuvel mark on the splash colour. */
 export function SplashScreen() {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { navigator } from '../constants/navigator';
-import { useWatch } from '../core/registry';
-import { ConnectionNotifier } from '../service/connection';
+import { navigator } from '@/constants/navigator';
+import { useWatch } from '@/core/registry';
+import { ConnectionNotifier } from '@/service/connection';
 import { MoreIcon } from './icons';
 import { OfflineIndicatorWidget } from './OfflineIndicatorWidget';
 

@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { asset } from '../constants/assets';
-import { colors } from '../constants/colors';
+import { asset } from '@/constants/assets';
+import { colors } from '@/constants/colors';
 import { NetworkPicture } from './NetworkPicture';
 
 type TabBackdropProps = {

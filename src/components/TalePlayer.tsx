@@ -1,8 +1,8 @@
 import { VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useWatch } from '../core/registry';
-import { TalePlayerViewModel } from '../viewModels/player/talePlayerViewModel';
+import { useWatch } from '@/core/registry';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { NetworkPicture } from './NetworkPicture';
 
 /** The tale's picture: the video while it plays, otherwise the now-playing episode's thumbnail. */

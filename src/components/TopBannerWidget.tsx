@@ -1,8 +1,8 @@
 import { VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useWatch } from '../core/registry';
-import { BackgroundViewModel } from '../viewModels/backgroundViewModel';
+import { useWatch } from '@/core/registry';
+import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
 
 type Size = { width: number; height: number };
 

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
-import { colors } from '../constants/colors';
+import { colors } from '@/constants/colors';
 import { SliderThumbImage } from './SliderThumbImage';
 
 type TrackSliderProps = {

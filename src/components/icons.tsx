@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from 'react-native-svg';
-import { colors } from '../constants/colors';
+import { colors } from '@/constants/colors';
 
 type IconProps = { size?: number; color?: string };
 

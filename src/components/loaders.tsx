@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { colors } from '../constants/colors';
+import { colors } from '@/constants/colors';
 
 type LoaderProps = { size?: number; color?: string; label?: string };
 

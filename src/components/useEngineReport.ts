@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AudioHandler } from '../service/audioHandler';
+import { AudioHandler } from '@/service/audioHandler';
 
 /**
  * A value read from the audio engine's reports; the view redraws when it changes. `read` must

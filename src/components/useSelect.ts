@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import type { ChangeNotifier } from '../core/changeNotifier';
-import { useRead, type ModelType } from '../core/registry';
+import type { ChangeNotifier } from '@/core/changeNotifier';
+import { useRead, type ModelType } from '@/core/registry';
 
 /**
  * A plain value worked out from a model; unlike `useWatch`, the view redraws only when that value

@@ -1,4 +1,4 @@
-import { NavigationService } from '../service/navigationService';
+import { NavigationService } from '@/service/navigationService';
 
 type Factory<T> = () => T;
 

@@ -1,5 +1,5 @@
 import { assert, constant, constantFrom, jsonValue, oneof, property, record } from 'fast-check';
-import { installFakePlatform } from '../platform/test/fakes';
+import { installFakePlatform } from '@/platform/test/fakes';
 import { HomeModel } from './homeModel';
 import { JourneyModel } from './journeyModel';
 import { JsonReadError, type JsonMap, type JsonValue } from './json';
@@ -22,7 +22,7 @@ import {
   storyJson,
   taleJson,
   talesAnswer,
-} from './test/fixtures';
+} from '@/models/test/fixtures';
 import { UserModel } from './userModel';
 import { WatchTimeModel } from './watchTimeModel';
 

@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { File } from './file';
 import { HomeModel } from './homeModel';
 import { JourneyModel } from './journeyModel';
@@ -23,7 +23,7 @@ import {
   taleJson,
   talesAnswer,
   userJson,
-} from './test/fixtures';
+} from '@/models/test/fixtures';
 import { UserLocal, UserModel } from './userModel';
 import { WatchTimeModel } from './watchTimeModel';
 

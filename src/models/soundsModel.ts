@@ -1,5 +1,5 @@
-import type { AudioPlayer } from '../platform/audioPlayer.types';
-import { platform } from '../platform/ports';
+import type { AudioPlayer } from '@/platform/audioPlayer.types';
+import { platform } from '@/platform/ports';
 import { File } from './file';
 import { fieldsOf, JsonRecord, list, text, truth, whole, record } from './json';
 

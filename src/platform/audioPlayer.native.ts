@@ -4,8 +4,8 @@ import {
   type AudioPlayer as ExpoAudioPlayer,
   type AudioStatus,
 } from 'expo-audio';
-import { asset } from '../constants/assets';
-import { log } from '../core/log';
+import { asset } from '@/constants/assets';
+import { log } from '@/core/log';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
 import { PlayerEvents } from './playerEvents';
 

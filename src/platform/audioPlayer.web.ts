@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { asset } from '../constants/assets';
+import { asset } from '@/constants/assets';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
 import { decodeLoop, LoopingSound } from './loopingSound.web';
 import { PlayerEvents } from './playerEvents';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { postForm, startReferenceBackend, type ReferenceBackend } from '../test/referenceBackend';
+import { postForm, startReferenceBackend, type ReferenceBackend } from '@/test/referenceBackend';
 import { DevAccountChooser, SAMPLE_ACCOUNTS } from './devAccountChooser';
 import { createDevIdentityPort, devSubject } from './devIdentity';
 

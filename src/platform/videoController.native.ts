@@ -1,5 +1,5 @@
 import { createVideoPlayer } from 'expo-video';
-import { asset } from '../constants/assets';
+import { asset } from '@/constants/assets';
 import { ExpoVideoController } from './expoVideoController';
 import type { VideoPort, VideoSource } from './videoController.types';
 

@@ -1,6 +1,6 @@
 import { Asset } from 'expo-asset';
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
-import { asset } from '../constants/assets';
+import { asset } from '@/constants/assets';
 import { ExpoVideoController } from './expoVideoController';
 import type { VideoPort, VideoSource } from './videoController.types';
 

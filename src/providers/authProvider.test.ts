@@ -1,19 +1,19 @@
 /**
  * @jest-environment node
  */
-import { ApiConfig } from '../api/apiConfig';
-import { SignOut } from '../api/signOut';
-import { log } from '../core/log';
-import { Registry } from '../core/registry';
-import type { UserLocal } from '../models/userModel';
-import { DevAccountChooser, SAMPLE_ACCOUNTS } from '../platform/devAccountChooser';
-import { createDevIdentityPort } from '../platform/devIdentity';
-import { installPlatform } from '../platform/ports';
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
-import { startLoopbackServer, type Handler, type LoopbackServer } from '../test/loopbackServer';
-import { postForm, startReferenceBackend, type ReferenceBackend } from '../test/referenceBackend';
-import { notices } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { ApiConfig } from '@/api/apiConfig';
+import { SignOut } from '@/api/signOut';
+import { log } from '@/core/log';
+import { Registry } from '@/core/registry';
+import type { UserLocal } from '@/models/userModel';
+import { DevAccountChooser, SAMPLE_ACCOUNTS } from '@/platform/devAccountChooser';
+import { createDevIdentityPort } from '@/platform/devIdentity';
+import { installPlatform } from '@/platform/ports';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
+import { startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
+import { postForm, startReferenceBackend, type ReferenceBackend } from '@/test/referenceBackend';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import {
   AuthProvider,
   GOOGLE_DEVICE,

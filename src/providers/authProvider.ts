@@ -1,16 +1,16 @@
-import { ApiPaths } from '../api/apiPaths';
-import { ApiService, RequestMethod, type Answer, type FormData } from '../api/apiService';
-import { SignOut } from '../api/signOut';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { isJsonMap, JsonReadError } from '../models/json';
-import { SignupModel } from '../models/signupModel';
-import { UserLocal, UserModel } from '../models/userModel';
-import type { DevAccountChooser } from '../platform/devAccountChooser';
-import { platform } from '../platform/ports';
-import { BaseHelper } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { ApiPaths } from '@/api/apiPaths';
+import { ApiService, RequestMethod, type Answer, type FormData } from '@/api/apiService';
+import { SignOut } from '@/api/signOut';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { isJsonMap, JsonReadError } from '@/models/json';
+import { SignupModel } from '@/models/signupModel';
+import { UserLocal, UserModel } from '@/models/userModel';
+import type { DevAccountChooser } from '@/platform/devAccountChooser';
+import { platform } from '@/platform/ports';
+import { BaseHelper } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { WatchTimeProvider } from './watchTimeProvider';
 
 /** No push-registration token is ever obtained: the log-ins send these fixed placeholders. */

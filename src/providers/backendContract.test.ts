@@ -1,25 +1,25 @@
 /**
  * @jest-environment node
  */
-import { ApiConfig } from '../api/apiConfig';
-import { ApiPaths } from '../api/apiPaths';
-import { ApiService, RequestMethod, type Answer } from '../api/apiService';
-import { Registry } from '../core/registry';
-import { HomeModel } from '../models/homeModel';
-import { JourneyModel } from '../models/journeyModel';
-import type { JsonMap } from '../models/json';
-import { MusicModel } from '../models/musicModel';
-import { SignupModel } from '../models/signupModel';
-import { SoundsModel } from '../models/soundsModel';
-import { StoriesModel } from '../models/storiesModel';
-import { TalesModel } from '../models/talesModel';
-import { UserModel } from '../models/userModel';
-import { WatchTimeModel } from '../models/watchTimeModel';
-import { installFakePlatform } from '../platform/test/fakes';
-import { ConnectionNotifier } from '../service/connection';
-import { startReferenceBackend, type ReferenceBackend } from '../test/referenceBackend';
-import { notices } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { ApiConfig } from '@/api/apiConfig';
+import { ApiPaths } from '@/api/apiPaths';
+import { ApiService, RequestMethod, type Answer } from '@/api/apiService';
+import { Registry } from '@/core/registry';
+import { HomeModel } from '@/models/homeModel';
+import { JourneyModel } from '@/models/journeyModel';
+import type { JsonMap } from '@/models/json';
+import { MusicModel } from '@/models/musicModel';
+import { SignupModel } from '@/models/signupModel';
+import { SoundsModel } from '@/models/soundsModel';
+import { StoriesModel } from '@/models/storiesModel';
+import { TalesModel } from '@/models/talesModel';
+import { UserModel } from '@/models/userModel';
+import { WatchTimeModel } from '@/models/watchTimeModel';
+import { installFakePlatform } from '@/platform/test/fakes';
+import { ConnectionNotifier } from '@/service/connection';
+import { startReferenceBackend, type ReferenceBackend } from '@/test/referenceBackend';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { FavoritesProvider } from './favoritesProvider';
 import { HomeProvider } from './homeProvider';
 import { JourneyProvider } from './journeyProvider';

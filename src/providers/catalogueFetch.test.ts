@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import type { JsonMap } from '../models/json';
+import type { JsonMap } from '@/models/json';
 import {
   homeAnswer,
   journeyAnswer,
@@ -14,14 +14,14 @@ import {
   storyJson,
   taleJson,
   talesAnswer,
-} from '../models/test/fixtures';
-import { notices } from '../utils/baseHelper';
+} from '@/models/test/fixtures';
+import { notices } from '@/utils/baseHelper';
 import { HomeProvider } from './homeProvider';
 import { JourneyProvider } from './journeyProvider';
 import { MusicProvider } from './musicProvider';
 import { StoriesProvider } from './storiesProvider';
 import { TalesProvider } from './talesProvider';
-import { CatalogueServer } from '../test/catalogueServer';
+import { CatalogueServer } from '@/test/catalogueServer';
 
 let backend: CatalogueServer;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
-import { ApiService, RequestMethod } from '../api/apiService';
-import { log } from '../core/log';
-import { BaseHelper } from '../utils/baseHelper';
+import { ApiService, RequestMethod } from '@/api/apiService';
+import { log } from '@/core/log';
+import { BaseHelper } from '@/utils/baseHelper';
 
 export interface CatalogueFetch<R> {
   /** An `ApiPaths` entry. */

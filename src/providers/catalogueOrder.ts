@@ -1,7 +1,7 @@
-import type { MusicData, MusicModel } from '../models/musicModel';
-import type { SoundData, SoundsModel } from '../models/soundsModel';
-import type { StoriesModel, StoryData } from '../models/storiesModel';
-import type { TalesData, TalesModel } from '../models/talesModel';
+import type { MusicData, MusicModel } from '@/models/musicModel';
+import type { SoundData, SoundsModel } from '@/models/soundsModel';
+import type { StoriesModel, StoryData } from '@/models/storiesModel';
+import type { TalesData, TalesModel } from '@/models/talesModel';
 
 // What the providers work out from an answer before they install it: the ordering rules, the
 // liked lists and the featured groups. Nothing here is assigned until all of it has succeeded.

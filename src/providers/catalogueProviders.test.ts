@@ -1,9 +1,9 @@
-import { MusicModel } from '../models/musicModel';
-import { SoundsModel } from '../models/soundsModel';
-import { StoriesModel } from '../models/storiesModel';
-import { TalesModel } from '../models/talesModel';
-import { HomeModel } from '../models/homeModel';
-import { JourneyModel } from '../models/journeyModel';
+import { MusicModel } from '@/models/musicModel';
+import { SoundsModel } from '@/models/soundsModel';
+import { StoriesModel } from '@/models/storiesModel';
+import { TalesModel } from '@/models/talesModel';
+import { HomeModel } from '@/models/homeModel';
+import { JourneyModel } from '@/models/journeyModel';
 import {
   homeAnswer,
   journeyAnswer,
@@ -16,9 +16,9 @@ import {
   storyJson,
   taleJson,
   talesAnswer,
-} from '../models/test/fixtures';
-import type { JsonMap } from '../models/json';
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+} from '@/models/test/fixtures';
+import type { JsonMap } from '@/models/json';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { CatalogueError, featuredGroupsOf } from './catalogueOrder';
 import { HomeProvider } from './homeProvider';
 import { JourneyProvider } from './journeyProvider';

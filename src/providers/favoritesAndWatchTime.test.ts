@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import { SignOut } from '../api/signOut';
-import { Registry } from '../core/registry';
-import { notices } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
-import { Watching } from '../models/watchTimeModel';
+import { SignOut } from '@/api/signOut';
+import { Registry } from '@/core/registry';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
+import { Watching } from '@/models/watchTimeModel';
 import { FavoritesProvider } from './favoritesProvider';
-import { CatalogueServer } from '../test/catalogueServer';
+import { CatalogueServer } from '@/test/catalogueServer';
 import { minutesIn, WatchTimeError, WatchTimeProvider } from './watchTimeProvider';
 
 let backend: CatalogueServer;

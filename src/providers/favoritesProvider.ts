@@ -1,7 +1,7 @@
-import { ApiPaths } from '../api/apiPaths';
-import { ApiService, RequestMethod, type FormData } from '../api/apiService';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
+import { ApiPaths } from '@/api/apiPaths';
+import { ApiService, RequestMethod, type FormData } from '@/api/apiService';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
 
 /** Marks and unmarks tracks, stories and tales as favourites on the backend. */
 export class FavoritesProvider extends ChangeNotifier {

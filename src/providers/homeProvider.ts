@@ -1,9 +1,9 @@
-import { ApiPaths } from '../api/apiPaths';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { HomeModel } from '../models/homeModel';
-import type { MusicData } from '../models/musicModel';
-import type { StoryData } from '../models/storiesModel';
-import type { TalesData } from '../models/talesModel';
+import { ApiPaths } from '@/api/apiPaths';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { HomeModel } from '@/models/homeModel';
+import type { MusicData } from '@/models/musicModel';
+import type { StoryData } from '@/models/storiesModel';
+import type { TalesData } from '@/models/talesModel';
 import { fetchCatalogue } from './catalogueFetch';
 import { required } from './catalogueOrder';
 

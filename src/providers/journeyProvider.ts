@@ -1,7 +1,7 @@
-import { ApiPaths } from '../api/apiPaths';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
-import { JourneyModel, type JourneyData } from '../models/journeyModel';
+import { ApiPaths } from '@/api/apiPaths';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import { JourneyModel, type JourneyData } from '@/models/journeyModel';
 import { fetchCatalogue } from './catalogueFetch';
 import { required } from './catalogueOrder';
 

@@ -1,10 +1,10 @@
-import { ApiPaths } from '../api/apiPaths';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
-import { MusicPlayerModel } from '../models/musicPlayerModel';
-import { MusicModel, type MusicData } from '../models/musicModel';
-import { SoundsModel, type SoundData } from '../models/soundsModel';
-import { BaseHelper } from '../utils/baseHelper';
+import { ApiPaths } from '@/api/apiPaths';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { MusicModel, type MusicData } from '@/models/musicModel';
+import { SoundsModel, type SoundData } from '@/models/soundsModel';
+import { BaseHelper } from '@/utils/baseHelper';
 import { fetchCatalogue } from './catalogueFetch';
 import { CatalogueError, featuredGroupsOf, likedFlag, musicListsOf, soundListOf } from './catalogueOrder';
 

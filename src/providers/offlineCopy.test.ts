@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { Registry } from '../core/registry';
-import type { JsonMap } from '../models/json';
+import { Registry } from '@/core/registry';
+import type { JsonMap } from '@/models/json';
 import {
   homeAnswer,
   journeyAnswer,
@@ -15,17 +15,17 @@ import {
   storyJson,
   taleJson,
   talesAnswer,
-} from '../models/test/fixtures';
-import type { FakePlatform } from '../platform/test/fakes';
-import { ConnectionNotifier } from '../service/connection';
-import { HiveDatabase } from '../utils/hiveDatabase';
+} from '@/models/test/fixtures';
+import type { FakePlatform } from '@/platform/test/fakes';
+import { ConnectionNotifier } from '@/service/connection';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { HomeProvider } from './homeProvider';
 import { JourneyProvider } from './journeyProvider';
 import { MusicProvider } from './musicProvider';
 import { catalogueCopies, loadWithOfflineCopy } from './offlineCopy';
 import { StoriesProvider } from './storiesProvider';
 import { TalesProvider } from './talesProvider';
-import { CatalogueServer } from '../test/catalogueServer';
+import { CatalogueServer } from '@/test/catalogueServer';
 
 let backend: CatalogueServer;
 let fakes: FakePlatform;

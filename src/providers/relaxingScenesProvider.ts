@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/changeNotifier';
+import { ChangeNotifier } from '@/core/changeNotifier';
 
 /** Registered with the shared models; it holds nothing any screen reads yet. */
 export class RelaxingScenesProvider extends ChangeNotifier {}

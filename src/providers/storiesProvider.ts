@@ -1,8 +1,8 @@
-import { ApiPaths } from '../api/apiPaths';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { MusicPlayerModel } from '../models/musicPlayerModel';
-import { StoriesModel, type StoryData } from '../models/storiesModel';
-import { BaseHelper } from '../utils/baseHelper';
+import { ApiPaths } from '@/api/apiPaths';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { StoriesModel, type StoryData } from '@/models/storiesModel';
+import { BaseHelper } from '@/utils/baseHelper';
 import { fetchCatalogue } from './catalogueFetch';
 import { likedFlag, storyListsOf } from './catalogueOrder';
 

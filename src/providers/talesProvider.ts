@@ -1,6 +1,6 @@
-import { ApiPaths } from '../api/apiPaths';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { TalesModel, type TalesData } from '../models/talesModel';
+import { ApiPaths } from '@/api/apiPaths';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { TalesModel, type TalesData } from '@/models/talesModel';
 import { fetchCatalogue } from './catalogueFetch';
 import { CatalogueError, likedFlag, taleListOf } from './catalogueOrder';
 

@@ -1,10 +1,10 @@
-import { ApiPaths } from '../api/apiPaths';
-import { ApiService, RequestMethod } from '../api/apiService';
-import { SignOut } from '../api/signOut';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
-import { WatchTimeModel, type Watching } from '../models/watchTimeModel';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { ApiPaths } from '@/api/apiPaths';
+import { ApiService, RequestMethod } from '@/api/apiService';
+import { SignOut } from '@/api/signOut';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import { WatchTimeModel, type Watching } from '@/models/watchTimeModel';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 
 export class WatchTimeError extends Error {
   override name = 'WatchTimeError';

@@ -1,5 +1,5 @@
-import { log } from '../core/log';
-import { installFakePlatform, type FakeAudioPlayer, type FakePlatform } from '../platform/test/fakes';
+import { log } from '@/core/log';
+import { installFakePlatform, type FakeAudioPlayer, type FakePlatform } from '@/platform/test/fakes';
 import { AudioHandler, BACKGROUND_MUSIC } from './audioHandler';
 
 let fakes: FakePlatform;

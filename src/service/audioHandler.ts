@@ -1,6 +1,6 @@
-import { log } from '../core/log';
-import type { AudioPlayer, PlayerState } from '../platform/audioPlayer.types';
-import { platform } from '../platform/ports';
+import { log } from '@/core/log';
+import type { AudioPlayer, PlayerState } from '@/platform/audioPlayer.types';
+import { platform } from '@/platform/ports';
 
 /** Every fade moves the volume by this much per tick. */
 export const FADE_STEP = 0.1;

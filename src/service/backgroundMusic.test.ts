@@ -1,5 +1,5 @@
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
-import { HiveDatabase, type StoreMap } from '../utils/hiveDatabase';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
+import { HiveDatabase, type StoreMap } from '@/utils/hiveDatabase';
 import { AudioHandler } from './audioHandler';
 import { resumeBackgroundMusic, startBackgroundMusic } from './backgroundMusic';
 

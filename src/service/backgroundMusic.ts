@@ -1,4 +1,4 @@
-import { HiveDatabase, type StoreMap } from '../utils/hiveDatabase';
+import { HiveDatabase, type StoreMap } from '@/utils/hiveDatabase';
 import { AudioHandler } from './audioHandler';
 
 /** The "background" switch of the stored "toggleSettings": on unless it was switched off. */

@@ -1,10 +1,10 @@
-import { ApiConfig } from '../api/apiConfig';
-import { navigator, setupLocator } from '../constants/navigator';
-import { log } from '../core/log';
-import { Registry } from '../core/registry';
-import type { ConnectionKind } from '../platform/connectivity.types';
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { ApiConfig } from '@/api/apiConfig';
+import { navigator, setupLocator } from '@/constants/navigator';
+import { log } from '@/core/log';
+import { Registry } from '@/core/registry';
+import type { ConnectionKind } from '@/platform/connectivity.types';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ConnectionNotifier, PROBE_TIMEOUT_MS } from './connection';
 
 const PROBE_URL = 'https://api.example.org/';

@@ -1,11 +1,11 @@
-import { ApiConfig } from '../api/apiConfig';
-import { navigator } from '../constants/navigator';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import type { ConnectionKind } from '../platform/connectivity.types';
-import { platform } from '../platform/ports';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { ApiConfig } from '@/api/apiConfig';
+import { navigator } from '@/constants/navigator';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import type { ConnectionKind } from '@/platform/connectivity.types';
+import { platform } from '@/platform/ports';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 
 /** Connection reports settle for this long before they are acted on. */
 export const REPORT_SETTLE_MS = 1000;

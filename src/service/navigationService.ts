@@ -4,9 +4,9 @@ import {
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { resolveRoute } from '../routeTable';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { resolveRoute } from '@/routeTable';
 
 /** The one screen type of the stack: every page is a named route of the route table. */
 export const PAGE = 'page';

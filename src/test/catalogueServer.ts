@@ -1,8 +1,8 @@
-import { ApiConfig } from '../api/apiConfig';
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { ApiConfig } from '@/api/apiConfig';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
-import { notices } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 
 type Answer = { status?: number; body: unknown } | { raw: string };
 

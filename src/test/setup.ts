@@ -1,5 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
-import { log } from '../core/log';
+import { log } from '@/core/log';
 
 // Debug lines are noise in test output; tests that check them use log.capture().
 log.setSink(() => undefined);

@@ -1,11 +1,11 @@
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { registeredModels } from '../app';
-import { navigator } from '../constants/navigator';
-import { Registry, RegistryProvider } from '../core/registry';
-import type { FakeAudioPlayer, FakePlatform } from '../platform/test/fakes';
-import { AudioHandler } from '../service/audioHandler';
-import { ConnectionNotifier } from '../service/connection';
+import { registeredModels } from '@/app';
+import { navigator } from '@/constants/navigator';
+import { Registry, RegistryProvider } from '@/core/registry';
+import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
 import type { CatalogueServer } from './catalogueServer';
 
 export type TestApp = {

@@ -1,4 +1,4 @@
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { BaseHelper, notices, SNACK_BAR_MS } from './baseHelper';
 
 let fakes: FakePlatform;

@@ -1,7 +1,7 @@
-import { strings } from '../constants/strings';
-import { ChangeNotifier } from '../core/changeNotifier';
-import type { AppContext } from '../core/registry';
-import { platform } from '../platform/ports';
+import { strings } from '@/constants/strings';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import type { AppContext } from '@/core/registry';
+import { platform } from '@/platform/ports';
 
 export const SNACK_BAR_MS = 2000;
 

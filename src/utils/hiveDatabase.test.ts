@@ -1,5 +1,5 @@
-import { log } from '../core/log';
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { log } from '@/core/log';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { CLEARED_KEYS, HiveDatabase } from './hiveDatabase';
 
 let fakes: FakePlatform;

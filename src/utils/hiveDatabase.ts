@@ -1,5 +1,5 @@
-import { log } from '../core/log';
-import { platform } from '../platform/ports';
+import { log } from '@/core/log';
+import { platform } from '@/platform/ports';
 
 export type StoreValue = string | number | boolean | null | StoreValue[] | { [key: string]: StoreValue };
 export type StoreMap = { [key: string]: StoreValue };

@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import { log } from '../core/log';
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
+import { log } from '@/core/log';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { BackgroundViewModel, SLEEP_TAB } from './backgroundViewModel';
 
 let fakes: FakePlatform;

@@ -1,14 +1,14 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { platform } from '../platform/ports';
-import type { VideoController } from '../platform/videoController.types';
-import { AudioHandler } from '../service/audioHandler';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { platform } from '@/platform/ports';
+import type { VideoController } from '@/platform/videoController.types';
+import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from './musicViewModel';
-import { MusicPlayerViewModel } from './player/musicPlayerViewModel';
-import { SleepPlayerViewModel } from './player/sleepPlayerViewModel';
-import { TalePlayerViewModel } from './player/talePlayerViewModel';
-import { SignOut } from '../api/signOut';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
+import { SignOut } from '@/api/signOut';
 
 /** The screen each tab shows; the shell maps these names to its tab screens. */
 export type TabScreen = 'HomeView' | 'JourneyView' | 'MusicView' | 'TalesView' | 'SleepView';

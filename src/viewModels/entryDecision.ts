@@ -1,10 +1,10 @@
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { platform } from '../platform/ports';
-import { AuthProvider } from '../providers/authProvider';
-import { startBackgroundMusic } from '../service/backgroundMusic';
-import { ConnectionNotifier } from '../service/connection';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { platform } from '@/platform/ports';
+import { AuthProvider } from '@/providers/authProvider';
+import { startBackgroundMusic } from '@/service/backgroundMusic';
+import { ConnectionNotifier } from '@/service/connection';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 
 export type EntryScreen = 'landing' | 'questions' | 'navBody';
 

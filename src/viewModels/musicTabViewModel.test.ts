@@ -1,27 +1,27 @@
 /**
  * @jest-environment node
  */
-import { navigator } from '../constants/navigator';
-import { Registry } from '../core/registry';
-import { MusicPlayerModel } from '../models/musicPlayerModel';
-import { musicAnswer, musicJson, soundJson, soundsAnswer } from '../models/test/fixtures';
-import type { FakeAudioPlayer, FakePlatform } from '../platform/test/fakes';
-import { AuthProvider } from '../providers/authProvider';
-import { FavoritesProvider } from '../providers/favoritesProvider';
-import { MusicProvider } from '../providers/musicProvider';
-import { StoriesProvider } from '../providers/storiesProvider';
-import { TalesProvider } from '../providers/talesProvider';
-import { WatchTimeProvider } from '../providers/watchTimeProvider';
-import { AudioHandler } from '../service/audioHandler';
-import { ConnectionNotifier } from '../service/connection';
-import { CatalogueServer } from '../test/catalogueServer';
-import { notices } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { navigator } from '@/constants/navigator';
+import { Registry } from '@/core/registry';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';
+import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { AuthProvider } from '@/providers/authProvider';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { MusicProvider } from '@/providers/musicProvider';
+import { StoriesProvider } from '@/providers/storiesProvider';
+import { TalesProvider } from '@/providers/talesProvider';
+import { WatchTimeProvider } from '@/providers/watchTimeProvider';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { NO_FAVORITE_MUSIC, NO_MUSIC } from './musicTabViewModel';
 import { MusicViewModel } from './musicViewModel';
-import { MusicPlayerViewModel } from './player/musicPlayerViewModel';
-import { SleepPlayerViewModel } from './player/sleepPlayerViewModel';
-import { TalePlayerViewModel } from './player/talePlayerViewModel';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 
 let backend: CatalogueServer;
 let fakes: FakePlatform;

@@ -1,19 +1,19 @@
-import { asset } from '../constants/assets';
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { MusicPlayerModel } from '../models/musicPlayerModel';
-import type { MusicData } from '../models/musicModel';
-import type { SoundData } from '../models/soundsModel';
-import { isNew, partition } from '../providers/catalogueOrder';
-import { MUSIC_SCHEMA, MusicProvider } from '../providers/musicProvider';
-import { catalogueCopies, loadWithOfflineCopy } from '../providers/offlineCopy';
-import { AudioHandler } from '../service/audioHandler';
-import { ConnectionNotifier } from '../service/connection';
-import { BaseHelper } from '../utils/baseHelper';
-import { MusicPlayerViewModel } from './player/musicPlayerViewModel';
-import { SleepPlayerViewModel } from './player/sleepPlayerViewModel';
-import { TalePlayerViewModel } from './player/talePlayerViewModel';
+import { asset } from '@/constants/assets';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import type { MusicData } from '@/models/musicModel';
+import type { SoundData } from '@/models/soundsModel';
+import { isNew, partition } from '@/providers/catalogueOrder';
+import { MUSIC_SCHEMA, MusicProvider } from '@/providers/musicProvider';
+import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { BaseHelper } from '@/utils/baseHelper';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 
 export type MusicScreenTab = { readonly name: string; readonly icon: string };
 

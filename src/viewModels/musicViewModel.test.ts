@@ -1,15 +1,15 @@
 /**
  * @jest-environment node
  */
-import { Registry } from '../core/registry';
-import type { SoundData } from '../models/soundsModel';
-import { soundJson, soundsAnswer } from '../models/test/fixtures';
-import type { FakeAudioPlayer, FakePlatform } from '../platform/test/fakes';
-import { MusicProvider } from '../providers/musicProvider';
-import { ConnectionNotifier } from '../service/connection';
-import { CatalogueServer } from '../test/catalogueServer';
-import { notices } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { Registry } from '@/core/registry';
+import type { SoundData } from '@/models/soundsModel';
+import { soundJson, soundsAnswer } from '@/models/test/fixtures';
+import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { MusicProvider } from '@/providers/musicProvider';
+import { ConnectionNotifier } from '@/service/connection';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { EMPTY_MIX_NOTICE, MIX_LIMIT_NOTICE, MusicViewModel } from './musicViewModel';
 
 let backend: CatalogueServer;

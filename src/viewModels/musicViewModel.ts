@@ -1,12 +1,12 @@
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { SoundModel, SoundStatus, SoundVolume } from '../models/soundModel';
-import type { SoundData } from '../models/soundsModel';
-import { MusicProvider } from '../providers/musicProvider';
-import { catalogueCopies, loadWithOfflineCopy } from '../providers/offlineCopy';
-import { ConnectionNotifier } from '../service/connection';
-import { BaseHelper } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { SoundModel, SoundStatus, SoundVolume } from '@/models/soundModel';
+import type { SoundData } from '@/models/soundsModel';
+import { MusicProvider } from '@/providers/musicProvider';
+import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
+import { ConnectionNotifier } from '@/service/connection';
+import { BaseHelper } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { MusicTabViewModel } from './musicTabViewModel';
 
 /** How many sounds a mix may hold at once. */

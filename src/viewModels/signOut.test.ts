@@ -1,19 +1,19 @@
 /**
  * @jest-environment node
  */
-import { SignOut } from '../api/signOut';
-import { locator } from '../constants/navigator';
-import { Registry } from '../core/registry';
-import { MusicPlayerModel } from '../models/musicPlayerModel';
-import { installFakePlatform } from '../platform/test/fakes';
-import { AudioHandler } from '../service/audioHandler';
-import { ConnectionNotifier } from '../service/connection';
-import { NavigationService } from '../service/navigationService';
-import { HiveDatabase } from '../utils/hiveDatabase';
+import { SignOut } from '@/api/signOut';
+import { locator } from '@/constants/navigator';
+import { Registry } from '@/core/registry';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { installFakePlatform } from '@/platform/test/fakes';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { NavigationService } from '@/service/navigationService';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { BackgroundViewModel, SLEEP_TAB } from './backgroundViewModel';
-import { MusicPlayerViewModel } from './player/musicPlayerViewModel';
-import { SleepPlayerViewModel } from './player/sleepPlayerViewModel';
-import { TalePlayerViewModel } from './player/talePlayerViewModel';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 
 class RecordingNavigation extends NavigationService {
   readonly replacements: string[] = [];

@@ -1,19 +1,19 @@
 /**
  * @jest-environment node
  */
-import { Registry } from '../core/registry';
-import { storiesAnswer, storyJson } from '../models/test/fixtures';
-import type { FakeAudioPlayer, FakePlatform } from '../platform/test/fakes';
-import { AuthProvider } from '../providers/authProvider';
-import { FavoritesProvider } from '../providers/favoritesProvider';
-import { StoriesProvider } from '../providers/storiesProvider';
-import { WatchTimeProvider } from '../providers/watchTimeProvider';
-import { AudioHandler } from '../service/audioHandler';
-import { ConnectionNotifier } from '../service/connection';
-import { CatalogueServer } from '../test/catalogueServer';
-import { notices } from '../utils/baseHelper';
-import { HiveDatabase } from '../utils/hiveDatabase';
-import { SleepPlayerViewModel } from './player/sleepPlayerViewModel';
+import { Registry } from '@/core/registry';
+import { storiesAnswer, storyJson } from '@/models/test/fixtures';
+import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { AuthProvider } from '@/providers/authProvider';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { StoriesProvider } from '@/providers/storiesProvider';
+import { WatchTimeProvider } from '@/providers/watchTimeProvider';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { EMPTY_TIME_LINE, NO_FAVORITE_STORIES, NO_STORIES, SleepViewModel } from './sleepViewModel';
 
 let backend: CatalogueServer;

@@ -1,14 +1,14 @@
-import { ChangeNotifier } from '../core/changeNotifier';
-import { log } from '../core/log';
-import type { AppContext } from '../core/registry';
-import { MusicPlayerModel } from '../models/musicPlayerModel';
-import type { StoryData } from '../models/storiesModel';
-import { catalogueCopies, loadWithOfflineCopy } from '../providers/offlineCopy';
-import { STORIES_SCHEMA, StoriesProvider } from '../providers/storiesProvider';
-import { AudioHandler } from '../service/audioHandler';
-import { ConnectionNotifier } from '../service/connection';
-import { BaseHelper } from '../utils/baseHelper';
-import { SleepPlayerViewModel } from './player/sleepPlayerViewModel';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import type { StoryData } from '@/models/storiesModel';
+import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
+import { STORIES_SCHEMA, StoriesProvider } from '@/providers/storiesProvider';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { BaseHelper } from '@/utils/baseHelper';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 
 export const NO_STORIES = 'You have no sleep stories yet';
 export const NO_FAVORITE_STORIES = 'You have no favorite stories yet';

@@ -1,4 +1,4 @@
-import { NEW_MARK } from '../providers/catalogueOrder';
+import { NEW_MARK } from '@/providers/catalogueOrder';
 
 // How catalogue titles are shown. A title tagged "[New]" sorts first and carries a badge; the
 // tag itself is never shown.

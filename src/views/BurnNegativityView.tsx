@@ -1,13 +1,13 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { AssetIcon } from '../components/AssetIcon';
-import { BackgroundGradientLayout } from '../components/BackgroundGradientLayout';
-import { asset } from '../constants/assets';
-import { colors } from '../constants/colors';
-import { fonts } from '../constants/fonts';
-import { navigator } from '../constants/navigator';
-import { strings } from '../constants/strings';
+import { AssetIcon } from '@/components/AssetIcon';
+import { BackgroundGradientLayout } from '@/components/BackgroundGradientLayout';
+import { asset } from '@/constants/assets';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { navigator } from '@/constants/navigator';
+import { strings } from '@/constants/strings';
 
 /** A journal and a "Burn" button; the button has no action yet. */
 export function BurnNegativityView() {

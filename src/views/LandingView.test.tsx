@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ApiConfig } from '../api/apiConfig';
-import { NoticeHost } from '../components/NoticeHost';
-import { Registry, RegistryProvider } from '../core/registry';
-import { installFakePlatform, type FakePlatform } from '../platform/test/fakes';
-import { AuthProvider } from '../providers/authProvider';
-import { ConnectionNotifier } from '../service/connection';
-import { notices } from '../utils/baseHelper';
+import { ApiConfig } from '@/api/apiConfig';
+import { NoticeHost } from '@/components/NoticeHost';
+import { Registry, RegistryProvider } from '@/core/registry';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
+import { AuthProvider } from '@/providers/authProvider';
+import { ConnectionNotifier } from '@/service/connection';
+import { notices } from '@/utils/baseHelper';
 import { GetStartedButton, LandingView, LOGO_SIZE } from './LandingView';
 
 // The test renderer's window: 750 x 1334.

@@ -11,16 +11,16 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { asset } from '../constants/assets';
-import { colors } from '../constants/colors';
-import { curves } from '../constants/curves';
-import { fonts } from '../constants/fonts';
-import { navigator } from '../constants/navigator';
-import { log } from '../core/log';
-import { useAppContext, useRead } from '../core/registry';
-import { AuthProvider } from '../providers/authProvider';
-import { ConnectionNotifier } from '../service/connection';
-import { BaseHelper } from '../utils/baseHelper';
+import { asset } from '@/constants/assets';
+import { colors } from '@/constants/colors';
+import { curves } from '@/constants/curves';
+import { fonts } from '@/constants/fonts';
+import { navigator } from '@/constants/navigator';
+import { log } from '@/core/log';
+import { useAppContext, useRead } from '@/core/registry';
+import { AuthProvider } from '@/providers/authProvider';
+import { ConnectionNotifier } from '@/service/connection';
+import { BaseHelper } from '@/utils/baseHelper';
 
 export const LOGO_SIZE = 160;
 const LOGO_DELAY_MS = 1000;

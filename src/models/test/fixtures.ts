@@ -1,4 +1,4 @@
-import type { JsonMap } from '../json';
+import type { JsonMap } from '@/models/json';
 
 // Small catalogue answers in the backend's shape, for record, provider and benchmark tests.
 

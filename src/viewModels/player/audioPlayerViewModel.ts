@@ -1,14 +1,14 @@
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { log } from '../../core/log';
-import type { AppContext } from '../../core/registry';
-import { MusicPlayerModel } from '../../models/musicPlayerModel';
-import { AuthProvider } from '../../providers/authProvider';
-import { FavoritesProvider } from '../../providers/favoritesProvider';
-import { WatchTimeProvider } from '../../providers/watchTimeProvider';
-import { FADE_STEP, FADE_TICK_MS } from '../../service/audioHandler';
-import { ConnectionNotifier } from '../../service/connection';
-import { BaseHelper } from '../../utils/baseHelper';
-import { HiveDatabase } from '../../utils/hiveDatabase';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { AuthProvider } from '@/providers/authProvider';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { WatchTimeProvider } from '@/providers/watchTimeProvider';
+import { FADE_STEP, FADE_TICK_MS } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { BaseHelper } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { WatchCounter } from './watchCounter';
 
 export const GUEST_PLATFORM = 'Guest';

@@ -1,9 +1,9 @@
-import type { AppContext } from '../../core/registry';
-import { MusicProvider } from '../../providers/musicProvider';
-import { AudioHandler } from '../../service/audioHandler';
-import { HiveDatabase } from '../../utils/hiveDatabase';
+import type { AppContext } from '@/core/registry';
+import { MusicProvider } from '@/providers/musicProvider';
+import { AudioHandler } from '@/service/audioHandler';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AudioPlayerViewModel } from './audioPlayerViewModel';
-import { SignOut } from '../../api/signOut';
+import { SignOut } from '@/api/signOut';
 
 /** The "music" entry of the stored "volumeControl", or full volume. */
 function storedMusicVolume(): number {

@@ -1,26 +1,26 @@
 /**
  * @jest-environment node
  */
-import { navigator } from '../../constants/navigator';
-import { Registry } from '../../core/registry';
-import { MusicModel } from '../../models/musicModel';
-import { MusicPlayerModel } from '../../models/musicPlayerModel';
-import { StoriesModel } from '../../models/storiesModel';
-import { TalesModel } from '../../models/talesModel';
-import { musicAnswer, musicJson, storiesAnswer, storyJson, taleJson, talesAnswer } from '../../models/test/fixtures';
-import { UserLocal } from '../../models/userModel';
-import type { FakeAudioPlayer, FakePlatform } from '../../platform/test/fakes';
-import { AuthProvider } from '../../providers/authProvider';
-import { FavoritesProvider } from '../../providers/favoritesProvider';
-import { MusicProvider } from '../../providers/musicProvider';
-import { StoriesProvider } from '../../providers/storiesProvider';
-import { TalesProvider } from '../../providers/talesProvider';
-import { WatchTimeProvider } from '../../providers/watchTimeProvider';
-import { AudioHandler } from '../../service/audioHandler';
-import { ConnectionNotifier } from '../../service/connection';
-import { CatalogueServer } from '../../test/catalogueServer';
-import { notices } from '../../utils/baseHelper';
-import { HiveDatabase } from '../../utils/hiveDatabase';
+import { navigator } from '@/constants/navigator';
+import { Registry } from '@/core/registry';
+import { MusicModel } from '@/models/musicModel';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { StoriesModel } from '@/models/storiesModel';
+import { TalesModel } from '@/models/talesModel';
+import { musicAnswer, musicJson, storiesAnswer, storyJson, taleJson, talesAnswer } from '@/models/test/fixtures';
+import { UserLocal } from '@/models/userModel';
+import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { AuthProvider } from '@/providers/authProvider';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { MusicProvider } from '@/providers/musicProvider';
+import { StoriesProvider } from '@/providers/storiesProvider';
+import { TalesProvider } from '@/providers/talesProvider';
+import { WatchTimeProvider } from '@/providers/watchTimeProvider';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ADDED_TO_FAVORITE, FAVORITE_FAILED } from './audioPlayerViewModel';
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';

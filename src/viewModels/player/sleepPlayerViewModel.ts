@@ -1,8 +1,8 @@
-import type { AppContext } from '../../core/registry';
-import { StoriesProvider } from '../../providers/storiesProvider';
-import { AudioHandler } from '../../service/audioHandler';
+import type { AppContext } from '@/core/registry';
+import { StoriesProvider } from '@/providers/storiesProvider';
+import { AudioHandler } from '@/service/audioHandler';
 import { AudioPlayerViewModel } from './audioPlayerViewModel';
-import { SignOut } from '../../api/signOut';
+import { SignOut } from '@/api/signOut';
 
 /** Sleep stories: played once, always fading in to full volume. Kept under "sleepPlaying". */
 export class SleepPlayerViewModel extends AudioPlayerViewModel {

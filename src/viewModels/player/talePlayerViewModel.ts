@@ -1,19 +1,19 @@
-import { navigator } from '../../constants/navigator';
-import { ChangeNotifier } from '../../core/changeNotifier';
-import { log } from '../../core/log';
-import type { AppContext } from '../../core/registry';
-import { TalePlayerModel } from '../../models/talePlayerModel';
-import type { Episodes, TalesData } from '../../models/talesModel';
-import { UserModel } from '../../models/userModel';
-import { platform } from '../../platform/ports';
-import type { VideoController } from '../../platform/videoController.types';
-import { FavoritesProvider } from '../../providers/favoritesProvider';
-import { TalesProvider } from '../../providers/talesProvider';
-import { WatchTimeProvider } from '../../providers/watchTimeProvider';
-import { AudioHandler } from '../../service/audioHandler';
-import { ConnectionNotifier } from '../../service/connection';
-import { BaseHelper } from '../../utils/baseHelper';
-import { HiveDatabase } from '../../utils/hiveDatabase';
+import { navigator } from '@/constants/navigator';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { TalePlayerModel } from '@/models/talePlayerModel';
+import type { Episodes, TalesData } from '@/models/talesModel';
+import { UserModel } from '@/models/userModel';
+import { platform } from '@/platform/ports';
+import type { VideoController } from '@/platform/videoController.types';
+import { FavoritesProvider } from '@/providers/favoritesProvider';
+import { TalesProvider } from '@/providers/talesProvider';
+import { WatchTimeProvider } from '@/providers/watchTimeProvider';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { BaseHelper } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import {
   ADDED_TO_FAVORITE,
   AudioPlayerViewModel,
@@ -24,7 +24,7 @@ import {
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 import { WatchCounter } from './watchCounter';
-import { SignOut } from '../../api/signOut';
+import { SignOut } from '@/api/signOut';
 
 export const TALES_SCHEMA = 'TalesSchema';
 

@@ -1,5 +1,5 @@
-import { log } from '../../core/log';
-import { HiveDatabase } from '../../utils/hiveDatabase';
+import { log } from '@/core/log';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 
 export const COUNT_TICK_MS = 1000;
 export const REPORT_TICK_MS = 15_000;

@@ -1,4 +1,4 @@
-import type { AnalyticsPort } from '../../analytics.types';
+import type { AnalyticsPort } from '@/platform/analytics.types';
 
 /** Keeps the collection switch where the app last put it; null until it is set. */
 export class FakeAnalytics implements AnalyticsPort {

@@ -5,8 +5,8 @@ import type {
   PlayerState,
   PlayOptions,
   Unsubscribe,
-} from '../../audioPlayer.types';
-import { PlayerEvents } from '../../playerEvents';
+} from '@/platform/audioPlayer.types';
+import { PlayerEvents } from '@/platform/playerEvents';
 
 /** A player that keeps what it is told and reports states as a real one would, synchronously. */
 export class FakeAudioPlayer implements AudioPlayer {

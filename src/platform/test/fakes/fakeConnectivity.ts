@@ -1,4 +1,4 @@
-import type { ConnectionKind, ConnectivityListener, ConnectivityPort } from '../../connectivity.types';
+import type { ConnectionKind, ConnectivityListener, ConnectivityPort } from '@/platform/connectivity.types';
 
 type ProbeOutcome = { reachable: boolean; afterMs: number };
 

@@ -1,4 +1,4 @@
-import type { IdentityPort } from '../../identity.types';
+import type { IdentityPort } from '@/platform/identity.types';
 
 /** What the next sign-in does: an account whose Firebase ID token is this, the picker closed, or a failure. */
 export type ScriptedSignIn = { idToken: string } | 'closed' | Error;

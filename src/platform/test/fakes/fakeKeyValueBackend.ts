@@ -1,4 +1,4 @@
-import type { KeyValueBackend } from '../../keyValueBackend.types';
+import type { KeyValueBackend } from '@/platform/keyValueBackend.types';
 
 /** A Map-backed backend that survives "restarts" (a new HiveDatabase.init on the same instance). */
 export class FakeKeyValueBackend implements KeyValueBackend {

@@ -1,4 +1,4 @@
-import type { SecureTokenStore } from '../../secureTokenStore.types';
+import type { SecureTokenStore } from '@/platform/secureTokenStore.types';
 
 export class FakeSecureTokenStore implements SecureTokenStore {
   readonly values = new Map<string, string>();

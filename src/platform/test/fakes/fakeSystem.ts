@@ -1,4 +1,4 @@
-import type { Orientation, SystemPort } from '../../system.types';
+import type { Orientation, SystemPort } from '@/platform/system.types';
 
 export class FakeSystem implements SystemPort {
   orientations: readonly Orientation[] = [];

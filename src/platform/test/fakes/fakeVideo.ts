@@ -1,5 +1,5 @@
-import type { Unsubscribe } from '../../audioPlayer.types';
-import type { VideoController, VideoPort, VideoSource } from '../../videoController.types';
+import type { Unsubscribe } from '@/platform/audioPlayer.types';
+import type { VideoController, VideoPort, VideoSource } from '@/platform/videoController.types';
 
 /**
  * A video that prepares when the test says so (`finishInitializing`), plays and pauses at once,

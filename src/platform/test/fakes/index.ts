@@ -1,4 +1,4 @@
-import { installPlatform, type PlatformPorts } from '../../ports';
+import { installPlatform, type PlatformPorts } from '@/platform/ports';
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';

@@ -1,4 +1,4 @@
-import { PlainTabScreen } from '../../../components/PlainTabScreen';
+import { PlainTabScreen } from '@/components/PlainTabScreen';
 
 /** The Home tab. */
 export function HomeView() {

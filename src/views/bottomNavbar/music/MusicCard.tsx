@@ -1,12 +1,12 @@
 import { BlurView } from 'expo-blur';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { NetworkPicture } from '../../../components/NetworkPicture';
-import { colors } from '../../../constants/colors';
-import { fonts } from '../../../constants/fonts';
-import { useAppContext, useWatch } from '../../../core/registry';
-import { MusicViewModel } from '../../../viewModels/musicViewModel';
-import { MusicPlayerViewModel } from '../../../viewModels/player/musicPlayerViewModel';
-import { withoutNewMark } from '../../../viewModels/titles';
+import { NetworkPicture } from '@/components/NetworkPicture';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { useAppContext, useWatch } from '@/core/registry';
+import { MusicViewModel } from '@/viewModels/musicViewModel';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { withoutNewMark } from '@/viewModels/titles';
 
 export const CARD_HEIGHT = 162;
 const CARD_GAP = 5;

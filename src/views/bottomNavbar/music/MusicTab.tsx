@@ -11,18 +11,18 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FavoritesToggle } from '../../../components/FavoritesToggle';
-import { MusicTileWidget, TILE_HEIGHT } from '../../../components/MusicTileWidget';
-import { SectionHeading } from '../../../components/SectionHeading';
-import { SoundPlayer } from '../../../components/SoundPlayer';
-import { useSelect } from '../../../components/useSelect';
-import { colors } from '../../../constants/colors';
-import { fonts } from '../../../constants/fonts';
-import { useAppContext, useWatch } from '../../../core/registry';
-import type { MusicData } from '../../../models/musicModel';
-import { MusicProvider } from '../../../providers/musicProvider';
-import { MusicViewModel } from '../../../viewModels/musicViewModel';
-import { MusicPlayerViewModel } from '../../../viewModels/player/musicPlayerViewModel';
+import { FavoritesToggle } from '@/components/FavoritesToggle';
+import { MusicTileWidget, TILE_HEIGHT } from '@/components/MusicTileWidget';
+import { SectionHeading } from '@/components/SectionHeading';
+import { SoundPlayer } from '@/components/SoundPlayer';
+import { useSelect } from '@/components/useSelect';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { useAppContext, useWatch } from '@/core/registry';
+import type { MusicData } from '@/models/musicModel';
+import { MusicProvider } from '@/providers/musicProvider';
+import { MusicViewModel } from '@/viewModels/musicViewModel';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { CARD_HEIGHT, MusicCard } from './MusicCard';
 
 export const CONTENT_INSET = 20;

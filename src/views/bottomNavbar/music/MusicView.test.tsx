@@ -2,11 +2,11 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { musicAnswer, musicJson, soundJson, soundsAnswer } from '../../../models/test/fixtures';
-import { CatalogueServer } from '../../../test/catalogueServer';
-import { openTestApp, type TestApp } from '../../../test/testApp';
-import { MusicProvider } from '../../../providers/musicProvider';
-import { MusicViewModel } from '../../../viewModels/musicViewModel';
+import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { openTestApp, type TestApp } from '@/test/testApp';
+import { MusicProvider } from '@/providers/musicProvider';
+import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicView } from './MusicView';
 
 let backend: CatalogueServer;

@@ -9,22 +9,22 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { AssetIcon } from '../../../components/AssetIcon';
-import { PauseIcon, PlayIcon } from '../../../components/icons';
-import { BeatingDots } from '../../../components/loaders';
-import { NetworkPicture } from '../../../components/NetworkPicture';
-import { NewBadge } from '../../../components/NewBadge';
-import { SectionHeading } from '../../../components/SectionHeading';
-import { SleepTimerDialog } from '../../../components/SleepTimerDialog';
-import { TrackSlider } from '../../../components/TrackSlider';
-import { colors } from '../../../constants/colors';
-import { fonts } from '../../../constants/fonts';
-import { useAppContext, useWatch } from '../../../core/registry';
-import type { SoundData } from '../../../models/soundsModel';
-import { isNew } from '../../../providers/catalogueOrder';
-import { MusicProvider } from '../../../providers/musicProvider';
-import { MusicViewModel } from '../../../viewModels/musicViewModel';
-import { afterNewMark } from '../../../viewModels/titles';
+import { AssetIcon } from '@/components/AssetIcon';
+import { PauseIcon, PlayIcon } from '@/components/icons';
+import { BeatingDots } from '@/components/loaders';
+import { NetworkPicture } from '@/components/NetworkPicture';
+import { NewBadge } from '@/components/NewBadge';
+import { SectionHeading } from '@/components/SectionHeading';
+import { SleepTimerDialog } from '@/components/SleepTimerDialog';
+import { TrackSlider } from '@/components/TrackSlider';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { useAppContext, useWatch } from '@/core/registry';
+import type { SoundData } from '@/models/soundsModel';
+import { isNew } from '@/providers/catalogueOrder';
+import { MusicProvider } from '@/providers/musicProvider';
+import { MusicViewModel } from '@/viewModels/musicViewModel';
+import { afterNewMark } from '@/viewModels/titles';
 import { CONTENT_INSET } from './MusicTab';
 
 const ICON_BOX = 47;

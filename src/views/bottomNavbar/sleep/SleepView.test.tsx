@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { storiesAnswer, storyJson } from '../../../models/test/fixtures';
-import { CatalogueServer } from '../../../test/catalogueServer';
-import { openTestApp, type TestApp } from '../../../test/testApp';
+import { storiesAnswer, storyJson } from '@/models/test/fixtures';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { openTestApp, type TestApp } from '@/test/testApp';
 import { SleepView } from './SleepView';
 
 let backend: CatalogueServer;

@@ -8,21 +8,21 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
-import { FavoritesToggle } from '../../../components/FavoritesToggle';
-import { MusicPlayer } from '../../../components/MusicPlayer';
-import { SectionHeading } from '../../../components/SectionHeading';
-import { TabAppBar } from '../../../components/TabAppBar';
-import { TabBackdrop, TabPanel } from '../../../components/TabBackdrop';
-import { TabFooter } from '../../../components/TabFooter';
-import { useSelect } from '../../../components/useSelect';
-import { colors } from '../../../constants/colors';
-import { fonts } from '../../../constants/fonts';
-import { log } from '../../../core/log';
-import { useAppContext, useWatch } from '../../../core/registry';
-import type { StoryData } from '../../../models/storiesModel';
-import { StoriesProvider } from '../../../providers/storiesProvider';
-import { SleepPlayerViewModel } from '../../../viewModels/player/sleepPlayerViewModel';
-import { SleepViewModel } from '../../../viewModels/sleepViewModel';
+import { FavoritesToggle } from '@/components/FavoritesToggle';
+import { MusicPlayer } from '@/components/MusicPlayer';
+import { SectionHeading } from '@/components/SectionHeading';
+import { TabAppBar } from '@/components/TabAppBar';
+import { TabBackdrop, TabPanel } from '@/components/TabBackdrop';
+import { TabFooter } from '@/components/TabFooter';
+import { useSelect } from '@/components/useSelect';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { log } from '@/core/log';
+import { useAppContext, useWatch } from '@/core/registry';
+import type { StoryData } from '@/models/storiesModel';
+import { StoriesProvider } from '@/providers/storiesProvider';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
+import { SleepViewModel } from '@/viewModels/sleepViewModel';
 import { StoryBook } from './StoryBook';
 
 const INSET = 20;

@@ -1,19 +1,19 @@
 import { BlurView } from 'expo-blur';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HeartIcon, PauseIcon, PlayIcon } from '../../../components/icons';
-import { WavingDots } from '../../../components/loaders';
-import { NetworkPicture } from '../../../components/NetworkPicture';
-import { useEngineReport } from '../../../components/useEngineReport';
-import { useSelect } from '../../../components/useSelect';
-import { colors } from '../../../constants/colors';
-import { fonts } from '../../../constants/fonts';
-import { useAppContext, useRead } from '../../../core/registry';
-import type { StoryData } from '../../../models/storiesModel';
-import { AudioHandler } from '../../../service/audioHandler';
-import { SleepPlayerViewModel } from '../../../viewModels/player/sleepPlayerViewModel';
-import { SleepViewModel } from '../../../viewModels/sleepViewModel';
-import { hasStoryBadge, minutesText, withoutNewMark } from '../../../viewModels/titles';
+import { HeartIcon, PauseIcon, PlayIcon } from '@/components/icons';
+import { WavingDots } from '@/components/loaders';
+import { NetworkPicture } from '@/components/NetworkPicture';
+import { useEngineReport } from '@/components/useEngineReport';
+import { useSelect } from '@/components/useSelect';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { useAppContext, useRead } from '@/core/registry';
+import type { StoryData } from '@/models/storiesModel';
+import { AudioHandler } from '@/service/audioHandler';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
+import { SleepViewModel } from '@/viewModels/sleepViewModel';
+import { hasStoryBadge, minutesText, withoutNewMark } from '@/viewModels/titles';
 
 /** The card's title fills one line: up to 30 points, never below 12. */
 function titleSize(title: string, width: number): number {
