@@ -24,9 +24,10 @@ module.exports = {
     },
     {
       name: 'views-go-through-models',
-      comment: 'Screens call a model, never the platform, the backend or the store.',
+      comment:
+        'Screens call a model, never the platform, the backend or the store. app.tsx is left out: with main.ts it is the composition root, which connects every layer.',
       severity: 'error',
-      from: { path: '^src/(views|components)/|^src/(wrapper|router|app)[.]tsx$' },
+      from: { path: '^src/(views|components)/|^src/(wrapper|router|appRoot)[.]tsx$' },
       to: { path: '^src/(platform|api)/|^src/utils/hiveDatabase' },
     },
     {

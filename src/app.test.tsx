@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { MyApp } from './app';
-import { navigator, setupLocator } from '@/constants/navigator';
+import { createRegistry, MyApp } from './app';
+import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import { installFakePlatform } from '@/platform/test/fakes';
 import type { PageParams } from '@/service/navigationService';
@@ -12,8 +12,8 @@ function stack(): string[] {
 }
 
 async function renderApp() {
-  await setupLocator();
-  render(<MyApp initialRoute="/wrapper" />);
+  navigator.resetForTests();
+  render(<MyApp initialRoute="/wrapper" registry={createRegistry()} />);
   await act(async () => {
     jest.runOnlyPendingTimers();
   });
@@ -38,6 +38,7 @@ describe('MyApp navigation', () => {
     await renderApp();
     let result: unknown = 'pending';
     act(() => {
+      // @ts-expect-error a name the route table does not have fails to compile; one from outside still opens
       void navigator.pushNamed('/no-such-screen').then((value) => (result = value));
     });
     await act(async () => {
@@ -80,6 +81,7 @@ describe('MyApp navigation', () => {
     let result: unknown = 'pending';
     try {
       act(() => {
+        // @ts-expect-error the tutorial needs its argument; an argument from outside is still checked
         void navigator.pushNamed('/journey-tutorial').then((value) => (result = value));
       });
       await act(async () => {

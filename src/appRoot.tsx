@@ -2,10 +2,13 @@ import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MyApp } from './app';
+import type { Registry } from '@/core/registry';
 import { colors } from '@/constants/colors';
 
 type RootState =
-  { phase: 'starting' } | { phase: 'ready'; initialRoute: string } | { phase: 'failed'; message: string };
+  | { phase: 'starting' }
+  | { phase: 'ready'; initialRoute: string; registry: Registry }
+  | { phase: 'failed'; message: string };
 
 let state: RootState = { phase: 'starting' };
 const listeners = new Set<() => void>();
@@ -16,8 +19,8 @@ function setState(next: RootState): void {
 }
 
 /** Called by main once start-up has finished. */
-export function showApp(initialRoute: string): void {
-  setState({ phase: 'ready', initialRoute });
+export function showApp(initialRoute: string, registry: Registry): void {
+  setState({ phase: 'ready', initialRoute, registry });
 }
 
 /** Called by main when an awaited start-up step failed: the native splash must not hang forever. */
@@ -37,7 +40,8 @@ export function AppRoot() {
     },
     () => state,
   );
-  if (current.phase === 'ready') return <MyApp initialRoute={current.initialRoute} onReady={hideNativeSplash} />;
+  if (current.phase === 'ready')
+    return <MyApp initialRoute={current.initialRoute} registry={current.registry} onReady={hideNativeSplash} />;
   if (current.phase === 'failed') {
     return (
       <View style={styles.failed}>

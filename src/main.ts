@@ -1,13 +1,13 @@
 import * as Font from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
+import { createConnectionMonitor, createRegistry } from './app';
 import { showApp, showStartupFailure } from './appRoot';
 import { fontSources } from '@/constants/fonts';
-import { setupLocator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import { createPlatformAdapters } from '@/platform/adapters';
 import { installPlatform, platform } from '@/platform/ports';
 import { AudioHandler } from '@/service/audioHandler';
-import { ConnectionNotifier } from '@/service/connection';
+import type { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 
 let connectionMonitor: ConnectionNotifier | null = null;
@@ -18,9 +18,11 @@ export async function main(): Promise<void> {
   void ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
   try {
     installPlatform(createPlatformAdapters());
+    // The shared models; each is made when a screen or a service first asks for it.
+    const registry = createRegistry();
     // Its own monitor, apart from the registry's: it reacts to every connection change for the
     // life of the app, resuming an interrupted tale when the device comes back online.
-    connectionMonitor = new ConnectionNotifier();
+    connectionMonitor = createConnectionMonitor(registry);
     void connectionMonitor.initConnectivity();
     // Google sign-in and analytics are up before any screen; no analytics event is ever logged.
     const { identity, analytics } = platform();
@@ -28,9 +30,8 @@ export async function main(): Promise<void> {
     void analytics.setCollectionEnabled(true).catch((error: unknown) => log.error('Analytics stayed off', error));
     AudioHandler.init();
     await HiveDatabase.init();
-    await setupLocator();
     await Font.loadAsync(fontSources);
-    showApp('/wrapper');
+    showApp('/wrapper', registry);
   } catch (error) {
     log.error('Start-up failed', error);
     showStartupFailure(error);

@@ -32,6 +32,13 @@ export const routeArguments = {
 
 export type RouteName = keyof typeof routeArguments;
 
+type ArgumentOf<K extends ArgumentKind> = K extends 'boolean' ? boolean : K extends 'integer' ? number : never;
+
+/** What a push of `R` passes after the name: nothing, or the one argument its row asks for. */
+export type RouteArguments<R extends RouteName> = (typeof routeArguments)[R] extends 'none'
+  ? []
+  : [argument: ArgumentOf<(typeof routeArguments)[R]>];
+
 /** Where names the table does not know end up. */
 export const FALLBACK_ROUTE: RouteName = '/wrapper';
 

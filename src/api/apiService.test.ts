@@ -1,18 +1,18 @@
 /**
  * @jest-environment node
  */
-import { locator } from '@/constants/navigator';
+import { signOutSteps } from '@/app';
+import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { installFakePlatform } from '@/platform/test/fakes';
-import { NavigationService } from '@/service/navigationService';
 import { closedPort, startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ApiConfig } from './apiConfig';
 import { ApiPaths } from './apiPaths';
 import { ApiService, CONNECTION_TIMED_OUT, RequestMethod } from './apiService';
-import { SIGN_OUT_STEPS, SignOut, type ModelSignOutStep } from './signOut';
+import { SignOut } from './signOut';
 
 let server: LoopbackServer;
 let base: string;
@@ -172,27 +172,23 @@ describe('failures without an answer', () => {
 });
 
 describe('a 401 answer', () => {
-  class RecordingNavigation extends NavigationService {
-    readonly replacements: string[] = [];
-    override pushReplacementNamed(routeName: string): Promise<unknown> {
-      this.replacements.push(routeName);
-      return Promise.resolve();
-    }
-  }
-
   it('signs the device out in order and returns to the entry screen', async () => {
-    const navigation = new RecordingNavigation();
-    locator.reset();
-    locator.registerLazySingleton('NavigationService', () => navigation);
-    navigation.context = { read: () => undefined } as unknown as AppContext;
-
+    const replacements = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
     const ran: string[] = [];
-    for (const step of SIGN_OUT_STEPS) {
-      if (step === 'clearStore' || step === 'returnToEntry') continue;
-      SignOut.register(step as ModelSignOutStep, () => {
-        ran.push(`${step}${HiveDatabase.getValue('token') === null ? '' : ' (token still stored)'}`);
-      });
-    }
+    const recorded = (step: string) => () => {
+      ran.push(`${step}${HiveDatabase.getValue('token') === null ? '' : ' (token still stored)'}`);
+    };
+    // The models' steps are recorded; the store and the navigation steps are the app's own.
+    const uninstall = SignOut.install({ read: () => undefined } as unknown as AppContext, {
+      ...signOutSteps,
+      authSignOut: recorded('authSignOut'),
+      resetTalePlayer: recorded('resetTalePlayer'),
+      resetMusicPlayer: recorded('resetMusicPlayer'),
+      resetSleepPlayer: recorded('resetSleepPlayer'),
+      clearWatchTime: recorded('clearWatchTime'),
+      cancelAlarms: recorded('cancelAlarms'),
+      selectHomeTab: recorded('selectHomeTab'),
+    });
     await HiveDatabase.storeValue('token', 'expired');
     await HiveDatabase.storeValue('allQuestionsAnswered', true);
     await HiveDatabase.storeValue('alarmIds', [7, 8]);
@@ -212,7 +208,8 @@ describe('a 401 answer', () => {
     expect(HiveDatabase.getValue('token')).toBeNull();
     expect(HiveDatabase.getValue('allQuestionsAnswered')).toBeNull();
     expect(HiveDatabase.getValue('alarmIds')).toEqual([7, 8]);
-    expect(navigation.replacements).toEqual(['/wrapper']);
-    locator.reset();
+    expect(replacements.mock.calls).toEqual([['/wrapper']]);
+    uninstall();
+    replacements.mockRestore();
   });
 });

@@ -1,5 +1,4 @@
 import { isAxiosError } from 'axios';
-import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
@@ -143,7 +142,7 @@ export const ApiService = {
     }
 
     if (answer.status === 401) {
-      SignOut.run(navigator.context);
+      SignOut.run();
       return null;
     }
     return decodeAnswer(path, answer.data);

@@ -1,33 +1,25 @@
-import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
-import { HiveDatabase } from '@/utils/hiveDatabase';
 
 /** Every step of signing the device out, in the order they run. */
 export const SIGN_OUT_STEPS = [
-  'authSignOut', // AuthProvider.signOut: the sign-in services
+  'authSignOut', // the Google and Firebase sessions end first
   'clearStore', // the app store's signed-in keys
   'resetTalePlayer',
   'resetMusicPlayer',
   'resetSleepPlayer',
-  'clearWatchTime', // WatchTimeProvider.clearTotalMinutes
-  'cancelAlarms', // AlarmManagerProvider.cancelAllAlarms
-  'selectHomeTab', // BackgroundViewModel.currentTabIndex = 0, without notifying
+  'clearWatchTime', // the shown total goes back to 0
+  'cancelAlarms', // the alarm scheduler's alarms and reminders
+  'selectHomeTab', // the next sign-in opens on Home
   'returnToEntry', // the entry screen, which then finds no token
 ] as const;
 
 export type SignOutStep = (typeof SIGN_OUT_STEPS)[number];
-type StepAction = (context: AppContext) => unknown;
+export type SignOutAction = (context: AppContext) => unknown;
+/** What each step does; the app's root writes it, and a step left out fails to compile. */
+export type SignOutSteps = { readonly [step in SignOutStep]: SignOutAction };
 
-/** The steps this layer can take itself; the others belong to models. */
-const ownSteps = {
-  clearStore: () => HiveDatabase.clearAll(),
-  returnToEntry: () => navigator.pushReplacementNamed('/wrapper'),
-} satisfies Partial<Record<SignOutStep, () => unknown>>;
-
-export type ModelSignOutStep = Exclude<SignOutStep, keyof typeof ownSteps>;
-
-let modelSteps: Partial<Record<ModelSignOutStep, StepAction>> = {};
+let installed: { context: AppContext; steps: SignOutSteps } | null = null;
 
 function settle(step: SignOutStep, run: () => unknown): void {
   try {
@@ -39,33 +31,30 @@ function settle(step: SignOutStep, run: () => unknown): void {
 }
 
 /**
- * The sign-out that a 401 answer and the account's log-out share. The models that own a step
- * register it, so this module needs none of them; the fixed order above is kept whoever
- * registers first.
+ * The sign-out that a 401 answer and the account's log-out share. The app's root installs its
+ * steps together with the models they act on, so this module needs none of them.
  */
 export const SignOut = {
-  register(step: ModelSignOutStep, action: StepAction): void {
-    modelSteps[step] = action;
+  /** Used from now on by `run`; the returned function takes them back out (the app is gone). */
+  install(context: AppContext, steps: SignOutSteps): () => void {
+    const entry = { context, steps };
+    installed = entry;
+    return () => {
+      if (installed === entry) installed = null;
+    };
   },
 
   /** Starts every step in order; none is waited for, and a failing step does not stop the rest. */
-  run(context: AppContext | null): void {
-    for (const step of SIGN_OUT_STEPS) {
-      if (step in ownSteps) {
-        settle(step, ownSteps[step as keyof typeof ownSteps]);
-        continue;
-      }
-      const action = modelSteps[step as ModelSignOutStep];
-      if (!action) continue;
-      if (!context) {
-        log.debug(`Sign-out step ${step} skipped: no app is shown`);
-        continue;
-      }
-      settle(step, () => action(context));
+  run(): void {
+    const current = installed;
+    if (!current) {
+      log.debug('Sign-out skipped: no app is shown');
+      return;
     }
+    for (const step of SIGN_OUT_STEPS) settle(step, () => current.steps[step](current.context));
   },
 
   resetForTests(): void {
-    modelSteps = {};
+    installed = null;
   },
 };

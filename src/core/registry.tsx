@@ -3,22 +3,25 @@ import type { ChangeNotifier } from './changeNotifier';
 
 export type ModelType<T extends ChangeNotifier = ChangeNotifier> = new () => T;
 
+/** How the app's root makes a model that needs more than its plain constructor. */
+export type ModelFactory = readonly [ModelType, (registry: Registry) => ChangeNotifier];
+
 /** What operations that need "a context" receive: a way to find the shared models. */
 export interface AppContext {
   read<T extends ChangeNotifier>(type: ModelType<T>): T;
 }
 
 /**
- * One instance of each registered model, created by its plain constructor on first lookup and
- * kept for the life of the registry.
+ * One instance of each registered model, created on first lookup (by its plain constructor, or by
+ * the factory given for it, which receives the registry) and kept for the life of the registry.
  */
 export class Registry implements AppContext {
   private readonly instances = new Map<ModelType, ChangeNotifier>();
-  private readonly factories = new Map<ModelType, () => ChangeNotifier>();
+  private readonly factories = new Map<ModelType, (registry: Registry) => ChangeNotifier>();
 
-  constructor(types: readonly ModelType[], overrides: readonly (readonly [ModelType, () => ChangeNotifier])[] = []) {
+  constructor(types: readonly ModelType[], factories: readonly ModelFactory[] = []) {
     for (const type of types) this.factories.set(type, () => new type());
-    for (const [type, factory] of overrides) this.factories.set(type, factory);
+    for (const [type, factory] of factories) this.factories.set(type, factory);
   }
 
   read<T extends ChangeNotifier>(type: ModelType<T>): T {
@@ -28,9 +31,14 @@ export class Registry implements AppContext {
     if (!factory) {
       throw new Error(`Registry: ${type.name || 'this model'} is not registered`);
     }
-    const created = factory();
+    const created = factory(this);
     this.instances.set(type, created);
     return created as T;
+  }
+
+  /** The model if something has looked it up already; never creates it. */
+  readIfCreated<T extends ChangeNotifier>(type: ModelType<T>): T | undefined {
+    return this.instances.get(type) as T | undefined;
   }
 
   has(type: ModelType): boolean {

@@ -3,6 +3,7 @@
  */
 import { ApiConfig } from '@/api/apiConfig';
 import { SignOut } from '@/api/signOut';
+import { signOutSteps } from '@/app';
 import { log } from '@/core/log';
 import { Registry } from '@/core/registry';
 import type { UserLocal } from '@/models/userModel';
@@ -494,7 +495,9 @@ describe('sign-out', () => {
     fakes.identity.failSignOut = new Error('network down');
     const { lines, restore } = log.capture();
     try {
-      SignOut.run(registry);
+      const uninstall = SignOut.install(registry, signOutSteps);
+      SignOut.run();
+      uninstall();
       await new Promise((resolve) => setTimeout(resolve, 0));
     } finally {
       restore();

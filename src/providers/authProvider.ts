@@ -1,6 +1,5 @@
 import { ApiPaths } from '@/api/apiPaths';
 import { ApiService, RequestMethod, type Answer, type FormData } from '@/api/apiService';
-import { SignOut } from '@/api/signOut';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
@@ -259,6 +258,3 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 }
-
-// Every sign-out, whatever its cause, ends the Google and Firebase sessions first.
-SignOut.register('authSignOut', (context) => context.read(AuthProvider).signOut());

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { SignOut } from '@/api/signOut';
+import { signOutSteps } from '@/app';
 import { Registry } from '@/core/registry';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
@@ -78,7 +79,9 @@ describe('the minute count', () => {
     const registry = new Registry([WatchTimeProvider]);
     const provider = registry.read(WatchTimeProvider);
     provider.setData(Watching.fromJson({ MusicSchema: '7 minutes 0 seconds' }));
-    SignOut.run(registry);
+    const uninstall = SignOut.install(registry, signOutSteps);
+    SignOut.run();
+    uninstall();
     expect(provider.totalMinutes).toBe(0);
     expect(provider.watching?.musicSchema).toBe('7 minutes 0 seconds');
   });

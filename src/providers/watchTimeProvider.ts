@@ -1,6 +1,5 @@
 import { ApiPaths } from '@/api/apiPaths';
 import { ApiService, RequestMethod } from '@/api/apiService';
-import { SignOut } from '@/api/signOut';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
 import { WatchTimeModel, type Watching } from '@/models/watchTimeModel';
@@ -87,6 +86,3 @@ export class WatchTimeProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
-
-// Signing out, for whatever reason, takes the shown total back to 0.
-SignOut.register('clearWatchTime', (context) => context.read(WatchTimeProvider).clearTotalMinutes());

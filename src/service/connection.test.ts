@@ -1,7 +1,5 @@
 import { ApiConfig } from '@/api/apiConfig';
-import { navigator, setupLocator } from '@/constants/navigator';
 import { log } from '@/core/log';
-import { Registry } from '@/core/registry';
 import type { ConnectionKind } from '@/platform/connectivity.types';
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { HiveDatabase } from '@/utils/hiveDatabase';
@@ -12,9 +10,12 @@ const PROBE_URL = 'https://api.example.org/';
 let fakes: FakePlatform;
 let notifier: ConnectionNotifier | null;
 
-async function started(initialKinds: ConnectionKind[] = ['wifi']): Promise<ConnectionNotifier> {
+async function started(
+  initialKinds: ConnectionKind[] = ['wifi'],
+  onReconnected?: () => void,
+): Promise<ConnectionNotifier> {
   fakes.connectivity.kinds = initialKinds;
-  notifier = new ConnectionNotifier();
+  notifier = new ConnectionNotifier(onReconnected);
   await jest.advanceTimersByTimeAsync(0);
   return notifier;
 }
@@ -25,7 +26,6 @@ beforeEach(async () => {
   HiveDatabase.resetForTests();
   await HiveDatabase.init();
   ApiConfig.resetForTests({ addresses: { baseURL: `${PROBE_URL}api/v1/`, reachabilityURL: PROBE_URL } });
-  ConnectionNotifier.resumeInterruptedTale = null;
   notifier = null;
 });
 
@@ -118,18 +118,13 @@ describe('ConnectionNotifier on a connection report', () => {
     ['back online with no tale', false, true, 0],
     ['a tale, but the backend does not answer', true, false, 0],
   ])('resumes an interrupted tale only when it should: %s', async (_case, tale, reachable, calls) => {
-    await setupLocator();
-    const context = new Registry([]);
-    navigator.context = context;
-    const resumed: unknown[] = [];
-    ConnectionNotifier.resumeInterruptedTale = (given) => resumed.push(given);
+    const resumed = jest.fn();
     if (tale) await HiveDatabase.storeValue('scenePlaying', { id: 'ta01e1' });
-    await started(['none']);
+    await started(['none'], resumed);
     fakes.connectivity.scriptProbe(reachable);
     fakes.connectivity.emit(['wifi']);
     await jest.advanceTimersByTimeAsync(1000);
-    expect(resumed).toEqual(Array(calls).fill(context));
-    navigator.context = null;
+    expect(resumed).toHaveBeenCalledTimes(calls);
   });
 
   it('stops listening when disposed, and a report already waiting changes nothing', async () => {

@@ -1,8 +1,6 @@
 import { ApiConfig } from '@/api/apiConfig';
-import { navigator } from '@/constants/navigator';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
-import type { AppContext } from '@/core/registry';
 import type { ConnectionKind } from '@/platform/connectivity.types';
 import { platform } from '@/platform/ports';
 import { HiveDatabase } from '@/utils/hiveDatabase';
@@ -17,12 +15,6 @@ export const PROBE_TIMEOUT_MS = 3000;
  * the platform's connection reports, and confirms a connection by asking the backend's origin.
  */
 export class ConnectionNotifier extends ChangeNotifier {
-  /**
-   * Resumes an interrupted tale once the device is back online. The tale player sets it; it is
-   * not looked up here so that this model depends on no player.
-   */
-  static resumeInterruptedTale: ((context: AppContext) => void) | null = null;
-
   isConnected = true;
   private readonly connectivity = platform().connectivity;
   private unsubscribe: (() => void) | null = null;
@@ -31,7 +23,11 @@ export class ConnectionNotifier extends ChangeNotifier {
   private lastWritten = 0;
   private stopped = false;
 
-  constructor() {
+  /**
+   * `onReconnected` runs when a report finds the device online while a tale is stored (the app's
+   * root connects it to the tale player, so this model depends on no player).
+   */
+  constructor(private readonly onReconnected: () => void = () => undefined) {
     super();
     void this.startMonitoring().catch((error: unknown) => log.error(error));
   }
@@ -80,9 +76,8 @@ export class ConnectionNotifier extends ChangeNotifier {
     this.lastWritten = report;
     this.isConnected = connected;
     if (connected && HiveDatabase.getValue('scenePlaying') !== null) {
-      const context = navigator.context;
       try {
-        if (context) ConnectionNotifier.resumeInterruptedTale?.(context);
+        this.onReconnected();
       } catch (error) {
         log.error('Resuming the tale failed', error);
       }

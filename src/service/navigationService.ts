@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/native';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
-import { resolveRoute } from '@/routeTable';
+import { resolveRoute, type RouteArguments, type RouteName } from '@/routeTable';
 
 /** The one screen type of the stack: every page is a named route of the route table. */
 export const PAGE = 'page';
@@ -19,7 +19,10 @@ type Pending = { resolve: (value: unknown) => void; result: unknown };
 /** Navigation for code that has no screen at hand. */
 export class NavigationService {
   readonly navigatorKey = createNavigationContainerRef<StackParamList>();
-  /** Set by MyApp: lets services and dialogs look up shared models. */
+  /**
+   * Set by MyApp while it is shown: the shared models for work the platform starts (a
+   * notification tap, an alarm ring). Code that has a context takes it as an argument instead.
+   */
   context: AppContext | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -29,12 +32,14 @@ export class NavigationService {
     return { name, id: 0 };
   }
 
-  pushNamed(routeName: string, argument?: unknown): Promise<unknown> {
-    return this.open(routeName, argument, 'push');
+  /** Opens `routeName` on top; a name or argument the route table does not allow fails to compile. */
+  pushNamed<R extends RouteName>(routeName: R, ...argument: RouteArguments<R>): Promise<unknown> {
+    return this.open(routeName, argument[0], 'push');
   }
 
-  pushReplacementNamed(routeName: string, argument?: unknown): Promise<unknown> {
-    return this.open(routeName, argument, 'replace');
+  /** Opens `routeName` in place of the route on top. */
+  pushReplacementNamed<R extends RouteName>(routeName: R, ...argument: RouteArguments<R>): Promise<unknown> {
+    return this.open(routeName, argument[0], 'replace');
   }
 
   /** Removes the top route; its push settles with `result`. */
@@ -70,6 +75,7 @@ export class NavigationService {
     }
   };
 
+  // Names and arguments are checked here too: they may come from outside (a notification's payload).
   private open(routeName: string, argument: unknown, how: 'push' | 'replace'): Promise<unknown> {
     const ref = this.requireNavigator();
     const resolved = resolveRoute(routeName, argument);
@@ -82,6 +88,14 @@ export class NavigationService {
     const settled = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, result: undefined }));
     ref.dispatch(how === 'push' ? StackActions.push(PAGE, params) : StackActions.replace(PAGE, params));
     return settled;
+  }
+
+  /** Forgets the pushes still waiting and the context, so a test starts from a new app. */
+  resetForTests(): void {
+    for (const waiting of this.pending.values()) waiting.resolve(undefined);
+    this.pending.clear();
+    this.nextId = 1;
+    this.context = null;
   }
 
   private requireNavigator() {

@@ -1,7 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { registeredModels } from '@/app';
-import { navigator } from '@/constants/navigator';
+import { createRegistry } from '@/app';
 import { Registry, RegistryProvider } from '@/core/registry';
 import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
 import { AudioHandler } from '@/service/audioHandler';
@@ -47,8 +46,7 @@ export async function openTestApp(backend: CatalogueServer, online = true): Prom
   AudioHandler.resetForTests();
   AudioHandler.init();
   const [music, sleep] = fakes.audio.players;
-  const registry = new Registry(registeredModels);
-  navigator.context = registry;
+  const registry = createRegistry();
   const setOnline = async (value: boolean) => {
     fakes.connectivity.kinds = value ? ['wifi'] : ['none'];
     await registry.read(ConnectionNotifier).initConnectivity();
@@ -68,7 +66,6 @@ export async function openTestApp(backend: CatalogueServer, online = true): Prom
     close: () => {
       // Unmounted first, so no list or animation updates a screen whose models are gone.
       cleanup();
-      navigator.context = null;
       registry.dispose();
       AudioHandler.resetForTests();
     },

@@ -8,7 +8,6 @@ import { MusicViewModel } from './musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
-import { SignOut } from '@/api/signOut';
 
 /** The screen each tab shows; the shell maps these names to its tab screens. */
 export type TabScreen = 'HomeView' | 'JourneyView' | 'MusicView' | 'TalesView' | 'SleepView';
@@ -46,6 +45,11 @@ export class BackgroundViewModel extends ChangeNotifier {
   constructor() {
     super();
     void this.initVideoPlayer().catch(logFailure('The banner video could not be set up'));
+  }
+
+  /** The next sign-in opens on Home; nothing redraws now, the entry screen replaces the shell anyway. */
+  selectHomeTabQuietly(): void {
+    this.currentTabIndex = HOME_TAB;
   }
 
   onTabTapped(index: number): void {
@@ -89,8 +93,3 @@ export class BackgroundViewModel extends ChangeNotifier {
     super.dispose();
   }
 }
-
-// The next sign-in opens on Home; nothing redraws now, the entry screen replaces the shell anyway.
-SignOut.register('selectHomeTab', (context) => {
-  context.read(BackgroundViewModel).currentTabIndex = HOME_TAB;
-});

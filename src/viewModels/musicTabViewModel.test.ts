@@ -1,17 +1,12 @@
 /**
  * @jest-environment node
  */
-import { navigator } from '@/constants/navigator';
+import { createRegistry } from '@/app';
 import { Registry } from '@/core/registry';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';
 import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
-import { AuthProvider } from '@/providers/authProvider';
-import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { MusicProvider } from '@/providers/musicProvider';
-import { StoriesProvider } from '@/providers/storiesProvider';
-import { TalesProvider } from '@/providers/talesProvider';
-import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
@@ -21,7 +16,6 @@ import { NO_FAVORITE_MUSIC, NO_MUSIC } from './musicTabViewModel';
 import { MusicViewModel } from './musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
-import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 
 let backend: CatalogueServer;
 let fakes: FakePlatform;
@@ -45,7 +39,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  navigator.context = null;
   registry.dispose();
   AudioHandler.resetForTests();
   jest.useRealTimers();
@@ -53,20 +46,7 @@ afterEach(() => {
 
 async function openApp(online: boolean): Promise<void> {
   registry?.dispose();
-  registry = new Registry([
-    MusicViewModel,
-    MusicProvider,
-    MusicPlayerViewModel,
-    SleepPlayerViewModel,
-    TalePlayerViewModel,
-    StoriesProvider,
-    TalesProvider,
-    FavoritesProvider,
-    WatchTimeProvider,
-    ConnectionNotifier,
-    AuthProvider,
-  ]);
-  navigator.context = registry;
+  registry = createRegistry();
   fakes.connectivity.kinds = online ? ['wifi'] : ['none'];
   await registry.read(ConnectionNotifier).initConnectivity();
   model = registry.read(MusicViewModel);

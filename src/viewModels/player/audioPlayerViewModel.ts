@@ -23,6 +23,9 @@ export function placeholderRecord(): MusicPlayerModel {
   return MusicPlayerModel.of({ id: '1', title: 'Play some music', url: '', thumbnail: '', isLiked: false, schema: '' });
 }
 
+/** What a track start does to the tale player: this layer does not know the tale model. */
+export type PauseTale = (context: AppContext) => void;
+
 /** Where the music model and the story model differ. */
 export interface AudioPlayerKind {
   storeKey: 'musicPlaying' | 'sleepPlaying';
@@ -43,15 +46,16 @@ export interface AudioPlayerKind {
  * reporting the listening time, and favourites. Each plays through its own engine player.
  */
 export abstract class AudioPlayerViewModel extends ChangeNotifier {
-  /** Pauses the tale before music or a story starts; the tale model sets it. */
-  static pauseTale: ((context: AppContext) => void) | null = null;
-
   nowPlaying: MusicPlayerModel = placeholderRecord();
   isPlaying = false;
   private readonly counter = new WatchCounter(() => this.notifyListeners());
   private changeTicker: ReturnType<typeof setInterval> | undefined = undefined;
 
-  protected constructor(private readonly kind: AudioPlayerKind) {
+  /** `pauseTale` pauses the tale before a track starts; the app's root connects it to the tale player. */
+  protected constructor(
+    private readonly kind: AudioPlayerKind,
+    private readonly pauseTale: PauseTale = () => undefined,
+  ) {
     super();
     this.getNowPlaying();
   }
@@ -107,7 +111,7 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     this.startTimer(context);
     this.isPlaying = true;
     this.notifyListeners();
-    AudioPlayerViewModel.pauseTale?.(context);
+    this.pauseTale(context);
     void this.kind.play(this.nowPlaying.url ?? '');
   }
 

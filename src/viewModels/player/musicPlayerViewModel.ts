@@ -2,8 +2,7 @@ import type { AppContext } from '@/core/registry';
 import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { AudioPlayerViewModel } from './audioPlayerViewModel';
-import { SignOut } from '@/api/signOut';
+import { AudioPlayerViewModel, type PauseTale } from './audioPlayerViewModel';
 
 /** The "music" entry of the stored "volumeControl", or full volume. */
 function storedMusicVolume(): number {
@@ -16,17 +15,20 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
   isTimerOn = false;
   timer: ReturnType<typeof setTimeout> | undefined = undefined;
 
-  constructor() {
-    super({
-      storeKey: 'musicPlaying',
-      play: (url) => AudioHandler.playMusic(url, storedMusicVolume()),
-      pause: () => AudioHandler.pauseMusic(),
-      getVolume: () => AudioHandler.getMusicVolume(),
-      setVolume: (volume) => AudioHandler.setMusicVolume(volume),
-      engineNotPlaying: () => !AudioHandler.isMusicPlaying,
-      flipCatalogueLike: (context, id) => context.read(MusicProvider).favoriteMusicById(id),
-      notifyUnlikeAtOnce: true,
-    });
+  constructor(pauseTale?: PauseTale) {
+    super(
+      {
+        storeKey: 'musicPlaying',
+        play: (url) => AudioHandler.playMusic(url, storedMusicVolume()),
+        pause: () => AudioHandler.pauseMusic(),
+        getVolume: () => AudioHandler.getMusicVolume(),
+        setVolume: (volume) => AudioHandler.setMusicVolume(volume),
+        engineNotPlaying: () => !AudioHandler.isMusicPlaying,
+        flipCatalogueLike: (context, id) => context.read(MusicProvider).favoriteMusicById(id),
+        notifyUnlikeAtOnce: true,
+      },
+      pauseTale,
+    );
   }
 
   getMusicVolume(): number {
@@ -66,4 +68,3 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
 }
 
 // After a sign-out the player shows its placeholder; what plays is the next account's to start.
-SignOut.register('resetMusicPlayer', (context) => context.read(MusicPlayerViewModel).reset());

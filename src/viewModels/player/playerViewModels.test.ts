@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { navigator } from '@/constants/navigator';
+import { createRegistry } from '@/app';
 import { Registry } from '@/core/registry';
 import { MusicModel } from '@/models/musicModel';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
@@ -11,11 +11,9 @@ import { musicAnswer, musicJson, storiesAnswer, storyJson, taleJson, talesAnswer
 import { UserLocal } from '@/models/userModel';
 import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
 import { AuthProvider } from '@/providers/authProvider';
-import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { TalesProvider } from '@/providers/talesProvider';
-import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
@@ -45,19 +43,7 @@ beforeEach(async () => {
   AudioHandler.init();
   enginePlayer = fakes.audio.players[0];
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  registry = new Registry([
-    MusicPlayerViewModel,
-    SleepPlayerViewModel,
-    TalePlayerViewModel,
-    MusicProvider,
-    StoriesProvider,
-    TalesProvider,
-    FavoritesProvider,
-    WatchTimeProvider,
-    ConnectionNotifier,
-    AuthProvider,
-  ]);
-  navigator.context = registry;
+  registry = createRegistry();
   // The notifier's first look at the connection settles before a test changes it.
   registry.read(ConnectionNotifier);
   await jest.advanceTimersByTimeAsync(0);
@@ -68,7 +54,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  navigator.context = null;
   registry.dispose();
   AudioHandler.resetForTests();
   jest.useRealTimers();

@@ -1,22 +1,24 @@
 import type { AppContext } from '@/core/registry';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { AudioHandler } from '@/service/audioHandler';
-import { AudioPlayerViewModel } from './audioPlayerViewModel';
-import { SignOut } from '@/api/signOut';
+import { AudioPlayerViewModel, type PauseTale } from './audioPlayerViewModel';
 
 /** Sleep stories: played once, always fading in to full volume. Kept under "sleepPlaying". */
 export class SleepPlayerViewModel extends AudioPlayerViewModel {
-  constructor() {
-    super({
-      storeKey: 'sleepPlaying',
-      play: (url) => AudioHandler.playSleep(url),
-      pause: () => AudioHandler.pauseSleep(),
-      getVolume: () => AudioHandler.getSleepVolume(),
-      setVolume: (volume) => AudioHandler.setSleepVolume(volume),
-      engineNotPlaying: () => !AudioHandler.isSleepPlaying && !AudioHandler.isSleepCompleted,
-      flipCatalogueLike: (context, id) => context.read(StoriesProvider).favoriteStoryById(id),
-      notifyUnlikeAtOnce: false,
-    });
+  constructor(pauseTale?: PauseTale) {
+    super(
+      {
+        storeKey: 'sleepPlaying',
+        play: (url) => AudioHandler.playSleep(url),
+        pause: () => AudioHandler.pauseSleep(),
+        getVolume: () => AudioHandler.getSleepVolume(),
+        setVolume: (volume) => AudioHandler.setSleepVolume(volume),
+        engineNotPlaying: () => !AudioHandler.isSleepPlaying && !AudioHandler.isSleepCompleted,
+        flipCatalogueLike: (context, id) => context.read(StoriesProvider).favoriteStoryById(id),
+        notifyUnlikeAtOnce: false,
+      },
+      pauseTale,
+    );
   }
 
   /** A random story, when any are loaded. */
@@ -25,5 +27,3 @@ export class SleepPlayerViewModel extends AudioPlayerViewModel {
     if (record) this.changeNowPlaying(context, record);
   }
 }
-
-SignOut.register('resetSleepPlayer', (context) => context.read(SleepPlayerViewModel).reset());

@@ -1,4 +1,3 @@
-import { navigator } from '@/constants/navigator';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
@@ -14,17 +13,10 @@ import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import {
-  ADDED_TO_FAVORITE,
-  AudioPlayerViewModel,
-  FAVORITE_FAILED,
-  GUEST_PLATFORM,
-  REMOVED_FROM_FAVORITE,
-} from './audioPlayerViewModel';
+import { ADDED_TO_FAVORITE, FAVORITE_FAILED, GUEST_PLATFORM, REMOVED_FROM_FAVORITE } from './audioPlayerViewModel';
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 import { WatchCounter } from './watchCounter';
-import { SignOut } from '@/api/signOut';
 
 export const TALES_SCHEMA = 'TalesSchema';
 
@@ -74,11 +66,11 @@ export class TalePlayerViewModel extends ChangeNotifier {
   private endHandled = false;
   private retired = false;
 
-  constructor() {
+  /** `context` is the registry the model lives in: the tale it restores and the timers it starts use it. */
+  constructor(private readonly context?: AppContext) {
     super();
     // Restoring asks the connectivity monitor, which is not looked up while the model is made.
     queueMicrotask(() => {
-      const context = navigator.context;
       if (!this.retired && context) this.getNowPlaying(context);
     });
   }
@@ -171,8 +163,7 @@ export class TalePlayerViewModel extends ChangeNotifier {
       this.storeNowPlaying();
       this.initVideoPlayer();
       await this.controller?.play();
-      const context = navigator.context;
-      if (context) this.startTimer(context);
+      if (this.context) this.startTimer(this.context);
       this.isPlaying = true;
     } else {
       // The last episode has ended; the screen stays awake until the next pause.
@@ -303,6 +294,17 @@ export class TalePlayerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Music or a story is starting: the tale pauses, without waiting. */
+  pauseForTrack(): void {
+    void this.pauseTale().catch(logFailure('The tale could not be paused'));
+  }
+
+  /** Back online with a stored tale: prepare it again (restoring it first if the start was offline). */
+  resumeInterrupted(context: AppContext): void {
+    if (this.nowPlaying.episodeUrl) this.initVideoPlayer();
+    else this.getNowPlaying(context);
+  }
+
   override dispose(): void {
     this.retired = true;
     this.counter.stop();
@@ -321,17 +323,6 @@ export class TalePlayerViewModel extends ChangeNotifier {
   }
 }
 
-AudioPlayerViewModel.pauseTale = (context) => {
-  void context.read(TalePlayerViewModel).pauseTale().catch(logFailure('The tale could not be paused'));
-};
-
-/** Back online with a stored tale: prepare it again (restoring it first if the start was offline). */
-ConnectionNotifier.resumeInterruptedTale = (context) => {
-  const tale = context.read(TalePlayerViewModel);
-  if (tale.nowPlaying.episodeUrl) tale.initVideoPlayer();
-  else tale.getNowPlaying(context);
-};
-
 /** The stored tale, or null when the record is damaged (the player then starts from its placeholder). */
 function readTale(stored: Parameters<typeof TalePlayerModel.fromJson>[0]): TalePlayerModel | null {
   try {
@@ -341,5 +332,3 @@ function readTale(stored: Parameters<typeof TalePlayerModel.fromJson>[0]): TaleP
     return null;
   }
 }
-
-SignOut.register('resetTalePlayer', (context) => context.read(TalePlayerViewModel).reset());
