@@ -5,7 +5,7 @@ import type { ConnectionKind } from '@/platform/connectivity.types';
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { AuthProvider } from '@/providers/authProvider';
 import { ConnectionNotifier } from '@/service/connection';
-import { HiveDatabase, type StoreValue } from '@/utils/hiveDatabase';
+import { HiveDatabase, type AppKey, type AppValues } from '@/utils/hiveDatabase';
 import { chooseEntry, initialize, type EntryScreen } from '@/viewModels/entryDecision';
 import { Wrapper } from './wrapper';
 
@@ -35,12 +35,12 @@ beforeEach(async () => {
 
 afterEach(() => registry.dispose());
 
-async function seed(values: Record<string, StoreValue>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) await HiveDatabase.storeValue(key as 'token', value);
+async function seed(values: AppValues): Promise<void> {
+  for (const key of Object.keys(values) as AppKey[]) await HiveDatabase.storeValue(key, values[key] ?? null);
 }
 
 describe('the entry decision', () => {
-  it.each<[string, Record<string, StoreValue>, ConnectionKind[], EntryScreen, boolean]>([
+  it.each<[string, AppValues, ConnectionKind[], EntryScreen, boolean]>([
     ['an empty store', {}, ['wifi'], 'landing', true],
     ['a token, questionnaire not answered, offline', { token: 't-1' }, ['none'], 'questions', false],
     [

@@ -1,9 +1,9 @@
-import { HiveDatabase, type StoreMap } from '@/utils/hiveDatabase';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AudioHandler } from './audioHandler';
 
 /** The "background" switch of the stored "toggleSettings": on unless it was switched off. */
 export function wantsBackgroundMusic(): boolean {
-  return HiveDatabase.getValue<StoreMap>('toggleSettings')?.background !== false;
+  return HiveDatabase.getValue('toggleSettings')?.background !== false;
 }
 
 /** When the entry screen is first shown. */

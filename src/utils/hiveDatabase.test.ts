@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
-import { CLEARED_KEYS, HiveDatabase } from './hiveDatabase';
+import { CLEARED_KEYS, HiveDatabase, type AppKey } from './hiveDatabase';
 
 let fakes: FakePlatform;
 
@@ -118,5 +118,36 @@ describe('HiveDatabase', () => {
     }
     expect(HiveDatabase.getValue('name')).toBe('Ada');
     expect(captured.lines.some((line) => line.includes('write failed'))).toBe(true);
+  });
+});
+
+describe('HiveDatabase values of another kind', () => {
+  it.each<[AppKey, string, unknown]>([
+    ['watchTime', '"12"', null],
+    ['watchTime', '12', 12],
+    ['token', '42', null],
+    ['allQuestionsAnswered', '"true"', null],
+    ['allQuestionsAnswered', 'true', true],
+    ['musicPlaying', '"not a record"', null],
+    ['musicPlaying', '[]', null],
+    ['alarmDaysCache', '[true, "no", true]', null],
+    ['alarmDaysCache', '[true, false, true, true, true, true, true]', [true, false, true, true, true, true, true]],
+    ['alarmIds', '[3, 4]', [3, 4]],
+    ['alarmIds', '{"0": 3}', null],
+    ['toggleSettings', '{"background": false, "alarm": "on"}', { background: false, alarm: 'on' }],
+  ])('"%s" holding %s reads as %j', async (key, raw, expected) => {
+    fakes.keyValue.seedRaw('app', key, raw);
+    HiveDatabase.resetForTests();
+    await HiveDatabase.init();
+    expect(HiveDatabase.getValue(key)).toEqual(expected);
+  });
+
+  it('reads an offline copy only when it is a map', async () => {
+    fakes.keyValue.seedRaw('offlineCache', 'musicCache', '[1, 2]');
+    fakes.keyValue.seedRaw('offlineCache', 'homeCache', '{"status": 200}');
+    HiveDatabase.resetForTests();
+    await HiveDatabase.init();
+    expect(HiveDatabase.getCache('musicCache')).toBeNull();
+    expect(HiveDatabase.getCache('homeCache')).toEqual({ status: 200 });
   });
 });

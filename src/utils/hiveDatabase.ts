@@ -30,8 +30,51 @@ export const CLEARED_KEYS = [
   'tutorialPlayed',
 ] as const;
 
-export type AppKey = (typeof CLEARED_KEYS)[number] | 'alarmDaysCache' | 'alarmIds';
+/** Tells whether a stored value is of the kind its key holds. */
+type Kind<T extends StoreValue> = (value: StoreValue) => value is T;
 
+const text: Kind<string> = (value): value is string => typeof value === 'string';
+const wholeNumber: Kind<number> = (value): value is number => typeof value === 'number';
+const flag: Kind<boolean> = (value): value is boolean => typeof value === 'boolean';
+const map: Kind<StoreMap> = (value): value is StoreMap =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+const listOf =
+  <T extends StoreValue>(item: Kind<T>): Kind<T[]> =>
+  (value): value is T[] =>
+    Array.isArray(value) && value.every(item);
+
+/**
+ * The keys of the "app" store and the kind of value each one holds. Records are kept in their
+ * map form; the settings maps are read entry by entry, so an entry of another kind only loses itself.
+ */
+const appKeys = {
+  token: text,
+  user: map,
+  name: text,
+  watchTime: wholeNumber,
+  musicPlaying: map,
+  sleepPlaying: map,
+  scenePlaying: map,
+  alarmTime: text,
+  sleepTime: text,
+  alarmDaysCache: listOf(flag),
+  toggleSettings: map,
+  volumeControl: map,
+  soundModel: map,
+  isFirstTime: flag,
+  allQuestionsAnswered: flag,
+  gamePlayed: flag,
+  tutorialPlayed: flag,
+  alarmIds: listOf(wholeNumber),
+} satisfies Record<(typeof CLEARED_KEYS)[number] | 'alarmDaysCache' | 'alarmIds', Kind<StoreValue>>;
+
+export type AppKey = keyof typeof appKeys;
+/** What `key` holds in the "app" store. */
+export type AppValue<K extends AppKey> = (typeof appKeys)[K] extends Kind<infer T> ? T : never;
+/** Values for some keys of the "app" store, each of its key's kind. */
+export type AppValues = { [K in AppKey]?: AppValue<K> };
+
+/** Each key of the "offlineCache" store holds the map form of one catalogue answer. */
 export type CacheKey = 'homeCache' | 'musicCache' | 'soundsCache' | 'sleepCache' | 'talesCache' | 'journeyCache';
 
 type Store = { name: string; values: Map<string, StoreValue>; pending: Map<string, string | null> };
@@ -125,16 +168,24 @@ export const HiveDatabase = {
     scheduleFlush();
   },
 
-  getValue<T extends StoreValue = StoreValue>(key: AppKey): T | null {
-    return (appStore?.values.get(key) as T | undefined) ?? null;
+  /** The value under `key`, or null when there is none or it is not of the key's kind. */
+  getValue<K extends AppKey>(key: K): AppValue<K> | null {
+    const value = appStore?.values.get(key);
+    if (value === undefined) return null;
+    const isOfKind: Kind<StoreValue> = appKeys[key];
+    if (isOfKind(value)) return value as AppValue<K>;
+    // Read like a value that was never written, as a damaged one is at start-up.
+    log.debug(`HiveDatabase: ignored a value of another kind under "${key}"`);
+    return null;
   },
 
-  storeValue(key: AppKey, value: StoreValue): Promise<void> {
+  storeValue<K extends AppKey>(key: K, value: AppValue<K> | null): Promise<void> {
     return write(appStore, key, value);
   },
 
-  getCache<T extends StoreValue = StoreMap>(key: CacheKey): T | null {
-    return (offlineStore?.values.get(key) as T | undefined) ?? null;
+  getCache(key: CacheKey): StoreMap | null {
+    const value = offlineStore?.values.get(key);
+    return value !== undefined && map(value) ? value : null;
   },
 
   storeCache(key: CacheKey, map: StoreMap): Promise<void> {

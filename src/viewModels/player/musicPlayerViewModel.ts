@@ -6,7 +6,7 @@ import { AudioPlayerViewModel, type PauseTale } from './audioPlayerViewModel';
 
 /** The "music" entry of the stored "volumeControl", or full volume. */
 function storedMusicVolume(): number {
-  const volumes = HiveDatabase.getValue<{ [key: string]: number }>('volumeControl');
+  const volumes = HiveDatabase.getValue('volumeControl');
   return typeof volumes?.music === 'number' ? volumes.music : 1;
 }
 

@@ -89,6 +89,7 @@ describe('music and story models', () => {
   });
 
   it('start from the placeholders when a stored now-playing record is damaged', async () => {
+    // @ts-expect-error a value of another kind, as a broken write of an older build could leave
     await HiveDatabase.storeValue('musicPlaying', 'not a record');
     await HiveDatabase.storeValue('scenePlaying', { _id: 5, episode_index: 'first' });
     const tale = registry.read(TalePlayerViewModel);

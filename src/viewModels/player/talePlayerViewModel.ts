@@ -84,7 +84,7 @@ export class TalePlayerViewModel extends ChangeNotifier {
   }
 
   getNowPlaying(context: AppContext): void {
-    const volumes = HiveDatabase.getValue<{ [key: string]: number }>('volumeControl');
+    const volumes = HiveDatabase.getValue('volumeControl');
     if (volumes !== null && typeof volumes.voice === 'number') this.voiceVolume = volumes.voice;
     const stored = HiveDatabase.getValue('scenePlaying');
     const restored = context.read(ConnectionNotifier).isConnected && stored !== null ? readTale(stored) : null;
