@@ -305,7 +305,7 @@ export class MusicViewModel extends ChangeNotifier {
     }
     const record = trackRecord(track);
     if (!record) {
-      log.debug(`The track ${track.id ?? '(no id)'} cannot be played: it lacks its id or its audio`);
+      log.warn(`The track ${track.id ?? '(no id)'} cannot be played: it lacks its id or its audio`);
       return;
     }
     start(player.changeNowPlaying(context, record), 'The track could not be changed');
