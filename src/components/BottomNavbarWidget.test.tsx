@@ -3,6 +3,8 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { soundJson, soundsAnswer } from '@/models/test/fixtures';
+import { MusicProvider } from '@/providers/musicProvider';
 import { CatalogueServer } from '@/test/catalogueServer';
 import { openTestApp, type TestApp } from '@/test/testApp';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
@@ -20,6 +22,11 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(async () => {
   app = await openTestApp(backend);
+  // A mix of one sound, selected and ready to play.
+  backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
+  const mix = app.registry.read(MusicViewModel);
+  await mix.getAllSounds(app.registry);
+  await mix.toggleSound(app.registry, app.registry.read(MusicProvider).soundList[0]);
   // The waving dots animate on the test's clock.
   jest.useFakeTimers();
 });
@@ -39,18 +46,22 @@ function set(model: { notifyListeners(): void }, fields: Record<string, unknown>
   });
 }
 
+function playMix({ registry }: TestApp): void {
+  act(() => void registry.read(MusicViewModel).playAllSound(registry));
+}
+
 describe('BottomNavbarWidget', () => {
   it.each<[string, (app: TestApp) => void, string[]]>([
     ['nothing', () => undefined, []],
     ['a music track', ({ registry }) => set(registry.read(MusicPlayerViewModel), { isPlaying: true }), ['Music']],
-    ['the mix', ({ registry }) => set(registry.read(MusicViewModel), { isMixPlaying: true }), ['Music']],
+    ['the mix', playMix, ['Music']],
     ['a tale', ({ registry }) => set(registry.read(TalePlayerViewModel), { isPlaying: true }), ['Tales']],
     ['a story', ({ registry }) => set(registry.read(SleepPlayerViewModel), { isPlaying: true }), ['Sleep']],
     [
       'a story and the mix',
-      ({ registry }) => {
-        set(registry.read(SleepPlayerViewModel), { isPlaying: true });
-        set(registry.read(MusicViewModel), { isMixPlaying: true });
+      (app) => {
+        set(app.registry.read(SleepPlayerViewModel), { isPlaying: true });
+        playMix(app);
       },
       ['Music', 'Sleep'],
     ],

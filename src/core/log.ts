@@ -1,12 +1,43 @@
-/** The app's plain debug lines. Tests may capture them with `log.capture()`. */
-type Sink = (line: string) => void;
+/**
+ * The app's log, in four levels. Lines below the minimum level are dropped before they are even
+ * formatted; the rest go to the sink with their level. Tests may capture them with `log.capture()`.
+ */
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
-const consoleSink: Sink = (line) => {
-  // eslint-disable-next-line no-console
-  console.log(line);
+/** Receives a line that passed the minimum level, already prefixed with its level. */
+export type Sink = (level: LogLevel, line: string) => void;
+
+const RANK: Record<LogLevel, number> = { debug: 0, info: 1, warn: 2, error: 3 };
+
+const PREFIX: Record<LogLevel, string> = {
+  debug: '[debug]',
+  info: '[info]',
+  warn: '[warn]',
+  error: '[error]',
+};
+
+/**
+ * Development builds show everything. A release build keeps warnings and errors only: debug and
+ * info lines describe normal work (request addresses and fields, what the store holds), cost a
+ * JSON encoding each, and would leave a person's details in the device log; warnings and errors
+ * are what a bug report needs. Plain Node (the tools) has no `__DEV__` and counts as a release.
+ */
+export const DEFAULT_LEVEL: LogLevel = typeof __DEV__ !== 'undefined' && __DEV__ ? 'debug' : 'warn';
+
+/** Errors and warnings go where the platform's tools flag them (red and yellow in the console). */
+export const consoleSink: Sink = (level, line) => {
+  /* eslint-disable no-console */
+  if (level === 'error') console.error(line);
+  else if (level === 'warn') console.warn(line);
+  else if (level === 'info') console.info(line);
+  else console.log(line);
+  /* eslint-enable no-console */
 };
 
 let sink: Sink = consoleSink;
+let minimum: LogLevel = DEFAULT_LEVEL;
+/** While a test captures, every message lands here, whatever its level, and nothing reaches the sink. */
+let recorder: ((message: string) => void) | null = null;
 
 function format(parts: unknown[]): string {
   return parts
@@ -22,21 +53,47 @@ function format(parts: unknown[]): string {
     .join(' ');
 }
 
+function write(level: LogLevel, parts: unknown[]): void {
+  if (recorder) {
+    recorder(format(parts));
+    return;
+  }
+  if (RANK[level] < RANK[minimum]) return;
+  sink(level, `${PREFIX[level]} ${format(parts)}`);
+}
+
 export const log = {
   debug(...parts: unknown[]): void {
-    sink(format(parts));
+    write('debug', parts);
+  },
+  info(...parts: unknown[]): void {
+    write('info', parts);
+  },
+  warn(...parts: unknown[]): void {
+    write('warn', parts);
   },
   error(...parts: unknown[]): void {
-    sink(format(parts));
+    write('error', parts);
   },
-  /** Where lines go from now on; tests send them nowhere unless they capture them. */
-  setSink(next: Sink): void {
-    sink = next;
-  },
-  /** Sends every line to `lines` until the returned function is called. */
-  capture(lines: string[] = []): { lines: string[]; restore: () => void } {
+  /** Where lines go from now on; returns the sink it replaces. Tests send them nowhere unless they capture them. */
+  setSink(next: Sink): Sink {
     const previous = sink;
-    sink = (line) => lines.push(line);
-    return { lines, restore: () => (sink = previous) };
+    sink = next;
+    return previous;
+  },
+  /** Lines below `level` are dropped from now on; returns the level it replaces. */
+  setLevel(level: LogLevel): LogLevel {
+    const previous = minimum;
+    minimum = level;
+    return previous;
+  },
+  /**
+   * Sends every message, of every level and without its level prefix, to `lines` until the
+   * returned function is called, so a test reads what was said whatever the build's minimum level.
+   */
+  capture(lines: string[] = []): { lines: string[]; restore: () => void } {
+    const previous = recorder;
+    recorder = (message) => lines.push(message);
+    return { lines, restore: () => (recorder = previous) };
   },
 };

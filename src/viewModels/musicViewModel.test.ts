@@ -1,253 +1,310 @@
 /**
  * @jest-environment node
  */
+import { createRegistry } from '@/app';
 import { Registry } from '@/core/registry';
-import type { SoundData } from '@/models/soundsModel';
-import { soundJson, soundsAnswer } from '@/models/test/fixtures';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';
 import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
 import { MusicProvider } from '@/providers/musicProvider';
+import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { EMPTY_MIX_NOTICE, MIX_LIMIT_NOTICE, MusicViewModel } from './musicViewModel';
+import { MusicViewModel, NO_FAVORITE_MUSIC, NO_MUSIC } from './musicViewModel';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 
 let backend: CatalogueServer;
 let fakes: FakePlatform;
 let registry: Registry;
-let mixer: MusicViewModel;
+let model: MusicViewModel;
+let musicPlayer: FakeAudioPlayer;
 
-const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i + 1}`);
+const tracks = (count: number) => Array.from({ length: count }, (_, i) => musicJson(`m${i + 1}`));
 
 beforeAll(async () => {
   backend = await CatalogueServer.start();
 });
 afterAll(() => backend.close());
+
 beforeEach(async () => {
   fakes = await backend.resetDevice();
+  AudioHandler.resetForTests();
+  AudioHandler.init();
+  musicPlayer = fakes.audio.players[0];
+  await openApp(true);
 });
+
 afterEach(() => {
-  registry?.dispose();
+  registry.dispose();
+  AudioHandler.resetForTests();
   jest.useRealTimers();
 });
 
-/** The app (re)started with the given catalogue: a new registry, and the sounds loaded. */
-async function openMixer(catalogue: string[], online = true): Promise<void> {
+async function openApp(online: boolean): Promise<void> {
   registry?.dispose();
-  backend.answer('client/all-sounds', soundsAnswer(catalogue.map((id) => soundJson(id))));
+  registry = createRegistry();
   fakes.connectivity.kinds = online ? ['wifi'] : ['none'];
-  registry = new Registry([MusicViewModel, MusicProvider, ConnectionNotifier]);
   await registry.read(ConnectionNotifier).initConnectivity();
-  mixer = registry.read(MusicViewModel);
-  await mixer.getAllSounds(registry);
+  model = registry.read(MusicViewModel);
 }
 
-async function restart(catalogue: string[], online = true): Promise<void> {
-  await HiveDatabase.flush();
-  HiveDatabase.resetForTests();
-  await HiveDatabase.init();
-  await openMixer(catalogue, online);
+async function offline(): Promise<void> {
+  fakes.connectivity.kinds = ['none'];
+  await registry.read(ConnectionNotifier).initConnectivity();
 }
 
-const sound = (id: string): SoundData => {
-  const found = registry.read(MusicProvider).soundList.find((item) => item.id === id);
-  if (!found) throw new Error(`no sound ${id}`);
+const track = (id: string) => {
+  const found = registry.read(MusicProvider).musicList.find((item) => item.id === id);
+  if (!found) throw new Error(`no track ${id}`);
   return found;
 };
-const player = (id: string) => sound(id).player as FakeAudioPlayer;
-const tap = (id: string) => mixer.toggleSound(registry, sound(id));
-const selected = () =>
-  registry
-    .read(MusicProvider)
-    .soundList.filter((s) => mixer.isSelected(s))
-    .map((s) => s.id);
-const storedMix = () => HiveDatabase.getValue('soundModel');
+const shownIds = () => model.shownMusic(registry).map((item) => item.id);
+/** Lets loopback requests through while the test's clock stands still. */
+async function until(done: () => boolean): Promise<void> {
+  const deadline = process.hrtime.bigint() + 2_000_000_000n;
+  while (!done() && process.hrtime.bigint() < deadline) await new Promise((resolve) => setImmediate(resolve));
+}
+const plays = () => musicPlayer.calls.filter((call) => call.startsWith('play'));
 
-describe('loading the mix', () => {
-  it('builds a fresh mix on the first start: every sound at full volume, none selected', async () => {
-    await openMixer(ids(12));
-    expect(storedMix()).toEqual({
-      soundVolumes: ids(12).map((id) => ({ id, volume: 1 })),
-      soundStatus: ids(12).map((id) => ({ id, playing: false })),
-    });
-    expect(mixer.soundLoading).toEqual(Array(12).fill(false));
-    expect(HiveDatabase.getCache('soundsCache')).toMatchObject({ status: 200 });
-    expect(mixer.isAnySoundPlaying()).toBe(false);
+describe('loading the music', () => {
+  it('puts "[New]" tracks first in place, keeping the catalogue order, and shows the first featured group', async () => {
+    const all = [
+      musicJson('m1'),
+      musicJson('m2', { title: 'Tide [New]' }),
+      musicJson('m3'),
+      musicJson('m4', { title: '[New] Lanterns' }),
+    ];
+    backend.answer('client/all-music', musicAnswer(all, all.slice(0, 2)));
+    await model.getAllMusic(registry);
+    expect(registry.read(MusicProvider).musicList.map((item) => item.id)).toEqual(['m2', 'm4', 'm1', 'm3']);
+    expect(model.currentFeatured.map((item) => item.id)).toEqual(['m1', 'm2']);
   });
 
-  it('keeps the selection and the volumes across a restart, with nothing playing', async () => {
-    await openMixer(ids(4));
-    for (const id of ['s1', 's2', 's4']) await tap(id);
-    mixer.setSoundVolume(registry, 's2', 0.3);
-
-    await restart(ids(4));
-    expect(selected()).toEqual(['s1', 's2', 's4']);
-    expect(mixer.isMixPlaying).toBe(false);
-    expect(player('s2').volume).toBe(0.3);
-    expect(fakes.audio.players.some((p) => p.calls.some((call) => call.startsWith('play')))).toBe(false);
+  it('shows the stored copy offline', async () => {
+    backend.answer('client/all-music', musicAnswer(tracks(3), tracks(1)));
+    await model.getAllMusic(registry);
+    await HiveDatabase.flush();
+    await openApp(false);
+    await model.getAllMusic(registry);
+    expect([shownIds(), model.currentFeatured.map((item) => item.id)]).toEqual([['m1', 'm2', 'm3'], ['m1']]);
   });
 
-  it('drops entries of sounds that left the catalogue and adds unselected ones for newcomers', async () => {
-    await openMixer(['gone', 's1']);
-    await tap('gone');
-    await tap('s1');
-    mixer.setSoundVolume(registry, 's1', 0.4);
-
-    await restart(['s1', 'new']);
-    expect(storedMix()).toEqual({
-      soundVolumes: [
-        { id: 's1', volume: 0.4 },
-        { id: 'new', volume: 1 },
-      ],
-      soundStatus: [
-        { id: 's1', playing: true },
-        { id: 'new', playing: false },
-      ],
-    });
+  it.each([
+    [0, 1, 0],
+    [2, 1, 2],
+    [3, 1, 3],
+    [9, 1, 3],
+  ])('with %d featured tracks the carousel has %d page of %d cards', async (featured, pages, cards) => {
+    backend.answer('client/all-music', musicAnswer(tracks(9), tracks(featured)));
+    await model.getAllMusic(registry);
+    expect([model.featuredPageCount(registry), model.currentFeatured.length]).toEqual([pages, cards]);
   });
 
-  it('keeps the stored mix untouched when offline with no copy of the sounds', async () => {
-    await openMixer(['s1', 's2']);
-    await tap('s2');
-    const before = storedMix();
-    await HiveDatabase.storeCache('soundsCache', {});
-    await restart([], false);
-    expect(storedMix()).toEqual(before);
-  });
-
-  it('pauses and releases the previous players when the sounds are loaded again', async () => {
-    await openMixer(['s1', 's2']);
-    await tap('s1');
-    await mixer.playAllSound(registry);
-    const old = player('s1');
-
-    await mixer.getAllSounds(registry);
-    await new Promise<void>((resolve) => setImmediate(() => resolve()));
-    expect(old.calls.slice(-2)).toEqual(['pause', 'release']);
-    expect(player('s1')).not.toBe(old);
-    expect(mixer.isMixPlaying).toBe(false);
-    expect(selected()).toEqual(['s1']);
+  it('lists all tracks or only the liked ones, each with its empty text', async () => {
+    backend.answer('client/all-music', musicAnswer([musicJson('m1', { is_liked: true }), musicJson('m2')]));
+    await model.getAllMusic(registry);
+    expect([shownIds(), model.musicEmptyText()]).toEqual([['m1', 'm2'], NO_MUSIC]);
+    model.toggleFavorites();
+    expect(shownIds()).toEqual(['m1']);
+    track('m1').isLiked = false;
+    expect([shownIds(), model.musicEmptyText()]).toEqual([[], NO_FAVORITE_MUSIC]);
   });
 });
 
-describe('the tile tap', () => {
-  it('only changes the selection while the mix is not playing', async () => {
-    await openMixer(ids(2));
-    await tap('s1');
-    expect(selected()).toEqual(['s1']);
-    expect(player('s1').calls).toEqual(['setLoop true', 'setVolume 1']);
+describe('featured cards and track rows', () => {
+  beforeEach(async () => {
+    backend.answer('client/all-music', musicAnswer(tracks(3), tracks(3)));
+    await model.getAllMusic(registry);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
 
-  it('allows ten sounds: an eleventh is refused with a notice, deselecting is always allowed', async () => {
-    await openMixer(ids(11));
-    for (const id of ids(10)) await tap(id);
-    await mixer.playAllSound(registry);
+  it('a card reads "Pause" only for the track playing; taps start, pause and restart it', async () => {
+    const player = registry.read(MusicPlayerViewModel);
+    expect([model.playButton(registry, 0), model.playButton(registry, 1)]).toEqual(['Play', 'Play']);
 
-    await tap('s11');
-    expect(notices.snackBar?.message).toBe(MIX_LIMIT_NOTICE);
-    expect(selected()).toEqual(ids(10));
-    expect(player('s11').state).toBe('stopped');
+    model.onFeaturedCardTapped(registry, 1);
+    expect(player.nowPlaying.toJson()).toEqual({
+      _id: 'm2',
+      title: 'Track m2',
+      url: track('m2').music?.url,
+      thumbnail: track('m2').thumbnail?.url,
+      is_liked: false,
+      __v: 'MusicSchema',
+    });
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([model.playButton(registry, 0), model.playButton(registry, 1), musicPlayer.state]).toEqual([
+      'Play',
+      'Pause',
+      'playing',
+    ]);
 
-    await tap('s3');
-    expect(selected()).not.toContain('s3');
-    expect(player('s3').state).toBe('paused');
-    await tap('s11');
-    expect(player('s11').state).toBe('playing');
-    expect(player('s11').lowLatency).toBe(true);
+    model.onFeaturedCardTapped(registry, 1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([model.playButton(registry, 1), musicPlayer.state]).toEqual(['Play', 'paused']);
+
+    model.onFeaturedCardTapped(registry, 1);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([plays().length, musicPlayer.state, model.playButton(registry, 1)]).toEqual([2, 'playing', 'Pause']);
   });
 
-  it('ends the playing state when the last selected sound is deselected', async () => {
-    await openMixer(ids(2));
-    await tap('s1');
-    await mixer.playAllSound(registry);
-    expect(mixer.isMixPlaying).toBe(true);
-    await tap('s1');
-    expect([mixer.isMixPlaying, player('s1').state]).toEqual([false, 'paused']);
+  it('a row pauses the story before it plays its track', async () => {
+    const story = registry.read(SleepPlayerViewModel);
+    story.changeNowPlaying(
+      registry,
+      MusicPlayerModel.of({ id: 's1', url: 'http://x/s1.mp3', schema: 'StoriesSchema' }),
+    );
+    await jest.advanceTimersByTimeAsync(2000);
+    model.onTrackTapped(registry, track('m3'));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([story.isPlaying, model.isPlayingTrack(registry, track('m3')), AudioHandler.isMusicPlaying]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
-  it('ignores other taps while a sound is being started', async () => {
-    await openMixer(ids(3));
-    await tap('s1');
-    await mixer.playAllSound(registry);
-    let accept = () => {};
-    player('s2').playGate = new Promise<void>((resolve) => (accept = () => resolve()));
-
-    const starting = tap('s2');
-    expect(mixer.soundLoading).toEqual([false, true, false]);
-    await tap('s3');
-    accept();
-    await starting;
-    expect(selected()).toEqual(['s1', 's2']);
-    expect(mixer.soundLoading).toEqual([false, false, false]);
-  });
-
-  it('leaves a sound that fails to start unselected, and a later tap starts it', async () => {
-    await openMixer(ids(2));
-    await tap('s1');
-    await mixer.playAllSound(registry);
-    player('s2').failNextPlay = new Error('404');
-
-    await tap('s2');
-    expect(selected()).toEqual(['s1']);
-    expect(mixer.soundLoading).toEqual([false, false]);
-    await tap('s2');
-    expect(selected()).toEqual(['s1', 's2']);
-  });
-
-  it('offline, shows the no-internet dialog and changes nothing', async () => {
-    await openMixer(ids(2));
-    registry.read(ConnectionNotifier).isConnected = false;
-    await tap('s1');
+  it.each<[string, () => void]>([
+    ['a featured card', () => model.onFeaturedCardTapped(registry, 0)],
+    ['a track row', () => model.onTrackTapped(registry, track('m1'))],
+    ['the mini-player', () => model.onMiniPlayerPlayTapped(registry)],
+    ['the mix play icon', () => model.onMixPlayTapped(registry)],
+  ])('offline, %s shows the no-internet dialog and plays nothing', async (_control, tap) => {
+    backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
+    await model.getAllSounds(registry);
+    await model.toggleSound(registry, registry.read(MusicProvider).soundList[0]);
+    await offline();
+    tap();
+    await jest.advanceTimersByTimeAsync(2000);
     expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
-    expect(selected()).toEqual([]);
+    expect([plays(), model.isMixPlaying, registry.read(MusicPlayerViewModel).isPlaying]).toEqual([[], false, false]);
+  });
+
+  it.each([
+    [true, 'client/unlike', false],
+    [false, 'client/like', true],
+  ])('the heart of a track liked=%s goes to %s', async (liked, endpoint, likedAfter) => {
+    backend.answer(endpoint, { status: 200 });
+    track('m1').isLiked = liked;
+    model.onTrackHeartTapped(registry, track('m1'));
+    expect(track('m1').isLiked).toBe(likedAfter);
+    await until(() => backend.formsSentTo(endpoint).length > 0);
+    expect(backend.formsSentTo(endpoint)[0]).toContainEqual(['_id', 'm1']);
   });
 });
 
-describe('playing the mix', () => {
-  it('asks for a selection, then starts exactly the selected sounds together', async () => {
-    await openMixer(ids(3));
-    await mixer.playAllSound(registry);
-    expect(notices.snackBar?.message).toBe(EMPTY_MIX_NOTICE);
-    expect(mixer.isMixPlaying).toBe(false);
+describe('timers and icons', () => {
+  it('the mini-player and mix timer icons open the dialog while off and turn the timer off while on', () => {
+    const player = registry.read(MusicPlayerViewModel);
+    expect(model.onMiniPlayerTimerTapped(registry)).toBe(true);
+    player.setTimer(5);
+    expect([model.onMiniPlayerTimerTapped(registry), player.isTimerOn]).toEqual([false, false]);
 
-    await tap('s1');
-    await tap('s3');
-    await mixer.playAllSound(registry);
-    expect(['s1', 's2', 's3'].map((id) => player(id).state)).toEqual(['playing', 'stopped', 'playing']);
-    expect(player('s1').source).toEqual({ kind: 'url', url: sound('s1').sound?.url });
+    expect(model.onMixTimerTapped()).toBe(true);
+    model.setTimer(registry, 5);
+    expect([model.onMixTimerTapped(), model.isTimerOn]).toEqual([false, false]);
   });
 
-  it('"Remove all" pauses every sound and clears the selection, keeping the volumes', async () => {
-    await openMixer(ids(3));
-    await tap('s1');
-    await tap('s2');
-    mixer.setSoundVolume(registry, 's2', 0.6);
-    await mixer.playAllSound(registry);
-
-    mixer.pauseAndUnselectAllSound(registry);
-    expect(['s1', 's2', 's3'].map((id) => player(id).state)).toEqual(['paused', 'paused', 'paused']);
-    expect(selected()).toEqual([]);
-    expect(mixer.isMixPlaying).toBe(false);
-    expect(storedMix()).toMatchObject({ soundVolumes: [{ volume: 1 }, { volume: 0.6 }, { volume: 1 }] });
+  it.each([
+    [1, 1],
+    [0.4, 0.4],
+    [0.05, 0.1],
+    [0, 0.1],
+  ])('a sound at volume %d draws its icon at opacity %d', async (volume, opacity) => {
+    backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
+    await model.getAllSounds(registry);
+    const sound = registry.read(MusicProvider).soundList[0];
+    model.setSoundVolume(registry, 's1', volume);
+    expect(model.iconOpacity(sound)).toBe(opacity);
   });
+});
 
-  it('lets the sleep timer pause every sound after its minutes and keep the selection', async () => {
-    await openMixer(ids(2));
-    await tap('s1');
-    await mixer.playAllSound(registry);
+describe('the mix, as the model hands it on', () => {
+  beforeEach(async () => {
+    backend.answer('client/all-sounds', soundsAnswer([soundJson('s1'), soundJson('s2')]));
+  });
+  const sound = (id: string) => {
+    const found = registry.read(MusicProvider).soundList.find((item) => item.id === id);
+    if (!found) throw new Error(`no sound ${id}`);
+    return found;
+  };
+
+  it("tells the model's listeners of every change the mixer makes, with the new state in place", async () => {
+    const state = () =>
+      [
+        model.isMixPlaying ? 'playing' : 'paused',
+        model.isTimerOn ? 'timer on' : 'timer off',
+        `selected ${registry
+          .read(MusicProvider)
+          .soundList.filter((item) => model.isSelected(item))
+          .map((item) => item.id)
+          .join(',')}`,
+        `loading ${model.soundLoading?.map((flag) => (flag ? 1 : 0)).join('') ?? '-'}`,
+        `s2 at ${model.soundModel?.soundVolumes?.find((entry) => entry.id === 's2')?.volume ?? '-'}`,
+      ].join(' | ');
+    const seen: string[] = [];
+    model.addListener(() => seen.push(state()));
+    /** What the listeners saw while `action` ran. */
+    const during = async (action: () => unknown): Promise<string[]> => {
+      seen.length = 0;
+      await action();
+      return [...seen];
+    };
+
+    expect(await during(() => model.getAllSounds(registry))).toEqual([
+      'paused | timer off | selected  | loading 00 | s2 at 1',
+    ]);
+    expect(await during(() => model.toggleSound(registry, sound('s1')))).toEqual([
+      'paused | timer off | selected s1 | loading 00 | s2 at 1',
+    ]);
+    expect(await during(() => model.setSoundVolume(registry, 's2', 0.5))).toEqual([
+      'paused | timer off | selected s1 | loading 00 | s2 at 0.5',
+    ]);
+    expect(await during(() => model.playAllSound(registry))).toEqual([
+      'playing | timer off | selected s1 | loading 00 | s2 at 0.5',
+    ]);
+    expect(await during(() => model.toggleSound(registry, sound('s2')))).toEqual([
+      'playing | timer off | selected s1 | loading 01 | s2 at 0.5',
+      'playing | timer off | selected s1 | loading 00 | s2 at 0.5',
+      'playing | timer off | selected s1,s2 | loading 00 | s2 at 0.5',
+    ]);
+    expect(await during(() => model.pauseAllSound(registry))).toEqual([
+      'paused | timer off | selected s1,s2 | loading 00 | s2 at 0.5',
+    ]);
+    await model.playAllSound(registry);
+
     jest.useFakeTimers();
+    expect(await during(() => model.setTimer(registry, 5))).toEqual([
+      'playing | timer on | selected s1,s2 | loading 00 | s2 at 0.5',
+    ]);
+    expect(await during(() => jest.advanceTimersByTime(5 * 60_000))).toEqual([
+      'paused | timer on | selected s1,s2 | loading 00 | s2 at 0.5',
+    ]);
+    expect(await during(() => model.cancelTimer())).toEqual([
+      'paused | timer off | selected s1,s2 | loading 00 | s2 at 0.5',
+    ]);
+    expect(await during(() => model.pauseAndUnselectAllSound(registry))).toEqual([
+      'paused | timer off | selected  | loading 00 | s2 at 0.5',
+    ]);
+  });
 
-    mixer.setTimer(registry, 5);
-    jest.advanceTimersByTime(5 * 60_000 - 1);
-    expect(player('s1').state).toBe('playing');
-    jest.advanceTimersByTime(1);
-    expect([player('s1').state, mixer.isMixPlaying, mixer.isTimerOn]).toEqual(['paused', false, true]);
-    expect(selected()).toEqual(['s1']);
+  it('opens one no-internet dialog for a run of offline taps on the music and the sound tab', async () => {
+    backend.answer('client/all-music', musicAnswer(tracks(1), tracks(1)));
+    await model.getAllMusic(registry);
+    await model.getAllSounds(registry);
+    await offline();
 
-    mixer.setTimer(registry, 10);
-    mixer.cancelTimer();
-    await mixer.playAllSound(registry);
-    jest.advanceTimersByTime(60 * 60_000);
-    expect([player('s1').state, mixer.isTimerOn]).toEqual(['playing', false]);
+    model.onMixPlayTapped(registry);
+    await model.toggleSound(registry, sound('s1'));
+    model.onTrackTapped(registry, track('m1'));
+    model.onMiniPlayerPlayTapped(registry);
+    expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
+
+    notices.dialogs[0].close();
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    await model.toggleSound(registry, sound('s1'));
+    expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
   });
 });

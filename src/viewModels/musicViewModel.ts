@@ -1,249 +1,320 @@
+import { asset } from '@/constants/assets';
+import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
-import { SoundModel, SoundStatus, SoundVolume } from '@/models/soundModel';
+import { MusicPlayerModel } from '@/models/musicPlayerModel';
+import type { MusicData } from '@/models/musicModel';
+import type { SoundModel } from '@/models/soundModel';
 import type { SoundData } from '@/models/soundsModel';
-import { MusicProvider } from '@/providers/musicProvider';
+import { isNew, partition } from '@/providers/catalogueOrder';
+import { MUSIC_SCHEMA, MusicProvider } from '@/providers/musicProvider';
 import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
+import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
-import { HiveDatabase } from '@/utils/hiveDatabase';
-import { MusicTabViewModel } from './musicTabViewModel';
+import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
+import { SoundMixer } from './soundMixer';
 
-/** How many sounds a mix may hold at once. */
-export const MIX_LIMIT = 10;
-export const MIX_LIMIT_NOTICE = 'You can only play 10 sounds at a time';
-export const EMPTY_MIX_NOTICE = 'Please select at least one sound';
+export type MusicScreenTab = { readonly name: string; readonly icon: string };
+
+export const MUSIC_TAB_NAME = 'Music';
+export const SOUNDS_TAB_NAME = 'Sounds';
+
+export const MUSIC_SCREEN_TABS: readonly MusicScreenTab[] = [
+  { name: MUSIC_TAB_NAME, icon: 'assets/icons/note.svg' },
+  { name: SOUNDS_TAB_NAME, icon: 'assets/icons/sound.svg' },
+];
+
+export const NO_MUSIC = 'You have no music yet';
+export const NO_FAVORITE_MUSIC = 'You have no favorite music yet';
+
+/** The slider thumb, inside the app's asset map. */
+export const THUMB_IMAGE = 'assets/icons/thumb.png';
+
+/** A sound icon never fades out completely, however low its volume. */
+export const MIN_ICON_OPACITY = 0.1;
 
 const logFailure = (what: string) => (error: unknown) => log.error(what, error);
 
-/**
- * The music screen's model. This half is the sound mixer ("My Mix"): which catalogue sounds are
- * selected, how loud each one is, whether the mix plays, and its sleep timer. Every catalogue
- * sound owns its player; the mixer drives those players directly, beside the audio engine.
- */
-export class MusicViewModel extends MusicTabViewModel {
-  isMixPlaying = false;
-  /** One flag per sound of the music provider's `soundList`, by position: it is being started. */
-  soundLoading: boolean[] | undefined = undefined;
-  soundModel: SoundModel | undefined = undefined;
-  isTimerOn = false;
-  timer: ReturnType<typeof setTimeout> | undefined = undefined;
-  private readonly baseHelper = new BaseHelper();
-
-  /** Loads the sounds (backend, or the stored copy offline) and the mix, and applies its volumes. */
-  async getAllSounds(context: AppContext): Promise<void> {
-    const provider = context.read(MusicProvider);
-    const previous = provider.soundList;
-    await loadWithOfflineCopy(context, catalogueCopies.sounds);
-    const sounds = provider.soundList;
-    if (sounds !== previous) this.releaseReplaced(previous, sounds);
-
-    const stored = HiveDatabase.getValue('soundModel');
-    const mix = stored === null ? freshMix(sounds) : SoundModel.fromJson(stored);
-    // With no sounds at hand (offline without a copy) the stored mix is kept as it is.
-    if (sounds.length > 0) matchCatalogue(mix, sounds);
-    for (const entry of mix.soundVolumes ?? []) {
-      const sound = sounds.find((item) => item.id === entry.id);
-      if (sound && entry.volume !== undefined) {
-        void sound.player?.setVolume(entry.volume).catch(logFailure('A sound volume could not be set'));
-      }
-    }
-    this.soundModel = mix;
-    this.soundLoading = sounds.map(() => false);
-    this.storeMix();
-    this.notifyListeners();
-  }
-
-  /** True when at least one sound is selected. */
-  isAnySoundPlaying(): boolean {
-    return this.selectedCount() > 0;
-  }
-
-  isSelected(sound: SoundData): boolean {
-    return this.statusOf(sound)?.playing ?? false;
-  }
-
-  /** The volume the sound's player holds, for its slider. */
-  volumeOf(sound: SoundData): number {
-    return sound.player?.getVolume() ?? 1;
-  }
-
-  /** A tap on a sound's tile: selects or deselects it, and starts or pauses it while the mix plays. */
-  async toggleSound(context: AppContext, sound: SoundData): Promise<void> {
-    if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
-      return;
-    }
-    if (this.soundLoading?.some(Boolean)) return;
-    // A sound missing from the mix counts as unselected; flipping it changes nothing stored.
-    const status = this.statusOf(sound) ?? SoundStatus.of(sound.id ?? '', false);
-    if (!status.playing && this.selectedCount() >= MIX_LIMIT) {
-      BaseHelper.showSnackBar(MIX_LIMIT_NOTICE);
-      return;
-    }
-    if (this.isMixPlaying) {
-      if (status.playing) {
-        void sound.player?.pause().catch(logFailure('A sound could not be paused'));
-      } else if (!(await this.startSound(context, sound))) {
-        return;
-      }
-    }
-    status.playing = !status.playing;
-    this.storeMix();
-    if (!this.isAnySoundPlaying()) this.isMixPlaying = false;
-    this.notifyListeners();
-  }
-
-  setSoundVolume(context: AppContext, id: string, volume: number): void {
-    const sound = this.soundList(context).find((item) => item.id === id);
-    void sound?.player?.setVolume(volume).catch(logFailure('A sound volume could not be set'));
-    const entry = this.soundModel?.soundVolumes?.find((item) => item.id === id);
-    if (entry) entry.volume = volume;
-    this.storeMix();
-    this.notifyListeners();
-  }
-
-  /** Starts every selected sound at once. */
-  async playAllSound(context: AppContext): Promise<void> {
-    if (!this.isAnySoundPlaying()) {
-      BaseHelper.showSnackBar(EMPTY_MIX_NOTICE);
-      return;
-    }
-    for (const sound of this.soundList(context)) {
-      if (!this.isSelected(sound)) continue;
-      void this.play(sound).catch(logFailure(`The sound ${sound.id} could not be started`));
-    }
-    this.isMixPlaying = true;
-    this.notifyListeners();
-  }
-
-  /** Pauses every sound; the selection stays. */
-  pauseAllSound(context: AppContext): void {
-    this.pauseAll(context);
-    this.isMixPlaying = false;
-    this.notifyListeners();
-  }
-
-  /** "Remove all": pauses every sound and clears the selection; the volumes stay. */
-  pauseAndUnselectAllSound(context: AppContext): void {
-    this.pauseAll(context);
-    this.isMixPlaying = false;
-    for (const status of this.soundModel?.soundStatus ?? []) status.playing = false;
-    this.storeMix();
-    this.notifyListeners();
-  }
-
-  /** The mix's sleep timer: after `minutes`, every sound pauses. */
-  setTimer(context: AppContext, minutes: number): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.isTimerOn = true;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      // The icon stays lit until the person turns the timer off.
-      this.pauseAllSound(context);
-    }, minutes * 60_000);
-    this.notifyListeners();
-  }
-
-  cancelTimer(): void {
-    this.isTimerOn = false;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    this.notifyListeners();
-  }
-
-  override dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
-    super.dispose();
-  }
-
-  private soundList(context: AppContext): SoundData[] {
-    return context.read(MusicProvider).soundList;
-  }
-
-  private statusOf(sound: SoundData): SoundStatus | undefined {
-    return this.soundModel?.soundStatus?.find((status) => status.id === sound.id);
-  }
-
-  private selectedCount(): number {
-    return this.soundModel?.soundStatus?.filter((status) => status.playing).length ?? 0;
-  }
-
-  private play(sound: SoundData): Promise<void> {
-    const url = sound.sound?.url;
-    if (!sound.player || !url) return Promise.reject(new Error(`The sound ${sound.id} has no audio`));
-    return sound.player.play({ kind: 'url', url }, { lowLatency: true });
-  }
-
-  /** A sound that fails to start is left unselected, and its tile can be tapped again. */
-  private async startSound(context: AppContext, sound: SoundData): Promise<boolean> {
-    const index = this.soundList(context).indexOf(sound);
-    this.setLoading(index, true);
-    try {
-      await this.play(sound);
-      return true;
-    } catch (error) {
-      log.error(`The sound ${sound.id} could not be started`, error);
-      return false;
-    } finally {
-      this.setLoading(index, false);
-    }
-  }
-
-  private setLoading(index: number, loading: boolean): void {
-    if (!this.soundLoading || index < 0) return;
-    this.soundLoading = this.soundLoading.map((flag, i) => (i === index ? loading : flag));
-    this.notifyListeners();
-  }
-
-  private pauseAll(context: AppContext): void {
-    for (const sound of this.soundList(context)) {
-      void sound.player?.pause().catch(logFailure('A sound could not be paused'));
-    }
-  }
-
-  /** The provider replaced its sounds: the players it dropped must not play on where no tile reaches them. */
-  private releaseReplaced(previous: readonly SoundData[], current: readonly SoundData[]): void {
-    const kept = new Set(current.map((sound) => sound.player));
-    for (const sound of previous) {
-      const player = sound.player;
-      if (!player || kept.has(player)) continue;
-      void player
-        .pause()
-        .then(() => player.release())
-        .catch(logFailure('A replaced sound could not be released'));
-    }
-    if (previous.length > 0) this.isMixPlaying = false;
-  }
-
-  private storeMix(): void {
-    if (!this.soundModel) return;
-    void HiveDatabase.storeValue('soundModel', this.soundModel.toJson()).catch(logFailure('The mix was not stored'));
-  }
+/** Runs a player operation that may or may not be asynchronous, logging a failure. */
+function start(task: unknown, what: string): void {
+  void Promise.resolve(task).catch(logFailure(what));
 }
 
-/** One full-volume, unselected entry per catalogue sound, in catalogue order. */
-function freshMix(sounds: readonly SoundData[]): SoundModel {
-  return Object.assign(new SoundModel(), {
-    soundVolumes: sounds.map((sound) => SoundVolume.of(sound.id ?? '', 1)),
-    soundStatus: sounds.map((sound) => SoundStatus.of(sound.id ?? '', false)),
+/** The player's record for a track; null when the track lacks what playing needs. */
+export function trackRecord(track: MusicData): MusicPlayerModel | null {
+  const url = track.music?.url;
+  if (track.id === undefined || url === undefined) return null;
+  return MusicPlayerModel.of({
+    id: track.id,
+    title: track.title ?? '',
+    url,
+    thumbnail: track.thumbnail?.url ?? '',
+    isLiked: track.isLiked ?? false,
+    schema: MUSIC_SCHEMA,
   });
 }
 
 /**
- * Entries of sounds that left the catalogue are dropped; sounds that joined since the mix was
- * stored gain an entry (full volume, unselected), so they can be selected and keep a volume.
+ * The music screen's model: which of its tabs is open, the featured carousel, the All / Favorites
+ * switch, and what the cards, rows, the mini-player and the sound tab do when tapped. The mix
+ * itself ("My Mix") is its `SoundMixer`; the model hands the mixer's operations and state on, and
+ * tells its listeners of every change the mixer makes.
  */
-function matchCatalogue(mix: SoundModel, sounds: readonly SoundData[]): void {
-  const ids = new Set(sounds.map((sound) => sound.id));
-  const volumes = (mix.soundVolumes ?? []).filter((entry) => ids.has(entry.id));
-  const statuses = (mix.soundStatus ?? []).filter((entry) => ids.has(entry.id));
-  for (const sound of sounds) {
-    const id = sound.id ?? '';
-    if (!volumes.some((entry) => entry.id === id)) volumes.push(SoundVolume.of(id, 1));
-    if (!statuses.some((entry) => entry.id === id)) statuses.push(SoundStatus.of(id, false));
+export class MusicViewModel extends ChangeNotifier {
+  readonly tabs = MUSIC_SCREEN_TABS;
+  selectedTab = MUSIC_TAB_NAME;
+  currentFeatured: MusicData[] = [];
+  showFavorites = false;
+  /** The slider thumb picture; sliders are drawn only once it is at hand. */
+  thumbImage: number | undefined = undefined;
+  /** One helper for every control of the screen, so a run of offline taps opens one dialog. */
+  private readonly baseHelper = new BaseHelper();
+  private readonly mixer = new SoundMixer(() => this.notifyListeners());
+
+  constructor() {
+    super();
+    void this.loadImage().catch(logFailure('The slider thumb could not be loaded'));
   }
-  mix.soundVolumes = volumes;
-  mix.soundStatus = statuses;
+
+  get isMixPlaying(): boolean {
+    return this.mixer.isMixPlaying;
+  }
+
+  /** One flag per sound of the music provider's `soundList`, by position: it is being started. */
+  get soundLoading(): boolean[] | undefined {
+    return this.mixer.soundLoading;
+  }
+
+  get soundModel(): SoundModel | undefined {
+    return this.mixer.soundModel;
+  }
+
+  get isTimerOn(): boolean {
+    return this.mixer.isTimerOn;
+  }
+
+  get timer(): ReturnType<typeof setTimeout> | undefined {
+    return this.mixer.timer;
+  }
+
+  async loadImage(): Promise<number> {
+    const image = asset(THUMB_IMAGE);
+    this.thumbImage = image;
+    this.notifyListeners();
+    return image;
+  }
+
+  /** Online, fetches the music and keeps a copy; offline, installs the kept copy. */
+  async getAllMusic(context: AppContext): Promise<void> {
+    await loadWithOfflineCopy(context, catalogueCopies.music);
+    const provider = context.read(MusicProvider);
+    // In place, so every list showing the provider's tracks has "[New]" first.
+    const sorted = partition(provider.musicList, (track) => isNew(track.title));
+    provider.musicList.splice(0, sorted.length, ...sorted);
+    if (provider.featuredGroups.length > 0) this.currentFeatured = provider.featuredGroups[0];
+    this.notifyListeners();
+  }
+
+  /** Pages of the featured carousel: a page per three groups, so one for one group or three. */
+  featuredPageCount(context: AppContext): number {
+    return Math.ceil(context.read(MusicProvider).featuredGroups.length / 3);
+  }
+
+  changeCurrentIndex(context: AppContext, index: number): void {
+    const group = context.read(MusicProvider).featuredGroups[index];
+    if (!group) return;
+    this.currentFeatured = group;
+    this.notifyListeners();
+  }
+
+  changeSelectedTab(name: string): void {
+    this.selectedTab = name;
+    this.notifyListeners();
+  }
+
+  toggleFavorites(): void {
+    this.showFavorites = !this.showFavorites;
+    this.notifyListeners();
+  }
+
+  /** The tracks the list shows: the liked ones, or all of them. */
+  shownMusic(context: AppContext): MusicData[] {
+    const tracks = context.read(MusicProvider).musicList;
+    return this.showFavorites ? tracks.filter((track) => track.isLiked === true) : tracks;
+  }
+
+  musicEmptyText(): string {
+    return this.showFavorites ? NO_FAVORITE_MUSIC : NO_MUSIC;
+  }
+
+  /** Something has been chosen in the music player: the mini-player and its picture show. */
+  isTrackLoaded(context: AppContext): boolean {
+    return (context.read(MusicPlayerViewModel).nowPlaying.url ?? '') !== '';
+  }
+
+  /** This track is the music player's and the player model says it plays. */
+  isPlayingTrack(context: AppContext, track: MusicData): boolean {
+    const player = context.read(MusicPlayerViewModel);
+    return track.id !== undefined && track.id === player.nowPlaying.id && player.isPlaying;
+  }
+
+  /** The featured card's label. */
+  playButton(context: AppContext, index: number): 'Play' | 'Pause' {
+    const track = this.currentFeatured[index];
+    return track && this.isPlayingTrack(context, track) ? 'Pause' : 'Play';
+  }
+
+  /** A featured card: pauses or replays the track that is loaded, or makes this one the track. */
+  onFeaturedCardTapped(context: AppContext, index: number): void {
+    const track = this.currentFeatured[index];
+    if (!track || !this.connected(context)) return;
+    this.playOrPause(context, track);
+  }
+
+  /** A track row: the tale and the story pause, then as a featured card. */
+  onTrackTapped(context: AppContext, track: MusicData): void {
+    if (!this.connected(context)) return;
+    start(context.read(TalePlayerViewModel).pauseTale(), 'The tale could not be paused');
+    start(context.read(SleepPlayerViewModel).pauseMusic(), 'The story could not be paused');
+    this.playOrPause(context, track);
+  }
+
+  /** A track row's heart. */
+  onTrackHeartTapped(context: AppContext, track: MusicData): void {
+    const id = track.id;
+    if (id === undefined) return;
+    const player = context.read(MusicPlayerViewModel);
+    if (context.read(MusicProvider).isFavorite(id)) {
+      start(player.removeFromFavorite(context, id), 'The track could not be removed from the favourites');
+    } else {
+      start(player.addToFavorite(context, id, MUSIC_SCHEMA), 'The track could not be added to the favourites');
+    }
+  }
+
+  /** The mini-player's play control. */
+  onMiniPlayerPlayTapped(context: AppContext): void {
+    if (!this.connected(context)) return;
+    const player = context.read(MusicPlayerViewModel);
+    if (player.isPlaying) start(player.pauseMusic(), 'The track could not be paused');
+    else start(player.playMusic(context), 'The track could not be played');
+  }
+
+  /** The mini-player's heart, for the track that is loaded. */
+  onMiniPlayerHeartTapped(context: AppContext): void {
+    const player = context.read(MusicPlayerViewModel);
+    const { id, isLiked, schema } = player.nowPlaying;
+    if (id === undefined) return;
+    if (isLiked) start(player.removeFromFavorite(context, id), 'The track could not be removed from the favourites');
+    else start(player.addToFavorite(context, id, schema ?? MUSIC_SCHEMA), 'The track could not be liked');
+  }
+
+  /** The mini-player's timer: turns a running timer off; true when the timer dialog should open. */
+  onMiniPlayerTimerTapped(context: AppContext): boolean {
+    const player = context.read(MusicPlayerViewModel);
+    if (!player.isTimerOn) return true;
+    player.cancelTimer();
+    return false;
+  }
+
+  /** The sound tab's timer icon: turns a running timer off; true when the timer dialog should open. */
+  onMixTimerTapped(): boolean {
+    if (!this.isTimerOn) return true;
+    this.cancelTimer();
+    return false;
+  }
+
+  /** The sound tab's play / pause icon. */
+  onMixPlayTapped(context: AppContext): void {
+    if (!this.connected(context)) return;
+    if (this.isMixPlaying) this.pauseAllSound(context);
+    else start(this.playAllSound(context), 'The mix could not be started');
+  }
+
+  /** A sound icon is as opaque as its sound is loud, and never quite invisible. */
+  iconOpacity(sound: SoundData): number {
+    return Math.max(MIN_ICON_OPACITY, this.mixer.volumeOf(sound));
+  }
+
+  /** Loads the sounds (backend, or the stored copy offline) and the mix, and applies its volumes. */
+  getAllSounds(context: AppContext): Promise<void> {
+    return this.mixer.getAllSounds(context);
+  }
+
+  /** True when at least one sound is selected. */
+  isAnySoundPlaying(): boolean {
+    return this.mixer.isAnySoundPlaying();
+  }
+
+  isSelected(sound: SoundData): boolean {
+    return this.mixer.isSelected(sound);
+  }
+
+  /** The volume the sound's player holds, for its slider. */
+  volumeOf(sound: SoundData): number {
+    return this.mixer.volumeOf(sound);
+  }
+
+  /** A tap on a sound's tile; offline, the no-internet dialog shows instead. */
+  async toggleSound(context: AppContext, sound: SoundData): Promise<void> {
+    if (!this.connected(context)) return;
+    await this.mixer.toggleSound(context, sound);
+  }
+
+  setSoundVolume(context: AppContext, id: string, volume: number): void {
+    this.mixer.setSoundVolume(context, id, volume);
+  }
+
+  /** Starts every selected sound at once. */
+  playAllSound(context: AppContext): Promise<void> {
+    return this.mixer.playAllSound(context);
+  }
+
+  /** Pauses every sound; the selection stays. */
+  pauseAllSound(context: AppContext): void {
+    this.mixer.pauseAllSound(context);
+  }
+
+  /** "Remove all": pauses every sound and clears the selection; the volumes stay. */
+  pauseAndUnselectAllSound(context: AppContext): void {
+    this.mixer.pauseAndUnselectAllSound(context);
+  }
+
+  /** The mix's sleep timer: after `minutes`, every sound pauses. */
+  setTimer(context: AppContext, minutes: number): void {
+    this.mixer.setTimer(context, minutes);
+  }
+
+  cancelTimer(): void {
+    this.mixer.cancelTimer();
+  }
+
+  override dispose(): void {
+    this.mixer.dispose();
+    super.dispose();
+  }
+
+  private playOrPause(context: AppContext, track: MusicData): void {
+    const player = context.read(MusicPlayerViewModel);
+    if (track.id !== undefined && track.id === player.nowPlaying.id) {
+      if (AudioHandler.isMusicPlaying) start(player.pauseMusic(), 'The track could not be paused');
+      else start(player.playMusic(context), 'The track could not be played');
+      return;
+    }
+    const record = trackRecord(track);
+    if (!record) {
+      log.warn(`The track ${track.id ?? '(no id)'} cannot be played: it lacks its id or its audio`);
+      return;
+    }
+    start(player.changeNowPlaying(context, record), 'The track could not be changed');
+  }
+
+  /** Offline, the no-internet dialog shows instead. */
+  private connected(context: AppContext): boolean {
+    if (context.read(ConnectionNotifier).isConnected) return true;
+    void this.baseHelper.noInternetDialog(context);
+    return false;
+  }
 }

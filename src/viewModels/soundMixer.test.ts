@@ -1,0 +1,254 @@
+/**
+ * @jest-environment node
+ */
+import { Registry } from '@/core/registry';
+import type { SoundData } from '@/models/soundsModel';
+import { soundJson, soundsAnswer } from '@/models/test/fixtures';
+import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { MusicProvider } from '@/providers/musicProvider';
+import { ConnectionNotifier } from '@/service/connection';
+import { CatalogueServer } from '@/test/catalogueServer';
+import { notices } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
+import { MusicViewModel } from './musicViewModel';
+import { EMPTY_MIX_NOTICE, MIX_LIMIT_NOTICE } from './soundMixer';
+
+let backend: CatalogueServer;
+let fakes: FakePlatform;
+let registry: Registry;
+let mixer: MusicViewModel;
+
+const ids = (count: number) => Array.from({ length: count }, (_, i) => `s${i + 1}`);
+
+beforeAll(async () => {
+  backend = await CatalogueServer.start();
+});
+afterAll(() => backend.close());
+beforeEach(async () => {
+  fakes = await backend.resetDevice();
+});
+afterEach(() => {
+  registry?.dispose();
+  jest.useRealTimers();
+});
+
+/** The app (re)started with the given catalogue: a new registry, and the sounds loaded. */
+async function openMixer(catalogue: string[], online = true): Promise<void> {
+  registry?.dispose();
+  backend.answer('client/all-sounds', soundsAnswer(catalogue.map((id) => soundJson(id))));
+  fakes.connectivity.kinds = online ? ['wifi'] : ['none'];
+  registry = new Registry([MusicViewModel, MusicProvider, ConnectionNotifier]);
+  await registry.read(ConnectionNotifier).initConnectivity();
+  mixer = registry.read(MusicViewModel);
+  await mixer.getAllSounds(registry);
+}
+
+async function restart(catalogue: string[], online = true): Promise<void> {
+  await HiveDatabase.flush();
+  HiveDatabase.resetForTests();
+  await HiveDatabase.init();
+  await openMixer(catalogue, online);
+}
+
+const sound = (id: string): SoundData => {
+  const found = registry.read(MusicProvider).soundList.find((item) => item.id === id);
+  if (!found) throw new Error(`no sound ${id}`);
+  return found;
+};
+const player = (id: string) => sound(id).player as FakeAudioPlayer;
+const tap = (id: string) => mixer.toggleSound(registry, sound(id));
+const selected = () =>
+  registry
+    .read(MusicProvider)
+    .soundList.filter((s) => mixer.isSelected(s))
+    .map((s) => s.id);
+const storedMix = () => HiveDatabase.getValue('soundModel');
+
+describe('loading the mix', () => {
+  it('builds a fresh mix on the first start: every sound at full volume, none selected', async () => {
+    await openMixer(ids(12));
+    expect(storedMix()).toEqual({
+      soundVolumes: ids(12).map((id) => ({ id, volume: 1 })),
+      soundStatus: ids(12).map((id) => ({ id, playing: false })),
+    });
+    expect(mixer.soundLoading).toEqual(Array(12).fill(false));
+    expect(HiveDatabase.getCache('soundsCache')).toMatchObject({ status: 200 });
+    expect(mixer.isAnySoundPlaying()).toBe(false);
+  });
+
+  it('keeps the selection and the volumes across a restart, with nothing playing', async () => {
+    await openMixer(ids(4));
+    for (const id of ['s1', 's2', 's4']) await tap(id);
+    mixer.setSoundVolume(registry, 's2', 0.3);
+
+    await restart(ids(4));
+    expect(selected()).toEqual(['s1', 's2', 's4']);
+    expect(mixer.isMixPlaying).toBe(false);
+    expect(player('s2').volume).toBe(0.3);
+    expect(fakes.audio.players.some((p) => p.calls.some((call) => call.startsWith('play')))).toBe(false);
+  });
+
+  it('drops entries of sounds that left the catalogue and adds unselected ones for newcomers', async () => {
+    await openMixer(['gone', 's1']);
+    await tap('gone');
+    await tap('s1');
+    mixer.setSoundVolume(registry, 's1', 0.4);
+
+    await restart(['s1', 'new']);
+    expect(storedMix()).toEqual({
+      soundVolumes: [
+        { id: 's1', volume: 0.4 },
+        { id: 'new', volume: 1 },
+      ],
+      soundStatus: [
+        { id: 's1', playing: true },
+        { id: 'new', playing: false },
+      ],
+    });
+  });
+
+  it('keeps the stored mix untouched when offline with no copy of the sounds', async () => {
+    await openMixer(['s1', 's2']);
+    await tap('s2');
+    const before = storedMix();
+    await HiveDatabase.storeCache('soundsCache', {});
+    await restart([], false);
+    expect(storedMix()).toEqual(before);
+  });
+
+  it('pauses and releases the previous players when the sounds are loaded again', async () => {
+    await openMixer(['s1', 's2']);
+    await tap('s1');
+    await mixer.playAllSound(registry);
+    const old = player('s1');
+
+    await mixer.getAllSounds(registry);
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    expect(old.calls.slice(-2)).toEqual(['pause', 'release']);
+    expect(player('s1')).not.toBe(old);
+    expect(mixer.isMixPlaying).toBe(false);
+    expect(selected()).toEqual(['s1']);
+  });
+});
+
+describe('the tile tap', () => {
+  it('only changes the selection while the mix is not playing', async () => {
+    await openMixer(ids(2));
+    await tap('s1');
+    expect(selected()).toEqual(['s1']);
+    expect(player('s1').calls).toEqual(['setLoop true', 'setVolume 1']);
+  });
+
+  it('allows ten sounds: an eleventh is refused with a notice, deselecting is always allowed', async () => {
+    await openMixer(ids(11));
+    for (const id of ids(10)) await tap(id);
+    await mixer.playAllSound(registry);
+
+    await tap('s11');
+    expect(notices.snackBar?.message).toBe(MIX_LIMIT_NOTICE);
+    expect(selected()).toEqual(ids(10));
+    expect(player('s11').state).toBe('stopped');
+
+    await tap('s3');
+    expect(selected()).not.toContain('s3');
+    expect(player('s3').state).toBe('paused');
+    await tap('s11');
+    expect(player('s11').state).toBe('playing');
+    expect(player('s11').lowLatency).toBe(true);
+  });
+
+  it('ends the playing state when the last selected sound is deselected', async () => {
+    await openMixer(ids(2));
+    await tap('s1');
+    await mixer.playAllSound(registry);
+    expect(mixer.isMixPlaying).toBe(true);
+    await tap('s1');
+    expect([mixer.isMixPlaying, player('s1').state]).toEqual([false, 'paused']);
+  });
+
+  it('ignores other taps while a sound is being started', async () => {
+    await openMixer(ids(3));
+    await tap('s1');
+    await mixer.playAllSound(registry);
+    let accept = () => {};
+    player('s2').playGate = new Promise<void>((resolve) => (accept = () => resolve()));
+
+    const starting = tap('s2');
+    expect(mixer.soundLoading).toEqual([false, true, false]);
+    await tap('s3');
+    accept();
+    await starting;
+    expect(selected()).toEqual(['s1', 's2']);
+    expect(mixer.soundLoading).toEqual([false, false, false]);
+  });
+
+  it('leaves a sound that fails to start unselected, and a later tap starts it', async () => {
+    await openMixer(ids(2));
+    await tap('s1');
+    await mixer.playAllSound(registry);
+    player('s2').failNextPlay = new Error('404');
+
+    await tap('s2');
+    expect(selected()).toEqual(['s1']);
+    expect(mixer.soundLoading).toEqual([false, false]);
+    await tap('s2');
+    expect(selected()).toEqual(['s1', 's2']);
+  });
+
+  it('offline, shows the no-internet dialog and changes nothing', async () => {
+    await openMixer(ids(2));
+    registry.read(ConnectionNotifier).isConnected = false;
+    await tap('s1');
+    expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
+    expect(selected()).toEqual([]);
+  });
+});
+
+describe('playing the mix', () => {
+  it('asks for a selection, then starts exactly the selected sounds together', async () => {
+    await openMixer(ids(3));
+    await mixer.playAllSound(registry);
+    expect(notices.snackBar?.message).toBe(EMPTY_MIX_NOTICE);
+    expect(mixer.isMixPlaying).toBe(false);
+
+    await tap('s1');
+    await tap('s3');
+    await mixer.playAllSound(registry);
+    expect(['s1', 's2', 's3'].map((id) => player(id).state)).toEqual(['playing', 'stopped', 'playing']);
+    expect(player('s1').source).toEqual({ kind: 'url', url: sound('s1').sound?.url });
+  });
+
+  it('"Remove all" pauses every sound and clears the selection, keeping the volumes', async () => {
+    await openMixer(ids(3));
+    await tap('s1');
+    await tap('s2');
+    mixer.setSoundVolume(registry, 's2', 0.6);
+    await mixer.playAllSound(registry);
+
+    mixer.pauseAndUnselectAllSound(registry);
+    expect(['s1', 's2', 's3'].map((id) => player(id).state)).toEqual(['paused', 'paused', 'paused']);
+    expect(selected()).toEqual([]);
+    expect(mixer.isMixPlaying).toBe(false);
+    expect(storedMix()).toMatchObject({ soundVolumes: [{ volume: 1 }, { volume: 0.6 }, { volume: 1 }] });
+  });
+
+  it('lets the sleep timer pause every sound after its minutes and keep the selection', async () => {
+    await openMixer(ids(2));
+    await tap('s1');
+    await mixer.playAllSound(registry);
+    jest.useFakeTimers();
+
+    mixer.setTimer(registry, 5);
+    jest.advanceTimersByTime(5 * 60_000 - 1);
+    expect(player('s1').state).toBe('playing');
+    jest.advanceTimersByTime(1);
+    expect([player('s1').state, mixer.isMixPlaying, mixer.isTimerOn]).toEqual(['paused', false, true]);
+    expect(selected()).toEqual(['s1']);
+
+    mixer.setTimer(registry, 10);
+    mixer.cancelTimer();
+    await mixer.playAllSound(registry);
+    jest.advanceTimersByTime(60 * 60_000);
+    expect([player('s1').state, mixer.isTimerOn]).toEqual(['playing', false]);
+  });
+});

@@ -1,0 +1,244 @@
+import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { SoundModel, SoundStatus, SoundVolume } from '@/models/soundModel';
+import type { SoundData } from '@/models/soundsModel';
+import { MusicProvider } from '@/providers/musicProvider';
+import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
+import { BaseHelper } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
+
+/** How many sounds a mix may hold at once. */
+export const MIX_LIMIT = 10;
+export const MIX_LIMIT_NOTICE = 'You can only play 10 sounds at a time';
+export const EMPTY_MIX_NOTICE = 'Please select at least one sound';
+
+const logFailure = (what: string) => (error: unknown) => log.error(what, error);
+
+/**
+ * The sound mixer ("My Mix") of the music screen's model: which catalogue sounds are selected,
+ * how loud each one is, whether the mix plays, and its sleep timer. Every catalogue sound owns its
+ * player; the mixer drives those players directly, beside the audio engine. It reports every
+ * change through `onChange`, so the model that owns it can tell its listeners.
+ */
+export class SoundMixer {
+  isMixPlaying = false;
+  /** One flag per sound of the music provider's `soundList`, by position: it is being started. */
+  soundLoading: boolean[] | undefined = undefined;
+  soundModel: SoundModel | undefined = undefined;
+  isTimerOn = false;
+  timer: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  constructor(private readonly onChange: () => void) {}
+
+  /** Loads the sounds (backend, or the stored copy offline) and the mix, and applies its volumes. */
+  async getAllSounds(context: AppContext): Promise<void> {
+    const provider = context.read(MusicProvider);
+    const previous = provider.soundList;
+    await loadWithOfflineCopy(context, catalogueCopies.sounds);
+    const sounds = provider.soundList;
+    if (sounds !== previous) this.releaseReplaced(previous, sounds);
+
+    const stored = HiveDatabase.getValue('soundModel');
+    const mix = stored === null ? freshMix(sounds) : SoundModel.fromJson(stored);
+    // With no sounds at hand (offline without a copy) the stored mix is kept as it is.
+    if (sounds.length > 0) matchCatalogue(mix, sounds);
+    for (const entry of mix.soundVolumes ?? []) {
+      const sound = sounds.find((item) => item.id === entry.id);
+      if (sound && entry.volume !== undefined) {
+        void sound.player?.setVolume(entry.volume).catch(logFailure('A sound volume could not be set'));
+      }
+    }
+    this.soundModel = mix;
+    this.soundLoading = sounds.map(() => false);
+    this.storeMix();
+    this.onChange();
+  }
+
+  /** True when at least one sound is selected. */
+  isAnySoundPlaying(): boolean {
+    return this.selectedCount() > 0;
+  }
+
+  isSelected(sound: SoundData): boolean {
+    return this.statusOf(sound)?.playing ?? false;
+  }
+
+  /** The volume the sound's player holds, for its slider. */
+  volumeOf(sound: SoundData): number {
+    return sound.player?.getVolume() ?? 1;
+  }
+
+  /** A tap on a sound's tile: selects or deselects it, and starts or pauses it while the mix plays. */
+  async toggleSound(context: AppContext, sound: SoundData): Promise<void> {
+    if (this.soundLoading?.some(Boolean)) return;
+    // A sound missing from the mix counts as unselected; flipping it changes nothing stored.
+    const status = this.statusOf(sound) ?? SoundStatus.of(sound.id ?? '', false);
+    if (!status.playing && this.selectedCount() >= MIX_LIMIT) {
+      BaseHelper.showSnackBar(MIX_LIMIT_NOTICE);
+      return;
+    }
+    if (this.isMixPlaying) {
+      if (status.playing) {
+        void sound.player?.pause().catch(logFailure('A sound could not be paused'));
+      } else if (!(await this.startSound(context, sound))) {
+        return;
+      }
+    }
+    status.playing = !status.playing;
+    this.storeMix();
+    if (!this.isAnySoundPlaying()) this.isMixPlaying = false;
+    this.onChange();
+  }
+
+  setSoundVolume(context: AppContext, id: string, volume: number): void {
+    const sound = this.soundList(context).find((item) => item.id === id);
+    void sound?.player?.setVolume(volume).catch(logFailure('A sound volume could not be set'));
+    const entry = this.soundModel?.soundVolumes?.find((item) => item.id === id);
+    if (entry) entry.volume = volume;
+    this.storeMix();
+    this.onChange();
+  }
+
+  /** Starts every selected sound at once. */
+  async playAllSound(context: AppContext): Promise<void> {
+    if (!this.isAnySoundPlaying()) {
+      BaseHelper.showSnackBar(EMPTY_MIX_NOTICE);
+      return;
+    }
+    for (const sound of this.soundList(context)) {
+      if (!this.isSelected(sound)) continue;
+      void this.play(sound).catch(logFailure(`The sound ${sound.id} could not be started`));
+    }
+    this.isMixPlaying = true;
+    this.onChange();
+  }
+
+  /** Pauses every sound; the selection stays. */
+  pauseAllSound(context: AppContext): void {
+    this.pauseAll(context);
+    this.isMixPlaying = false;
+    this.onChange();
+  }
+
+  /** "Remove all": pauses every sound and clears the selection; the volumes stay. */
+  pauseAndUnselectAllSound(context: AppContext): void {
+    this.pauseAll(context);
+    this.isMixPlaying = false;
+    for (const status of this.soundModel?.soundStatus ?? []) status.playing = false;
+    this.storeMix();
+    this.onChange();
+  }
+
+  /** The mix's sleep timer: after `minutes`, every sound pauses. */
+  setTimer(context: AppContext, minutes: number): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.isTimerOn = true;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      // The icon stays lit until the person turns the timer off.
+      this.pauseAllSound(context);
+    }, minutes * 60_000);
+    this.onChange();
+  }
+
+  cancelTimer(): void {
+    this.isTimerOn = false;
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+    this.onChange();
+  }
+
+  dispose(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private soundList(context: AppContext): SoundData[] {
+    return context.read(MusicProvider).soundList;
+  }
+
+  private statusOf(sound: SoundData): SoundStatus | undefined {
+    return this.soundModel?.soundStatus?.find((status) => status.id === sound.id);
+  }
+
+  private selectedCount(): number {
+    return this.soundModel?.soundStatus?.filter((status) => status.playing).length ?? 0;
+  }
+
+  private play(sound: SoundData): Promise<void> {
+    const url = sound.sound?.url;
+    if (!sound.player || !url) return Promise.reject(new Error(`The sound ${sound.id} has no audio`));
+    return sound.player.play({ kind: 'url', url }, { lowLatency: true });
+  }
+
+  /** A sound that fails to start is left unselected, and its tile can be tapped again. */
+  private async startSound(context: AppContext, sound: SoundData): Promise<boolean> {
+    const index = this.soundList(context).indexOf(sound);
+    this.setLoading(index, true);
+    try {
+      await this.play(sound);
+      return true;
+    } catch (error) {
+      log.error(`The sound ${sound.id} could not be started`, error);
+      return false;
+    } finally {
+      this.setLoading(index, false);
+    }
+  }
+
+  private setLoading(index: number, loading: boolean): void {
+    if (!this.soundLoading || index < 0) return;
+    this.soundLoading = this.soundLoading.map((flag, i) => (i === index ? loading : flag));
+    this.onChange();
+  }
+
+  private pauseAll(context: AppContext): void {
+    for (const sound of this.soundList(context)) {
+      void sound.player?.pause().catch(logFailure('A sound could not be paused'));
+    }
+  }
+
+  /** The provider replaced its sounds: the players it dropped must not play on where no tile reaches them. */
+  private releaseReplaced(previous: readonly SoundData[], current: readonly SoundData[]): void {
+    const kept = new Set(current.map((sound) => sound.player));
+    for (const sound of previous) {
+      const player = sound.player;
+      if (!player || kept.has(player)) continue;
+      void player
+        .pause()
+        .then(() => player.release())
+        .catch(logFailure('A replaced sound could not be released'));
+    }
+    if (previous.length > 0) this.isMixPlaying = false;
+  }
+
+  private storeMix(): void {
+    if (!this.soundModel) return;
+    void HiveDatabase.storeValue('soundModel', this.soundModel.toJson()).catch(logFailure('The mix was not stored'));
+  }
+}
+
+/** One full-volume, unselected entry per catalogue sound, in catalogue order. */
+function freshMix(sounds: readonly SoundData[]): SoundModel {
+  return Object.assign(new SoundModel(), {
+    soundVolumes: sounds.map((sound) => SoundVolume.of(sound.id ?? '', 1)),
+    soundStatus: sounds.map((sound) => SoundStatus.of(sound.id ?? '', false)),
+  });
+}
+
+/**
+ * Entries of sounds that left the catalogue are dropped; sounds that joined since the mix was
+ * stored gain an entry (full volume, unselected), so they can be selected and keep a volume.
+ */
+function matchCatalogue(mix: SoundModel, sounds: readonly SoundData[]): void {
+  const ids = new Set(sounds.map((sound) => sound.id));
+  const volumes = (mix.soundVolumes ?? []).filter((entry) => ids.has(entry.id));
+  const statuses = (mix.soundStatus ?? []).filter((entry) => ids.has(entry.id));
+  for (const sound of sounds) {
+    const id = sound.id ?? '';
+    if (!volumes.some((entry) => entry.id === id)) volumes.push(SoundVolume.of(id, 1));
+    if (!statuses.some((entry) => entry.id === id)) statuses.push(SoundStatus.of(id, false));
+  }
+  mix.soundVolumes = volumes;
+  mix.soundStatus = statuses;
+}
