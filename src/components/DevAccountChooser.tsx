@@ -1,23 +1,14 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useRead } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import { AuthProvider } from '@/providers/authProvider';
 
 type Chooser = NonNullable<AuthProvider['accountChooser']>;
 
 const GREY = 'rgb(181, 181, 181)';
-
-function useChooser(chooser: Chooser): Chooser {
-  const subscribe = useCallback((onChange: () => void) => chooser.addListener(onChange), [chooser]);
-  useSyncExternalStore(
-    subscribe,
-    () => chooser.version,
-    () => chooser.version,
-  );
-  return chooser;
-}
 
 /**
  * The Google account picker of development builds, above every screen while a Google sign-in
@@ -29,7 +20,7 @@ export function DevAccountChooser() {
 }
 
 function ChooserHost({ chooser }: { chooser: Chooser }) {
-  const { isOpen } = useChooser(chooser);
+  const isOpen = useSelector([chooser], (shown) => shown.isOpen);
   if (!isOpen) return null;
   const close = () => chooser.close();
   return (
@@ -53,12 +44,13 @@ function ChooserSheet({ chooser, onClose }: { chooser: Chooser; onClose: () => v
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  const accounts = useSelector([chooser], (shown) => shown.accounts);
 
   return (
     <View style={styles.sheet} role="dialog" aria-modal aria-label="Choose an account">
       <Text style={styles.title}>Choose an account</Text>
       <Text style={styles.subtitle}>to continue to Nuvel · development sign-in</Text>
-      {chooser.accounts.map((account) => (
+      {accounts.map((account) => (
         <Pressable
           key={account.email}
           style={styles.row}

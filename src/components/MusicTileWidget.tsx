@@ -3,6 +3,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'r
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import type { MusicData } from '@/models/musicModel';
 import { isNew } from '@/providers/catalogueOrder';
 import { MusicProvider } from '@/providers/musicProvider';
@@ -14,8 +15,6 @@ import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
 import { NetworkPicture } from './NetworkPicture';
 import { NewBadge } from './NewBadge';
-import { useEngineReport } from './useEngineReport';
-import { useSelect } from './useSelect';
 
 export const TILE_HEIGHT = 72;
 const TURN_MS = 5000;
@@ -52,10 +51,11 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
   const context = useAppContext();
   const model = useRead(MusicViewModel);
   // Rows redraw only when their own track's state changes, not on every tick of the player.
-  const playing = useSelect(MusicPlayerViewModel, () => model.isPlayingTrack(context, music));
-  useEngineReport(() => AudioHandler.isMusicPlaying);
-  const loading = useSelect(MusicPlayerViewModel, (player) => player.showLoading(music.id ?? ''));
-  const liked = useSelect(MusicProvider, () => music.isLiked === true);
+  const [playing, loading, liked] = useSelector([MusicPlayerViewModel, MusicProvider, AudioHandler], (player) => [
+    model.isPlayingTrack(context, music),
+    player.showLoading(music.id ?? ''),
+    music.isLiked === true,
+  ]);
   const rotate = useTurning(playing);
   const title = afterNewMark(music.title);
 

@@ -1,18 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useSelector } from '@/core/useSelector';
 import { notices, type OpenDialog } from '@/utils/baseHelper';
 import { NoInternetDialog } from './NoInternetDialog';
-
-function useNotices() {
-  const subscribe = useCallback((onChange: () => void) => notices.addListener(onChange), []);
-  useSyncExternalStore(
-    subscribe,
-    () => notices.version,
-    () => notices.version,
-  );
-  return notices;
-}
 
 /** A modal dialog: a tap outside it and the back action close it, as its own button does. */
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
@@ -36,7 +26,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
 
 /** The short notices and the dialogs, above every screen. Sits at the root of the app. */
 export function NoticeHost() {
-  const { snackBar, dialogs } = useNotices();
+  const [snackBar, dialogs] = useSelector([notices], (shown) => [shown.snackBar, shown.dialogs]);
   return (
     <>
       {snackBar ? (

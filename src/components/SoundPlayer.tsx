@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
@@ -11,14 +12,14 @@ import { AssetIcon } from './AssetIcon';
 import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
 import { SleepTimerDialog } from './SleepTimerDialog';
-import { useEngineReport } from './useEngineReport';
 
 /** The music mini-player: the loaded track's title, its heart, the sleep timer and play / pause. */
 export function SoundPlayer() {
   const context = useAppContext();
   const player = useWatch(MusicPlayerViewModel);
   const model = useRead(MusicViewModel);
-  useEngineReport(() => AudioHandler.isMusicPlaying);
+  // The loading dots end on the engine's report, which comes without a model notification.
+  useSelector([AudioHandler], (engine) => engine.isMusicPlaying);
   const [timerDialog, setTimerDialog] = useState(false);
   const { nowPlaying } = player;
 

@@ -4,11 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HeartIcon, PauseIcon, PlayIcon } from '@/components/icons';
 import { WavingDots } from '@/components/loaders';
 import { NetworkPicture } from '@/components/NetworkPicture';
-import { useEngineReport } from '@/components/useEngineReport';
-import { useSelect } from '@/components/useSelect';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import type { StoryData } from '@/models/storiesModel';
 import { AudioHandler } from '@/service/audioHandler';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
@@ -24,10 +23,10 @@ function titleSize(title: string, width: number): number {
 function PlayPill({ story }: { story: StoryData }) {
   const context = useAppContext();
   const model = useRead(SleepViewModel);
-  useEngineReport(() => AudioHandler.isSleepCompleted);
-  useEngineReport(() => AudioHandler.isSleepPlaying);
-  const label = useSelect(SleepPlayerViewModel, () => model.playButton(context, story).label);
-  const loading = useSelect(SleepPlayerViewModel, () => model.playButton(context, story).loading);
+  const [label, loading] = useSelector([SleepPlayerViewModel, AudioHandler], () => {
+    const pill = model.playButton(context, story);
+    return [pill.label, pill.loading];
+  });
   return (
     <View style={styles.pill}>
       <BlurView intensity={25} tint="light" style={StyleSheet.absoluteFill} />
@@ -59,7 +58,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
   const model = useRead(SleepViewModel);
   const title = withoutNewMark(story.title);
   const height = width / 0.9;
-  const playing = useSelect(SleepPlayerViewModel, () => model.isPlayingStory(context, story));
+  const playing = useSelector([SleepPlayerViewModel], () => model.isPlayingStory(context, story));
 
   return (
     <Pressable
