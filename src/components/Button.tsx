@@ -45,8 +45,8 @@ export function Button({
 export const ICON_HIT_SLOP = 8;
 
 /**
- * A button that shows an icon (or a short word) in place of a written label, so the label it is
- * given is all a screen reader has to go by; its touch area reaches past the drawn icon.
+ * A button drawn as an icon alone, so its label is all a screen reader has to go by; the touch
+ * area reaches past the drawn icon.
  */
 export function IconButton({ hitSlop = ICON_HIT_SLOP, ...props }: ButtonProps) {
   return <Button hitSlop={hitSlop} {...props} />;

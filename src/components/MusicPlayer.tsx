@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
@@ -7,6 +7,7 @@ import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
 import { barTitle } from '@/viewModels/titles';
+import { Button, IconButton } from './Button';
 import { HeartIcon } from './icons';
 import { WavingDots } from './loaders';
 import { TrackSlider } from './TrackSlider';
@@ -43,29 +44,21 @@ export function MusicPlayer() {
         <Text style={styles.title} numberOfLines={1}>
           {barTitle(nowPlaying.title)}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
+        <IconButton
+          label={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
           onPress={() => model.onStoryBarHeartTapped(context)}
-          hitSlop={8}
           style={styles.heart}
         >
           <HeartIcon size={22} filled={nowPlaying.isLiked} />
-        </Pressable>
+        </IconButton>
         {player.showLoading('no') ? (
           <View style={styles.control}>
             <WavingDots size={24} label="Loading" />
           </View>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={() => model.onStoryBarPlayTapped(context)}
-            hitSlop={8}
-            style={styles.control}
-          >
+          <Button label={label} onPress={() => model.onStoryBarPlayTapped(context)} hitSlop={8} style={styles.control}>
             <Text style={styles.controlLabel}>{label}</Text>
-          </Pressable>
+          </Button>
         )}
       </View>
       {thumbImage !== undefined ? (

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead } from '@/core/registry';
@@ -11,6 +11,7 @@ import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { afterNewMark } from '@/viewModels/titles';
+import { Button, IconButton } from './Button';
 import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
 import { NetworkPicture } from './NetworkPicture';
@@ -60,9 +61,8 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
   const title = afterNewMark(music.title);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title.trim()}
+    <Button
+      label={title.trim()}
       accessibilityState={{ selected: playing }}
       onPress={() => model.onTrackTapped(context, music)}
       style={styles.row}
@@ -86,15 +86,13 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
         </View>
       </View>
       {hideFavorite ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={liked ? `Remove ${title.trim()} from favorites` : `Add ${title.trim()} to favorites`}
+        <IconButton
+          label={liked ? `Remove ${title.trim()} from favorites` : `Add ${title.trim()} to favorites`}
           onPress={() => model.onTrackHeartTapped(context, music)}
-          hitSlop={8}
           style={styles.heart}
         >
           <HeartIcon size={22} filled={liked} />
-        </Pressable>
+        </IconButton>
       )}
       <View style={styles.control}>
         {loading ? (
@@ -105,7 +103,7 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
           </View>
         )}
       </View>
-    </Pressable>
+    </Button>
   );
 });
 

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { useSelector } from '@/core/useSelector';
 import { notices, type OpenDialog } from '@/utils/baseHelper';
+import { Button } from './Button';
 import { NoInternetDialog } from './NoInternetDialog';
 
 /** A modal dialog: a tap outside it and the back action close it, as its own button does. */
@@ -9,13 +10,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent>
       <View style={styles.dialogLayer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dialog.close}
-          testID="dialog-barrier"
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-        />
+        <Button style={StyleSheet.absoluteFill} onPress={dialog.close} testID="dialog-barrier" label="Close dialog" />
         <View style={styles.dialog} role="dialog" aria-modal>
           {dialog.kind === 'noInternet' ? <NoInternetDialog onOk={dialog.close} /> : null}
         </View>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
@@ -8,6 +8,7 @@ import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { barTitle } from '@/viewModels/titles';
+import { IconButton } from './Button';
 import { AssetIcon } from './AssetIcon';
 import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
@@ -31,23 +32,19 @@ export function SoundPlayer() {
           {barTitle(nowPlaying.title)}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
+      <IconButton
+        label={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
         onPress={() => model.onMiniPlayerHeartTapped(context)}
-        hitSlop={8}
         style={styles.action}
       >
         <HeartIcon size={22} filled={nowPlaying.isLiked} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={player.isTimerOn ? 'Turn the sleep timer off' : 'Sleep timer'}
+      </IconButton>
+      <IconButton
+        label={player.isTimerOn ? 'Turn the sleep timer off' : 'Sleep timer'}
         accessibilityState={{ checked: player.isTimerOn }}
         onPress={() => {
           if (model.onMiniPlayerTimerTapped(context)) setTimerDialog(true);
         }}
-        hitSlop={8}
         style={styles.action}
       >
         <AssetIcon
@@ -55,12 +52,10 @@ export function SoundPlayer() {
           size={22}
           color={player.isTimerOn ? colors.accentColor : colors.white}
         />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={player.isPlaying ? 'Pause music' : 'Play music'}
+      </IconButton>
+      <IconButton
+        label={player.isPlaying ? 'Pause music' : 'Play music'}
         onPress={() => model.onMiniPlayerPlayTapped(context)}
-        hitSlop={8}
         style={styles.play}
       >
         {player.showLoading('no') ? (
@@ -70,7 +65,7 @@ export function SoundPlayer() {
         ) : (
           <PlayIcon size={22} />
         )}
-      </Pressable>
+      </IconButton>
       <SleepTimerDialog
         visible={timerDialog}
         onChoose={(minutes) => player.setTimer(minutes)}

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { navigator } from '@/constants/navigator';
 import { useWatch } from '@/core/registry';
 import { ConnectionNotifier } from '@/service/connection';
+import { IconButton } from './Button';
 import { MoreIcon } from './icons';
 import { OfflineIndicatorWidget } from './OfflineIndicatorWidget';
 
@@ -17,15 +18,9 @@ export function TabAppBar() {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top, height: APP_BAR_HEIGHT + top }]} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-        onPress={() => void navigator.pushNamed('/menu')}
-        style={styles.menu}
-        hitSlop={8}
-      >
+      <IconButton label="Menu" onPress={() => void navigator.pushNamed('/menu')} style={styles.menu}>
         <MoreIcon size={22} />
-      </Pressable>
+      </IconButton>
       <View style={styles.title} pointerEvents="none">
         {connection.isConnected ? null : <OfflineIndicatorWidget />}
       </View>

@@ -1,5 +1,6 @@
 import { BlurView } from 'expo-blur';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '@/components/Button';
 import { NetworkPicture } from '@/components/NetworkPicture';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
@@ -29,9 +30,8 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
         : { marginLeft: CARD_GAP };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${label}`}
+    <Button
+      label={`${title}, ${label}`}
       onPress={() => model.onFeaturedCardTapped(context, index)}
       style={[styles.card, gaps]}
     >
@@ -46,7 +46,7 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
           <Text style={styles.pillLabel}>{label}</Text>
         </View>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 

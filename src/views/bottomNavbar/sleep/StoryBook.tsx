@@ -1,6 +1,7 @@
 import { BlurView } from 'expo-blur';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from '@/components/Button';
 import { HeartIcon, PauseIcon, PlayIcon } from '@/components/icons';
 import { WavingDots } from '@/components/loaders';
 import { NetworkPicture } from '@/components/NetworkPicture';
@@ -61,9 +62,8 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
   const playing = useSelector([SleepPlayerViewModel], () => model.isPlayingStory(context, story));
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title.trim()}
+    <Button
+      label={title.trim()}
       accessibilityState={{ selected: playing }}
       onPress={() => model.onStoryTapped(context, story)}
       style={[styles.card, { width, height }]}
@@ -80,14 +80,12 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
             <Text style={styles.chipText}>{minutesText(story.duration)}</Text>
           </View>
           {inAllStories ? null : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${title.trim()} from favorites`}
+            <IconButton
+              label={`Remove ${title.trim()} from favorites`}
               onPress={() => model.onStoryHeartTapped(context, story)}
-              hitSlop={8}
             >
               <HeartIcon size={20} filled={story.isLiked === true} />
-            </Pressable>
+            </IconButton>
           )}
         </View>
         <View style={styles.foot}>
@@ -110,7 +108,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
           <Text style={styles.badgeText}>New</Text>
         </View>
       ) : null}
-    </Pressable>
+    </Button>
   );
 });
 
