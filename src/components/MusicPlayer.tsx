@@ -88,9 +88,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.playerBarFill,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.25)',
+    borderColor: colors.playerBarBorder,
   },
   caption: { color: colors.accentColor, fontFamily: fonts.poppins, fontSize: 11 },
   line: { flexDirection: 'row', alignItems: 'center' },
@@ -98,5 +98,5 @@ const styles = StyleSheet.create({
   heart: { padding: 6 },
   control: { minWidth: 56, alignItems: 'flex-end', justifyContent: 'center', paddingVertical: 4 },
   controlLabel: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
-  time: { color: 'rgba(255, 255, 255, 0.8)', fontFamily: fonts.poppins, fontSize: 11, textAlign: 'right' },
+  time: { color: colors.storyTimeText, fontFamily: fonts.poppins, fontSize: 11, textAlign: 'right' },
 });

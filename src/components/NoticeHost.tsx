@@ -52,7 +52,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
     paddingVertical: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.dialogBarrier,
   },
   dialog: { alignSelf: 'center', maxWidth: 560 },
 });

@@ -43,7 +43,7 @@ export function SleepTimerDialog({ visible, onChoose, onClose }: SleepTimerDialo
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  layer: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: colors.dialogBarrier },
   dialog: {
     alignSelf: 'center',
     width: '100%',

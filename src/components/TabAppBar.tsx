@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
 import { useWatch } from '@/core/registry';
 import { ConnectionNotifier } from '@/service/connection';
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(13, 33, 47, 0.45)',
+    backgroundColor: colors.appBarButtonFill,
   },
   title: { flex: 1, alignItems: 'center' },
   balance: { width: 40 },

@@ -281,5 +281,5 @@ const styles = StyleSheet.create({
   progress: { width: 20, height: 20 },
   buttonLabel: { color: colors.white, fontFamily: fonts.poppins, fontSize: 18 },
   signIn: { borderRadius: 26, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  signInTint: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  signInTint: { backgroundColor: colors.signInTint },
 });

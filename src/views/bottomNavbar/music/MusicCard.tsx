@@ -52,7 +52,7 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
 
 const styles = StyleSheet.create({
   card: { flex: 1, height: CARD_HEIGHT, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.33)' },
+  shade: { backgroundColor: colors.pictureShade },
   foot: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 12 },
   title: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14, textAlign: 'center' },
   pill: {
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 16,
     paddingVertical: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.glassFill,
   },
   pillLabel: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 12 },
 });

@@ -113,7 +113,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 5, boxShadow: '2.5px 2.5px 0px rgba(255, 255, 255, 0.75)' },
+  card: { borderRadius: 5, boxShadow: `2.5px 2.5px 0px ${colors.storyCardShadow}` },
   picture: {
     position: 'absolute',
     top: 0,
@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#0B1A24',
   },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.33)' },
+  shade: { backgroundColor: colors.pictureShade },
   content: { flex: 1, padding: 10, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chip: {
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: colors.chipFill,
   },
   chipText: { color: colors.white, fontFamily: fonts.poppins, fontSize: 11 },
   foot: { alignItems: 'center' },
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 15,
     paddingVertical: 5,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.glassFill,
   },
   pillContent: { flexDirection: 'row', alignItems: 'center' },
   pillLabel: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 12 },
