@@ -4,6 +4,7 @@ import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useWatch } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import { AudioHandler } from '@/service/audioHandler';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
@@ -12,7 +13,6 @@ import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { AssetIcon } from './AssetIcon';
 import { WavingDots } from './loaders';
-import { useEngineReport } from './useEngineReport';
 
 export const NAVBAR_HEIGHT = 90;
 
@@ -23,12 +23,11 @@ export const NAVBAR_HEIGHT = 90;
 export function BottomNavbarWidget() {
   const context = useAppContext();
   const model = useWatch(BackgroundViewModel);
-  // The audible test reads these models; watching them redraws the bar when they change.
-  useWatch(MusicPlayerViewModel);
-  useWatch(MusicViewModel);
-  useWatch(TalePlayerViewModel);
-  useWatch(SleepPlayerViewModel);
-  useEngineReport(() => AudioHandler.isSleepCompleted);
+  // The audible test reads these sources; the bar redraws when an item's answer changes.
+  const audible = useSelector(
+    [MusicPlayerViewModel, MusicViewModel, TalePlayerViewModel, SleepPlayerViewModel, AudioHandler],
+    () => model.tabs.map((_tab, index) => model.isTabAudible(context, index)),
+  );
   const { width } = useWindowDimensions();
 
   return (
@@ -52,7 +51,7 @@ export function BottomNavbarWidget() {
             onPress={() => model.onTabTapped(index)}
             style={[styles.item, { width: width / 6 }]}
           >
-            {model.isTabAudible(context, index) ? (
+            {audible[index] ? (
               <WavingDots size={20} label={`${tab.title} playing`} />
             ) : (
               <AssetIcon path={tab.icon} size={20} color={color} />

@@ -1,23 +1,15 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Modal, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useRead } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import { AuthProvider } from '@/providers/authProvider';
+import { Button } from './Button';
 
 type Chooser = NonNullable<AuthProvider['accountChooser']>;
 
 const GREY = 'rgb(181, 181, 181)';
-
-function useChooser(chooser: Chooser): Chooser {
-  const subscribe = useCallback((onChange: () => void) => chooser.addListener(onChange), [chooser]);
-  useSyncExternalStore(
-    subscribe,
-    () => chooser.version,
-    () => chooser.version,
-  );
-  return chooser;
-}
 
 /**
  * The Google account picker of development builds, above every screen while a Google sign-in
@@ -29,18 +21,13 @@ export function DevAccountChooser() {
 }
 
 function ChooserHost({ chooser }: { chooser: Chooser }) {
-  const { isOpen } = useChooser(chooser);
+  const isOpen = useSelector([chooser], (shown) => shown.isOpen);
   if (!isOpen) return null;
   const close = () => chooser.close();
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
       <View style={styles.layer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-          accessibilityRole="button"
-          accessibilityLabel="Close the account chooser"
-        />
+        <Button style={StyleSheet.absoluteFill} onPress={close} label="Close the account chooser" />
         <ChooserSheet chooser={chooser} onClose={close} />
       </View>
     </Modal>
@@ -53,25 +40,25 @@ function ChooserSheet({ chooser, onClose }: { chooser: Chooser; onClose: () => v
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [problem, setProblem] = useState<string | null>(null);
+  const accounts = useSelector([chooser], (shown) => shown.accounts);
 
   return (
     <View style={styles.sheet} role="dialog" aria-modal aria-label="Choose an account">
       <Text style={styles.title}>Choose an account</Text>
       <Text style={styles.subtitle}>to continue to Nuvel · development sign-in</Text>
-      {chooser.accounts.map((account) => (
-        <Pressable
+      {accounts.map((account) => (
+        <Button
           key={account.email}
           style={styles.row}
           onPress={() => chooser.choose(account)}
-          accessibilityRole="button"
-          accessibilityLabel={`${account.name}, ${account.email}`}
+          label={`${account.name}, ${account.email}`}
         >
           <Text style={styles.avatar}>{account.name.slice(0, 1).toUpperCase()}</Text>
           <View style={styles.rowText}>
             <Text style={styles.name}>{account.name}</Text>
             <Text style={styles.email}>{account.email}</Text>
           </View>
-        </Pressable>
+        </Button>
       ))}
       {adding ? (
         <View style={styles.form}>
@@ -98,29 +85,19 @@ function ChooserSheet({ chooser, onClose }: { chooser: Chooser; onClose: () => v
               {problem}
             </Text>
           ) : null}
-          <Pressable
-            style={styles.action}
-            onPress={() => setProblem(chooser.add(name, email))}
-            accessibilityRole="button"
-            accessibilityLabel="Add"
-          >
+          <Button style={styles.action} onPress={() => setProblem(chooser.add(name, email))} label="Add">
             <Text style={styles.actionLabel}>Add</Text>
-          </Pressable>
+          </Button>
         </View>
       ) : (
-        <Pressable
-          style={styles.row}
-          onPress={() => setAdding(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Add account"
-        >
+        <Button style={styles.row} onPress={() => setAdding(true)} label="Add account">
           <Text style={styles.avatar}>+</Text>
           <Text style={styles.name}>Add account</Text>
-        </Pressable>
+        </Button>
       )}
-      <Pressable style={styles.cancel} onPress={onClose} accessibilityRole="button" accessibilityLabel="Cancel">
+      <Button style={styles.cancel} onPress={onClose} label="Cancel">
         <Text style={styles.actionLabel}>Cancel</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }
@@ -130,7 +107,7 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'center',
     paddingHorizontal: 30,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.dialogBarrier,
   },
   sheet: {
     alignSelf: 'center',

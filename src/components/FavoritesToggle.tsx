@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     height: 30,
     borderRadius: 15,
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.6)',
+    borderColor: colors.toggleBorder,
     padding: 2,
   },
   segment: { justifyContent: 'center', paddingHorizontal: 12, borderRadius: 13 },

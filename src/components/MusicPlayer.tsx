@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
@@ -7,6 +7,7 @@ import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
 import { barTitle } from '@/viewModels/titles';
+import { Button, IconButton } from './Button';
 import { HeartIcon } from './icons';
 import { WavingDots } from './loaders';
 import { TrackSlider } from './TrackSlider';
@@ -43,29 +44,21 @@ export function MusicPlayer() {
         <Text style={styles.title} numberOfLines={1}>
           {barTitle(nowPlaying.title)}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
+        <IconButton
+          label={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
           onPress={() => model.onStoryBarHeartTapped(context)}
-          hitSlop={8}
           style={styles.heart}
         >
           <HeartIcon size={22} filled={nowPlaying.isLiked} />
-        </Pressable>
+        </IconButton>
         {player.showLoading('no') ? (
           <View style={styles.control}>
             <WavingDots size={24} label="Loading" />
           </View>
         ) : (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            onPress={() => model.onStoryBarPlayTapped(context)}
-            hitSlop={8}
-            style={styles.control}
-          >
+          <Button label={label} onPress={() => model.onStoryBarPlayTapped(context)} hitSlop={8} style={styles.control}>
             <Text style={styles.controlLabel}>{label}</Text>
-          </Pressable>
+          </Button>
         )}
       </View>
       {thumbImage !== undefined ? (
@@ -95,9 +88,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 10,
     paddingBottom: 8,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.playerBarFill,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.25)',
+    borderColor: colors.playerBarBorder,
   },
   caption: { color: colors.accentColor, fontFamily: fonts.poppins, fontSize: 11 },
   line: { flexDirection: 'row', alignItems: 'center' },
@@ -105,5 +98,5 @@ const styles = StyleSheet.create({
   heart: { padding: 6 },
   control: { minWidth: 56, alignItems: 'flex-end', justifyContent: 'center', paddingVertical: 4 },
   controlLabel: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
-  time: { color: 'rgba(255, 255, 255, 0.8)', fontFamily: fonts.poppins, fontSize: 11, textAlign: 'right' },
+  time: { color: colors.storyTimeText, fontFamily: fonts.poppins, fontSize: 11, textAlign: 'right' },
 });

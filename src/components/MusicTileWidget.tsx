@@ -1,8 +1,9 @@
 import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import type { MusicData } from '@/models/musicModel';
 import { isNew } from '@/providers/catalogueOrder';
 import { MusicProvider } from '@/providers/musicProvider';
@@ -10,12 +11,11 @@ import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { afterNewMark } from '@/viewModels/titles';
+import { Button, IconButton } from './Button';
 import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
 import { NetworkPicture } from './NetworkPicture';
 import { NewBadge } from './NewBadge';
-import { useEngineReport } from './useEngineReport';
-import { useSelect } from './useSelect';
 
 export const TILE_HEIGHT = 72;
 const TURN_MS = 5000;
@@ -52,17 +52,17 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
   const context = useAppContext();
   const model = useRead(MusicViewModel);
   // Rows redraw only when their own track's state changes, not on every tick of the player.
-  const playing = useSelect(MusicPlayerViewModel, () => model.isPlayingTrack(context, music));
-  useEngineReport(() => AudioHandler.isMusicPlaying);
-  const loading = useSelect(MusicPlayerViewModel, (player) => player.showLoading(music.id ?? ''));
-  const liked = useSelect(MusicProvider, () => music.isLiked === true);
+  const [playing, loading, liked] = useSelector([MusicPlayerViewModel, MusicProvider, AudioHandler], (player) => [
+    model.isPlayingTrack(context, music),
+    player.showLoading(music.id ?? ''),
+    music.isLiked === true,
+  ]);
   const rotate = useTurning(playing);
   const title = afterNewMark(music.title);
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title.trim()}
+    <Button
+      label={title.trim()}
       accessibilityState={{ selected: playing }}
       onPress={() => model.onTrackTapped(context, music)}
       style={styles.row}
@@ -86,15 +86,13 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
         </View>
       </View>
       {hideFavorite ? null : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={liked ? `Remove ${title.trim()} from favorites` : `Add ${title.trim()} to favorites`}
+        <IconButton
+          label={liked ? `Remove ${title.trim()} from favorites` : `Add ${title.trim()} to favorites`}
           onPress={() => model.onTrackHeartTapped(context, music)}
-          hitSlop={8}
           style={styles.heart}
         >
           <HeartIcon size={22} filled={liked} />
-        </Pressable>
+        </IconButton>
       )}
       <View style={styles.control}>
         {loading ? (
@@ -105,7 +103,7 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
           </View>
         )}
       </View>
-    </Pressable>
+    </Button>
   );
 });
 
@@ -115,7 +113,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    backgroundColor: colors.discShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -125,14 +123,14 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 14 },
   title: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 15 },
   categories: { flexDirection: 'row', marginTop: 2, gap: 8 },
-  category: { color: 'rgba(255, 255, 255, 0.7)', fontFamily: fonts.poppins, fontSize: 11 },
+  category: { color: colors.categoryText, fontFamily: fonts.poppins, fontSize: 11 },
   heart: { padding: 6, marginRight: 6 },
   control: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   controlCircle: {
     width: 34,
     height: 34,
     borderRadius: 17,
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: colors.playButtonFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

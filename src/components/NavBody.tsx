@@ -1,8 +1,8 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useRead } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import { useBackGuard } from '@/core/useBackGuard';
-import { useSelect } from './useSelect';
 import { BackgroundViewModel, type TabScreen } from '@/viewModels/backgroundViewModel';
 import { HomeView } from '@/views/bottomNavbar/home/HomeView';
 import { JourneyView } from '@/views/bottomNavbar/journey/JourneyView';
@@ -32,7 +32,7 @@ const TabPage = memo(function TabPage({ screen, shown }: { screen: TabScreen; sh
  */
 export function NavBody() {
   const { tabs } = useRead(BackgroundViewModel);
-  const current = useSelect(BackgroundViewModel, (model) => model.currentTabIndex);
+  const current = useSelector([BackgroundViewModel], (model) => model.currentTabIndex);
   useBackGuard(() => true);
   return (
     <View style={styles.root}>

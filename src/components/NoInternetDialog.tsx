@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { asset } from '@/constants/assets';
 import { fonts } from '@/constants/fonts';
+import { Button } from './Button';
 
 export const NO_INTERNET_MESSAGE =
   'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
@@ -32,9 +33,9 @@ export function NoInternetDialog({ onOk }: { onOk: () => void }) {
         />
       ) : null}
       <Text style={styles.message}>{NO_INTERNET_MESSAGE}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="OK" onPress={onOk} style={styles.button}>
+      <Button label="OK" onPress={onOk} style={styles.button}>
         <Text style={styles.buttonLabel}>OK</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 }

@@ -1,31 +1,16 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useSelector } from '@/core/useSelector';
 import { notices, type OpenDialog } from '@/utils/baseHelper';
+import { Button } from './Button';
 import { NoInternetDialog } from './NoInternetDialog';
-
-function useNotices() {
-  const subscribe = useCallback((onChange: () => void) => notices.addListener(onChange), []);
-  useSyncExternalStore(
-    subscribe,
-    () => notices.version,
-    () => notices.version,
-  );
-  return notices;
-}
 
 /** A modal dialog: a tap outside it and the back action close it, as its own button does. */
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent>
       <View style={styles.dialogLayer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dialog.close}
-          testID="dialog-barrier"
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-        />
+        <Button style={StyleSheet.absoluteFill} onPress={dialog.close} testID="dialog-barrier" label="Close dialog" />
         <View style={styles.dialog} role="dialog" aria-modal>
           {dialog.kind === 'noInternet' ? <NoInternetDialog onOk={dialog.close} /> : null}
         </View>
@@ -36,7 +21,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
 
 /** The short notices and the dialogs, above every screen. Sits at the root of the app. */
 export function NoticeHost() {
-  const { snackBar, dialogs } = useNotices();
+  const [snackBar, dialogs] = useSelector([notices], (shown) => [shown.snackBar, shown.dialogs]);
   return (
     <>
       {snackBar ? (
@@ -67,7 +52,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 40,
     paddingVertical: 24,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: colors.dialogBarrier,
   },
   dialog: { alignSelf: 'center', maxWidth: 560 },
 });

@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
+import { Button } from './Button';
 
 export const TIMER_MINUTES = [5, 10, 15, 30, 45, 60] as const;
 
@@ -12,22 +13,16 @@ export function SleepTimerDialog({ visible, onChoose, onClose }: SleepTimerDialo
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       <View style={styles.layer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close dialog"
-        />
+        <Button style={StyleSheet.absoluteFill} onPress={onClose} label="Close dialog" />
         <View style={styles.dialog} role="dialog" aria-modal aria-label="Sleep Timer">
           <Text style={styles.heading} role="heading">
             Sleep <Text style={styles.accent}>Timer</Text>
           </Text>
           <View style={styles.grid}>
             {TIMER_MINUTES.map((minutes) => (
-              <Pressable
+              <Button
                 key={minutes}
-                accessibilityRole="button"
-                accessibilityLabel={`${minutes} min`}
+                label={`${minutes} min`}
                 style={styles.choice}
                 onPress={() => {
                   onChoose(minutes);
@@ -35,12 +30,12 @@ export function SleepTimerDialog({ visible, onChoose, onClose }: SleepTimerDialo
                 }}
               >
                 <Text style={styles.choiceLabel}>{`${minutes} min`}</Text>
-              </Pressable>
+              </Button>
             ))}
           </View>
-          <Pressable accessibilityRole="button" accessibilityLabel="Cancel" style={styles.cancel} onPress={onClose}>
+          <Button label="Cancel" style={styles.cancel} onPress={onClose}>
             <Text style={styles.cancelLabel}>Cancel</Text>
-          </Pressable>
+          </Button>
         </View>
       </View>
     </Modal>
@@ -48,7 +43,7 @@ export function SleepTimerDialog({ visible, onChoose, onClose }: SleepTimerDialo
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  layer: { flex: 1, justifyContent: 'center', padding: 32, backgroundColor: colors.dialogBarrier },
   dialog: {
     alignSelf: 'center',
     width: '100%',

@@ -1,24 +1,26 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { barTitle } from '@/viewModels/titles';
+import { IconButton } from './Button';
 import { AssetIcon } from './AssetIcon';
 import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
 import { SleepTimerDialog } from './SleepTimerDialog';
-import { useEngineReport } from './useEngineReport';
 
 /** The music mini-player: the loaded track's title, its heart, the sleep timer and play / pause. */
 export function SoundPlayer() {
   const context = useAppContext();
   const player = useWatch(MusicPlayerViewModel);
   const model = useRead(MusicViewModel);
-  useEngineReport(() => AudioHandler.isMusicPlaying);
+  // The loading dots end on the engine's report, which comes without a model notification.
+  useSelector([AudioHandler], (engine) => engine.isMusicPlaying);
   const [timerDialog, setTimerDialog] = useState(false);
   const { nowPlaying } = player;
 
@@ -30,23 +32,19 @@ export function SoundPlayer() {
           {barTitle(nowPlaying.title)}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
+      <IconButton
+        label={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
         onPress={() => model.onMiniPlayerHeartTapped(context)}
-        hitSlop={8}
         style={styles.action}
       >
         <HeartIcon size={22} filled={nowPlaying.isLiked} />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={player.isTimerOn ? 'Turn the sleep timer off' : 'Sleep timer'}
+      </IconButton>
+      <IconButton
+        label={player.isTimerOn ? 'Turn the sleep timer off' : 'Sleep timer'}
         accessibilityState={{ checked: player.isTimerOn }}
         onPress={() => {
           if (model.onMiniPlayerTimerTapped(context)) setTimerDialog(true);
         }}
-        hitSlop={8}
         style={styles.action}
       >
         <AssetIcon
@@ -54,12 +52,10 @@ export function SoundPlayer() {
           size={22}
           color={player.isTimerOn ? colors.accentColor : colors.white}
         />
-      </Pressable>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={player.isPlaying ? 'Pause music' : 'Play music'}
+      </IconButton>
+      <IconButton
+        label={player.isPlaying ? 'Pause music' : 'Play music'}
         onPress={() => model.onMiniPlayerPlayTapped(context)}
-        hitSlop={8}
         style={styles.play}
       >
         {player.showLoading('no') ? (
@@ -69,7 +65,7 @@ export function SoundPlayer() {
         ) : (
           <PlayIcon size={22} />
         )}
-      </Pressable>
+      </IconButton>
       <SleepTimerDialog
         visible={timerDialog}
         onChoose={(minutes) => player.setTimer(minutes)}
@@ -86,9 +82,9 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 10,
-    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    backgroundColor: colors.playerBarFill,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: 'rgba(255, 255, 255, 0.25)',
+    borderColor: colors.playerBarBorder,
   },
   texts: { flex: 1 },
   caption: { color: colors.accentColor, fontFamily: fonts.poppins, fontSize: 11 },
@@ -101,6 +97,6 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: colors.playButtonFill,
   },
 });

@@ -1,8 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
 import { useWatch } from '@/core/registry';
 import { ConnectionNotifier } from '@/service/connection';
+import { IconButton } from './Button';
 import { MoreIcon } from './icons';
 import { OfflineIndicatorWidget } from './OfflineIndicatorWidget';
 
@@ -17,15 +19,9 @@ export function TabAppBar() {
   const { top } = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: top, height: APP_BAR_HEIGHT + top }]} pointerEvents="box-none">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Menu"
-        onPress={() => void navigator.pushNamed('/menu')}
-        style={styles.menu}
-        hitSlop={8}
-      >
+      <IconButton label="Menu" onPress={() => void navigator.pushNamed('/menu')} style={styles.menu}>
         <MoreIcon size={22} />
-      </Pressable>
+      </IconButton>
       <View style={styles.title} pointerEvents="none">
         {connection.isConnected ? null : <OfflineIndicatorWidget />}
       </View>
@@ -51,7 +47,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(13, 33, 47, 0.45)',
+    backgroundColor: colors.appBarButtonFill,
   },
   title: { flex: 1, alignItems: 'center' },
   balance: { width: 40 },

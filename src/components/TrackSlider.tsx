@@ -37,7 +37,7 @@ export function TrackSlider({
   width,
   accessibilityLabel,
   activeColor = colors.white,
-  inactiveColor = 'rgba(255, 255, 255, 0.75)',
+  inactiveColor = colors.sliderTrack,
   onValueChange,
   onSlidingComplete,
 }: TrackSliderProps) {

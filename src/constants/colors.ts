@@ -1,4 +1,4 @@
-/** The app's named palette; every colour here is fully opaque. */
+/** The app's named palette. */
 export const colors = {
   accentColor: 'rgb(127, 195, 191)',
   gradientColors: ['rgb(30, 55, 73)', 'rgb(10, 26, 37)'] as const,
@@ -7,6 +7,26 @@ export const colors = {
   textFieldsColor: 'rgb(21, 41, 55)',
   splashColor: 'rgb(1, 16, 16)',
   white: '#FFFFFF',
+
+  // Translucent layers, drawn over the gradient, a picture or the screen behind a dialog.
+  dialogBarrier: 'rgba(0, 0, 0, 0.54)',
+  pictureShade: 'rgba(0, 0, 0, 0.33)',
+  discShade: 'rgba(0, 0, 0, 0.45)',
+  appBarButtonFill: 'rgba(13, 33, 47, 0.45)',
+  soundIconFill: 'rgba(255, 255, 255, 0.08)',
+  playerBarFill: 'rgba(255, 255, 255, 0.1)',
+  playerBarBorder: 'rgba(255, 255, 255, 0.25)',
+  /** Back button, the cards' "Play" pills. */
+  glassFill: 'rgba(255, 255, 255, 0.12)',
+  chipFill: 'rgba(255, 255, 255, 0.15)',
+  /** The round play / pause controls. */
+  playButtonFill: 'rgba(255, 255, 255, 0.16)',
+  signInTint: 'rgba(255, 255, 255, 0.25)',
+  toggleBorder: 'rgba(255, 255, 255, 0.6)',
+  categoryText: 'rgba(255, 255, 255, 0.7)',
+  sliderTrack: 'rgba(255, 255, 255, 0.75)',
+  storyCardShadow: 'rgba(255, 255, 255, 0.75)',
+  storyTimeText: 'rgba(255, 255, 255, 0.8)',
 } as const;
 
 export const { accentColor, gradientColors, primaryColor, buttonColor, textFieldsColor } = colors;

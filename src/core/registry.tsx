@@ -58,9 +58,14 @@ export function RegistryProvider({ registry, children }: { registry: Registry; c
 }
 
 export function useAppContext(): AppContext {
-  const registry = useContext(RegistryContext);
+  const registry = useRegistry();
   if (!registry) throw new Error('useAppContext: no Registry above this view');
   return registry;
+}
+
+/** The registry above this view, or null for a host that stands outside it. */
+export function useRegistry(): AppContext | null {
+  return useContext(RegistryContext);
 }
 
 /** The model, without redrawing when it changes. */

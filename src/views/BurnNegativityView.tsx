@@ -1,8 +1,9 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AssetIcon } from '@/components/AssetIcon';
 import { BackgroundGradientLayout } from '@/components/BackgroundGradientLayout';
+import { Button, IconButton } from '@/components/Button';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
@@ -15,15 +16,9 @@ export function BurnNegativityView() {
   return (
     <BackgroundGradientLayout>
       <View style={[styles.bar, { paddingTop: top }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          onPress={() => navigator.pop()}
-          style={styles.back}
-          hitSlop={8}
-        >
+        <IconButton label="Back" onPress={() => navigator.pop()} style={styles.back}>
           <AssetIcon path="assets/icons/back.svg" size={22} color={colors.white} />
-        </Pressable>
+        </IconButton>
         <Text style={styles.title} role="heading">
           {strings.appName}
         </Text>
@@ -39,9 +34,9 @@ export function BurnNegativityView() {
           accessibilityLabel="Journal"
         />
         <View style={styles.gap} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Burn" style={styles.burn}>
+        <Button label="Burn" style={styles.burn}>
           <Text style={styles.burnLabel}>Burn</Text>
-        </Pressable>
+        </Button>
         <View style={styles.bottomGap} />
       </View>
     </BackgroundGradientLayout>
@@ -56,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.glassFill,
   },
   balance: { width: 40 },
   title: { flex: 1, textAlign: 'center', color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 20 },

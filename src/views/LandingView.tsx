@@ -1,16 +1,8 @@
 import { BlurView } from 'expo-blur';
 import { Image } from 'expo-image';
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from '@/components/Button';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { curves } from '@/constants/curves';
@@ -112,9 +104,8 @@ export function GetStartedButton({
   height: number;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Get Started"
+    <Button
+      label="Get Started"
       accessibilityState={{ busy: loading }}
       onPress={onPress}
       style={[styles.getStarted, { minHeight: height }]}
@@ -124,22 +115,17 @@ export function GetStartedButton({
       ) : (
         <Text style={styles.buttonLabel}>Get Started</Text>
       )}
-    </Pressable>
+    </Button>
   );
 }
 
 function SignInBar({ height, onPress }: { height: number; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Sign In"
-      onPress={onPress}
-      style={[styles.signIn, { height }]}
-    >
+    <Button label="Sign In" onPress={onPress} style={[styles.signIn, { height }]}>
       <BlurView intensity={50} tint="default" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.signInTint]} />
       <Text style={styles.buttonLabel}>Sign In</Text>
-    </Pressable>
+    </Button>
   );
 }
 
@@ -295,5 +281,5 @@ const styles = StyleSheet.create({
   progress: { width: 20, height: 20 },
   buttonLabel: { color: colors.white, fontFamily: fonts.poppins, fontSize: 18 },
   signIn: { borderRadius: 26, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  signInTint: { backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  signInTint: { backgroundColor: colors.signInTint },
 });

@@ -1,5 +1,6 @@
 import { BlurView } from 'expo-blur';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from '@/components/Button';
 import { NetworkPicture } from '@/components/NetworkPicture';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
@@ -29,9 +30,8 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
         : { marginLeft: CARD_GAP };
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${title}, ${label}`}
+    <Button
+      label={`${title}, ${label}`}
       onPress={() => model.onFeaturedCardTapped(context, index)}
       style={[styles.card, gaps]}
     >
@@ -46,13 +46,13 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
           <Text style={styles.pillLabel}>{label}</Text>
         </View>
       </View>
-    </Pressable>
+    </Button>
   );
 }
 
 const styles = StyleSheet.create({
   card: { flex: 1, height: CARD_HEIGHT, borderRadius: 14, overflow: 'hidden', justifyContent: 'flex-end' },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.33)' },
+  shade: { backgroundColor: colors.pictureShade },
   foot: { alignItems: 'center', paddingHorizontal: 8, paddingBottom: 12 },
   title: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14, textAlign: 'center' },
   pill: {
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 16,
     paddingVertical: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.glassFill,
   },
   pillLabel: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 12 },
 });

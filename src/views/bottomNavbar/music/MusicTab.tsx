@@ -15,10 +15,10 @@ import { FavoritesToggle } from '@/components/FavoritesToggle';
 import { MusicTileWidget, TILE_HEIGHT } from '@/components/MusicTileWidget';
 import { SectionHeading } from '@/components/SectionHeading';
 import { SoundPlayer } from '@/components/SoundPlayer';
-import { useSelect } from '@/components/useSelect';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useWatch } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import type { MusicData } from '@/models/musicModel';
 import { MusicProvider } from '@/providers/musicProvider';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
@@ -68,7 +68,7 @@ function FeaturedCarousel() {
 function ListHead({ onHeight }: { onHeight: (height: number) => void }) {
   const context = useAppContext();
   const model = useWatch(MusicViewModel);
-  const loaded = useSelect(MusicPlayerViewModel, () => model.isTrackLoaded(context));
+  const loaded = useSelector([MusicPlayerViewModel], () => model.isTrackLoaded(context));
   return (
     <View onLayout={(event) => onHeight(event.nativeEvent.layout.height)}>
       {loaded ? (

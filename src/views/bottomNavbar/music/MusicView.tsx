@@ -6,11 +6,11 @@ import { TabAppBar } from '@/components/TabAppBar';
 import { TabBackdrop, TabPanel } from '@/components/TabBackdrop';
 import { NAVBAR_HEIGHT } from '@/components/BottomNavbarWidget';
 import { TabFooter } from '@/components/TabFooter';
-import { useSelect } from '@/components/useSelect';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import { MusicProvider } from '@/providers/musicProvider';
 import { MUSIC_TAB_NAME, MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
@@ -62,8 +62,8 @@ function TabButtons() {
 export function MusicView() {
   const context = useAppContext();
   const model = useRead(MusicViewModel);
-  const selectedTab = useSelect(MusicViewModel, (music) => music.selectedTab);
-  const thumbnail = useSelect(MusicPlayerViewModel, (player) => player.nowPlaying.thumbnail ?? '');
+  const selectedTab = useSelector([MusicViewModel], (music) => music.selectedTab);
+  const thumbnail = useSelector([MusicPlayerViewModel], (player) => player.nowPlaying.thumbnail ?? '');
   const { height } = useWindowDimensions();
   const [loaded, setLoaded] = useState({ music: false, sounds: false });
 

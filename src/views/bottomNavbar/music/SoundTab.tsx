@@ -10,6 +10,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { AssetIcon } from '@/components/AssetIcon';
+import { Button, IconButton } from '@/components/Button';
 import { PauseIcon, PlayIcon } from '@/components/icons';
 import { BeatingDots } from '@/components/loaders';
 import { NetworkPicture } from '@/components/NetworkPicture';
@@ -92,14 +93,12 @@ function MixHeader() {
         <Text style={styles.mixTitle} role="heading">
           My Mix
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={model.isTimerOn ? 'Turn the mix timer off' : 'Mix timer'}
+        <IconButton
+          label={model.isTimerOn ? 'Turn the mix timer off' : 'Mix timer'}
           accessibilityState={{ checked: model.isTimerOn }}
           onPress={() => {
             if (model.onMixTimerTapped()) setTimerDialog(true);
           }}
-          hitSlop={8}
           style={styles.mixAction}
         >
           <AssetIcon
@@ -107,28 +106,21 @@ function MixHeader() {
             size={24}
             color={model.isTimerOn ? colors.accentColor : colors.white}
           />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={model.isMixPlaying ? 'Pause the mix' : 'Play the mix'}
+        </IconButton>
+        <IconButton
+          label={model.isMixPlaying ? 'Pause the mix' : 'Play the mix'}
           onPress={() => model.onMixPlayTapped(context)}
-          hitSlop={8}
           style={[styles.mixAction, styles.mixPlay]}
         >
           {model.isMixPlaying ? <PauseIcon size={22} /> : <PlayIcon size={22} />}
-        </Pressable>
+        </IconButton>
       </View>
       <View style={styles.headingRow}>
         <SectionHeading lead="All " accent="Sounds" />
         {model.isAnySoundPlaying() ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Remove all"
-            onPress={() => model.pauseAndUnselectAllSound(context)}
-            hitSlop={8}
-          >
+          <Button label="Remove all" onPress={() => model.pauseAndUnselectAllSound(context)} hitSlop={8}>
             <Text style={styles.removeAll}>Remove all</Text>
-          </Pressable>
+          </Button>
         ) : null}
       </View>
       <SleepTimerDialog
@@ -177,7 +169,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.16)',
+    backgroundColor: colors.playButtonFill,
   },
   headingRow: {
     flexDirection: 'row',
@@ -193,7 +185,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    backgroundColor: colors.soundIconFill,
     borderWidth: 2,
     borderColor: 'transparent',
   },

@@ -14,11 +14,11 @@ import { SectionHeading } from '@/components/SectionHeading';
 import { TabAppBar } from '@/components/TabAppBar';
 import { TabBackdrop, TabPanel } from '@/components/TabBackdrop';
 import { TabFooter } from '@/components/TabFooter';
-import { useSelect } from '@/components/useSelect';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
 import { useAppContext, useWatch } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import type { StoryData } from '@/models/storiesModel';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
@@ -66,8 +66,8 @@ function StoryGrid() {
 export function SleepView() {
   const context = useAppContext();
   const model = useWatch(SleepViewModel);
-  const thumbnail = useSelect(SleepPlayerViewModel, (player) => player.nowPlaying.thumbnail ?? '');
-  const storyLoaded = useSelect(SleepPlayerViewModel, () => model.isStoryLoaded(context));
+  const thumbnail = useSelector([SleepPlayerViewModel], (player) => player.nowPlaying.thumbnail ?? '');
+  const storyLoaded = useSelector([SleepPlayerViewModel], () => model.isStoryLoaded(context));
   const { height } = useWindowDimensions();
   const [loaded, setLoaded] = useState(false);
 

@@ -1,14 +1,14 @@
 import { BlurView } from 'expo-blur';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton } from '@/components/Button';
 import { HeartIcon, PauseIcon, PlayIcon } from '@/components/icons';
 import { WavingDots } from '@/components/loaders';
 import { NetworkPicture } from '@/components/NetworkPicture';
-import { useEngineReport } from '@/components/useEngineReport';
-import { useSelect } from '@/components/useSelect';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import type { StoryData } from '@/models/storiesModel';
 import { AudioHandler } from '@/service/audioHandler';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
@@ -24,10 +24,10 @@ function titleSize(title: string, width: number): number {
 function PlayPill({ story }: { story: StoryData }) {
   const context = useAppContext();
   const model = useRead(SleepViewModel);
-  useEngineReport(() => AudioHandler.isSleepCompleted);
-  useEngineReport(() => AudioHandler.isSleepPlaying);
-  const label = useSelect(SleepPlayerViewModel, () => model.playButton(context, story).label);
-  const loading = useSelect(SleepPlayerViewModel, () => model.playButton(context, story).loading);
+  const [label, loading] = useSelector([SleepPlayerViewModel, AudioHandler], () => {
+    const pill = model.playButton(context, story);
+    return [pill.label, pill.loading];
+  });
   return (
     <View style={styles.pill}>
       <BlurView intensity={25} tint="light" style={StyleSheet.absoluteFill} />
@@ -59,12 +59,11 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
   const model = useRead(SleepViewModel);
   const title = withoutNewMark(story.title);
   const height = width / 0.9;
-  const playing = useSelect(SleepPlayerViewModel, () => model.isPlayingStory(context, story));
+  const playing = useSelector([SleepPlayerViewModel], () => model.isPlayingStory(context, story));
 
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title.trim()}
+    <Button
+      label={title.trim()}
       accessibilityState={{ selected: playing }}
       onPress={() => model.onStoryTapped(context, story)}
       style={[styles.card, { width, height }]}
@@ -81,14 +80,12 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
             <Text style={styles.chipText}>{minutesText(story.duration)}</Text>
           </View>
           {inAllStories ? null : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`Remove ${title.trim()} from favorites`}
+            <IconButton
+              label={`Remove ${title.trim()} from favorites`}
               onPress={() => model.onStoryHeartTapped(context, story)}
-              hitSlop={8}
             >
               <HeartIcon size={20} filled={story.isLiked === true} />
-            </Pressable>
+            </IconButton>
           )}
         </View>
         <View style={styles.foot}>
@@ -111,12 +108,12 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
           <Text style={styles.badgeText}>New</Text>
         </View>
       ) : null}
-    </Pressable>
+    </Button>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 5, boxShadow: '2.5px 2.5px 0px rgba(255, 255, 255, 0.75)' },
+  card: { borderRadius: 5, boxShadow: `2.5px 2.5px 0px ${colors.storyCardShadow}` },
   picture: {
     position: 'absolute',
     top: 0,
@@ -127,7 +124,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#0B1A24',
   },
-  shade: { backgroundColor: 'rgba(0, 0, 0, 0.33)' },
+  shade: { backgroundColor: colors.pictureShade },
   content: { flex: 1, padding: 10, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chip: {
@@ -135,7 +132,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 8,
     paddingVertical: 3,
-    backgroundColor: 'rgba(255, 255, 255, 0.15)',
+    backgroundColor: colors.chipFill,
   },
   chipText: { color: colors.white, fontFamily: fonts.poppins, fontSize: 11 },
   foot: { alignItems: 'center' },
@@ -150,7 +147,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     paddingHorizontal: 15,
     paddingVertical: 5,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: colors.glassFill,
   },
   pillContent: { flexDirection: 'row', alignItems: 'center' },
   pillLabel: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 12 },
