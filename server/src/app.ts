@@ -23,6 +23,7 @@ import { PasswordHasher } from './services/passwords';
 import { ApiError, installErrorHandler } from './http/errors';
 import { makeAuthenticate } from './http/authenticate';
 import { installSecurityHeaders } from './http/security';
+import { installValidation } from './http/validation';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/client';
@@ -130,6 +131,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   installErrorHandler(app);
+  installValidation(app);
   installSecurityHeaders(app, { https: (settings.publicUrl ?? '').startsWith('https://') });
   // Form fields are what the app sends; JSON is accepted for other clients; nothing else.
   app.removeContentTypeParser('text/plain');

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 import { OBJECT_ID } from './ids';
 import { SCHEMA_REFS } from './repositories/favourites';
-import { ApiError } from './http/errors';
 
 // Request fields arrive form-encoded, so every value is text; JSON callers may send numbers and
 // booleans where those make sense. Unknown fields are ignored.
@@ -35,7 +34,7 @@ const optionalText = (field: string, max: number) =>
 
 const objectId = text('_id', '_id is required').regex(OBJECT_ID, 'Invalid _id');
 
-const schemaRef = z.enum(SCHEMA_REFS as [string, ...string[]], {
+const schemaRef = z.enum(SCHEMA_REFS, {
   error: (issue) =>
     issue.input === undefined ? 'schema_ref is required' : `schema_ref must be one of ${SCHEMA_REFS.join(', ')}`,
 });
@@ -134,11 +133,8 @@ export const resetPasswordForm = z.object({
 
 export const codeQuery = z.object({ code: z.string().regex(/^[A-Za-z0-9_-]{43}$/) });
 
-/** Parses request fields; the first problem becomes a 400 with its message. */
-export function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
-  input ??= {};
-  if (typeof input !== 'object' || Array.isArray(input)) throw new ApiError(400, 'Send the fields form-encoded');
-  const result = schema.safeParse(input);
-  if (!result.success) throw new ApiError(400, result.error.issues[0]?.message ?? 'The request is not valid');
-  return result.data;
-}
+/** The link code of a reset form that was refused, to show the form again. */
+export const submittedCode = z.object({ code: z.string() });
+
+/** A text "to" keeps the outbox to one address; anything else lists every mail. */
+export const outboxQuery = z.object({ to: z.string().optional().catch(undefined) });

@@ -166,6 +166,74 @@ describe('password reset', () => {
     assert.ok(newLogin.body.token);
   });
 
+  test('a refused form is shown again with its first problem while the link is live', async () => {
+    const { email } = await verifiedAccount(server, 'old-secret');
+    await server.api('auth/request-password-reset', { form: { email } });
+    const code = new URLSearchParams((await lastLink(server, email)).split('?')[1]).get('code') as string;
+    const cases: [string, Record<string, string>, string][] = [
+      ['no password', { code, confirm: 'new-secret' }, 'Please enter your password'],
+      ['no repeated password', { code, password: 'new-secret' }, 'Please repeat the new password'],
+      [
+        'a too long password',
+        { code, password: 'p'.repeat(129), confirm: 'x' },
+        'Password must be at most 128 characters',
+      ],
+    ];
+    for (const [label, form, message] of cases) {
+      const answer = await server.postForm('/account/reset-password', form);
+      assert.equal(answer.status, 400, label);
+      assert.match(answer.text, /<form method="post" action="\/account\/reset-password">/, label);
+      assert.ok(answer.text.includes(`<p class="error" role="alert">${message}</p>`), `${label}: ${answer.text}`);
+      assert.ok(answer.text.includes(`name="code" value="${code}"`), label);
+    }
+
+    const stale: [string, BodyInit, string][] = [
+      ['no code', new URLSearchParams({ password: 'new-secret', confirm: 'new-secret' }), 'form'],
+      ['an unknown code', new URLSearchParams({ code: 'A'.repeat(43), password: '1', confirm: '1' }), 'form'],
+      [
+        'the code twice',
+        new URLSearchParams([
+          ['code', code],
+          ['code', code],
+          ['password', '1'],
+        ]),
+        'form',
+      ],
+      ['a JSON list', JSON.stringify([code]), 'json'],
+    ];
+    for (const [label, body, kind] of stale) {
+      const type = kind === 'json' ? 'application/json' : 'application/x-www-form-urlencoded';
+      const response = await fetch(`${server.url}/account/reset-password`, {
+        method: 'POST',
+        headers: { 'content-type': type },
+        body,
+      });
+      const text = await response.text();
+      assert.equal(response.status, 400, label);
+      assert.match(text, /This link no longer works/, label);
+      assert.ok(!text.includes('<form'), label);
+    }
+
+    // None of the refusals used the link up.
+    const done = await server.postForm('/account/reset-password', {
+      code,
+      password: 'new-secret',
+      confirm: 'new-secret',
+    });
+    assert.equal(done.status, 200);
+  });
+
+  test('a verification link with its code twice verifies nothing', async () => {
+    const email = uniqueEmail();
+    await server.api('auth/register', { form: { email, password: 'secret' } });
+    const link = await lastLink(server, email);
+    const code = new URLSearchParams(link.split('?')[1]).get('code') as string;
+    const doubled = await server.get(`/account/verify-email?code=${code}&code=${code}`);
+    assert.equal(doubled.status, 400);
+    assert.match(doubled.text, /This link no longer works/);
+    assert.equal((await server.get(link)).status, 200, 'the link still works');
+  });
+
   test('an unknown or malformed code opens no form', async () => {
     for (const link of [
       '/account/reset-password?code=' + 'A'.repeat(43),

@@ -380,7 +380,105 @@ const ROWS: Row[] = [
     message: 'Your session has expired, please log in again',
   },
 
+  // The token is checked before the fields: a signed-out app hears 401 whatever it sent
+  {
+    name: 'like with script as _id and no token',
+    endpoint: 'client/like',
+    form: { _id: '<img src=x onerror=alert(1)>', schema_ref: 'UserSchema' },
+    token: 'none',
+    status: 401,
+    message: 'Please log in to continue',
+  },
+  {
+    name: 'save-watching with seconds as words and an expired token',
+    endpoint: 'client/save-watching',
+    form: { seconds: 'ten' },
+    token: 'expired',
+    status: 401,
+    message: 'Your session has expired, please log in again',
+  },
+  {
+    name: 'paging limit zero without a token',
+    endpoint: 'client/all-music?page=1&limit=0',
+    method: 'GET',
+    token: 'none',
+    status: 401,
+    message: 'Please log in to continue',
+  },
+  {
+    name: 'profile update with a too long name and an unknown token',
+    endpoint: 'auth/update-user-profile',
+    form: { _id: HEX, name: 'n'.repeat(51) },
+    token: 'A'.repeat(43),
+    status: 401,
+    message: 'Your session is not valid, please log in again',
+  },
+  {
+    name: 'deletion with SQL as _id and no token',
+    endpoint: 'auth/delete-account',
+    form: { _id: "'; DROP TABLE users; --" },
+    token: 'none',
+    status: 401,
+    message: 'Please log in to continue',
+  },
+  {
+    name: 'like with a JSON list and no token',
+    endpoint: 'client/like',
+    raw: { type: 'application/json', body: '[1]' },
+    token: 'none',
+    status: 401,
+    message: 'Please log in to continue',
+  },
+
   // Bodies
+  {
+    name: 'JSON null as body: the fields are missing',
+    endpoint: 'auth/login',
+    raw: { type: 'application/json', body: 'null' },
+    token: 'none',
+    status: 400,
+    message: 'Please enter your email',
+  },
+  {
+    name: 'JSON text as body',
+    endpoint: 'auth/register',
+    raw: { type: 'application/json', body: '"a@example.com"' },
+    token: 'none',
+    status: 400,
+    message: 'Send the fields form-encoded',
+  },
+  {
+    name: 'JSON number as body',
+    endpoint: 'client/save-watching',
+    raw: { type: 'application/json', body: '30' },
+    token: 'mine',
+    status: 400,
+    message: 'Send the fields form-encoded',
+  },
+  {
+    name: 'JSON list as body of a signed-in call',
+    endpoint: 'client/unlike',
+    raw: { type: 'application/json', body: '["aaaaaaaaaaaaaaaaaaaaaaaa"]' },
+    token: 'mine',
+    status: 400,
+    message: 'Send the fields form-encoded',
+  },
+  {
+    name: 'empty form: the first field in order is named',
+    endpoint: 'client/save-watching',
+    form: {},
+    token: 'mine',
+    status: 400,
+    message: 'seconds is required',
+  },
+  {
+    name: 'paging page given twice',
+    endpoint: 'client/all-tales?page=1&page=2',
+    method: 'GET',
+    token: 'mine',
+    status: 400,
+    message: 'Invalid input: expected string, received array',
+  },
   {
     name: 'oversized body',
     endpoint: 'auth/login',
@@ -443,6 +541,21 @@ describe('bad inputs', () => {
       assert.doesNotMatch(answer.text, /stack|node_modules|SQLITE|at .*\.ts/i, 'no internals in an answer');
     });
   }
+
+  test('a POST with no body at all reads as an empty form', async () => {
+    for (const [endpoint, message] of [
+      ['auth/login', 'Please enter your email'],
+      ['auth/social-auth', 'id_token is required'],
+      ['client/like', '_id is required'],
+    ]) {
+      const response = await fetch(`${server.url}/api/v1/${endpoint}`, {
+        method: 'POST',
+        headers: { authorization: me.token },
+      });
+      assert.equal(response.status, 400, endpoint);
+      assert.deepEqual(await response.json(), { status: 400, success: false, message }, endpoint);
+    }
+  });
 
   test('the server still serves, and text with markup or SQL is stored as it is', async () => {
     const profile = await server.api('auth/fetch-profile', { token: me.token });

@@ -27,3 +27,9 @@ export function makeAuthenticate(tokens: AccessTokenRepository) {
     request.user = found.user;
   };
 }
+
+/** The account of a request that passed `authenticate`. */
+export function signedInUser(request: FastifyRequest): User {
+  if (!request.user) throw new ApiError(401, 'Please log in to continue');
+  return request.user;
+}

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 
-export type SchemaRef = 'MusicSchema' | 'StoriesSchema' | 'TalesSchema';
-export const SCHEMA_REFS: readonly SchemaRef[] = ['MusicSchema', 'StoriesSchema', 'TalesSchema'];
+export const SCHEMA_REFS = ['MusicSchema', 'StoriesSchema', 'TalesSchema'] as const;
+export type SchemaRef = (typeof SCHEMA_REFS)[number];
 
 /** Favourites and listening time, both kept per user and content kind. */
 export class FavouriteRepository {

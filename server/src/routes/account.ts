@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../services/context';
-import { codeQuery, resetPasswordForm } from '../schemas';
+import { codeQuery, resetPasswordForm, submittedCode } from '../schemas';
 import { page, resetForm } from '../http/pages';
 
 // The pages that verification and reset links open, in a browser, outside the app.
@@ -14,35 +15,41 @@ const STALE_LINK = page(
   '<p>It has expired or was already used. Ask for a new one in the Nuvel app.</p>',
 );
 
-export async function accountRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.get('/verify-email', async (request, reply) => {
-    const query = codeQuery.safeParse(request.query);
-    const userId = query.success ? await ctx.links.consume(query.data.code, 'verify') : undefined;
+export async function accountRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = server.withTypeProvider<ZodTypeProvider>();
+  // A refused input answers a page, not the API's frame: the handlers read `validationError`.
+  const link = { schema: { querystring: codeQuery }, attachValidation: true };
+  const submission = { schema: { body: resetPasswordForm }, attachValidation: true };
+
+  app.get('/verify-email', link, async (request, reply) => {
+    const userId = request.validationError ? undefined : await ctx.links.consume(request.query.code, 'verify');
     if (!userId) return html(reply, 400, STALE_LINK);
     await ctx.users.update(userId, { email_verified: 1, email_verified_at: new Date().toISOString() });
     return html(reply, 200, page('Your email is verified', '<p>Thank you! Go back to the Nuvel app and log in.</p>'));
   });
 
-  app.get('/reset-password', async (request, reply) => {
-    const query = codeQuery.safeParse(request.query);
-    const live = query.success && (await ctx.links.peek(query.data.code, 'reset'));
-    if (!query.success || !live) return html(reply, 400, STALE_LINK);
-    return html(reply, 200, resetForm(query.data.code));
+  app.get('/reset-password', link, async (request, reply) => {
+    if (request.validationError || !(await ctx.links.peek(request.query.code, 'reset'))) {
+      return html(reply, 400, STALE_LINK);
+    }
+    return html(reply, 200, resetForm(request.query.code));
   });
 
-  app.post('/reset-password', async (request, reply) => {
-    const form = resetPasswordForm.safeParse(request.body ?? {});
-    const code = (request.body as { code?: unknown } | undefined)?.code;
-    if (!form.success) {
-      if (typeof code !== 'string' || !(await ctx.links.peek(code, 'reset'))) return html(reply, 400, STALE_LINK);
-      return html(reply, 400, resetForm(code, form.error.issues[0]?.message));
+  app.post('/reset-password', submission, async (request, reply) => {
+    if (request.validationError) {
+      // The body is as it came: the form is shown again only for a live link.
+      const submitted = submittedCode.safeParse(request.body);
+      if (!submitted.success || !(await ctx.links.peek(submitted.data.code, 'reset'))) {
+        return html(reply, 400, STALE_LINK);
+      }
+      return html(reply, 400, resetForm(submitted.data.code, request.validationError.message));
     }
-    const { password, confirm } = form.data;
-    if (password !== confirm) return html(reply, 400, resetForm(form.data.code, 'The two passwords are not the same'));
-    if (!(await ctx.links.peek(form.data.code, 'reset'))) return html(reply, 400, STALE_LINK);
+    const { code, password, confirm } = request.body;
+    if (password !== confirm) return html(reply, 400, resetForm(code, 'The two passwords are not the same'));
+    if (!(await ctx.links.peek(code, 'reset'))) return html(reply, 400, STALE_LINK);
     // The code is used up only once the new password is ready, so a typo never costs the link.
     const passwordHash = await ctx.hasher.hash(password);
-    const userId = await ctx.links.consume(form.data.code, 'reset');
+    const userId = await ctx.links.consume(code, 'reset');
     if (!userId) return html(reply, 400, STALE_LINK);
     await ctx.users.update(userId, { password_hash: passwordHash });
     // Whoever knew the old password is signed out everywhere.

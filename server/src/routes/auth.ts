@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../services/context';
 import { answer, ApiError } from '../http/errors';
-import { emailBody, idBody, loginBody, parse, registerBody, socialAuthBody, updateProfileBody } from '../schemas';
+import { emailBody, idBody, loginBody, registerBody, socialAuthBody, updateProfileBody } from '../schemas';
+import { signedInUser } from '../http/authenticate';
 import { signupRecord, userRecord } from '../records';
 import { passwordResetMail, verificationMail } from '../services/mails';
 import { IdTokenError } from '../services/idTokenVerifier';
@@ -13,9 +15,11 @@ function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
+export async function authRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   const limited = { config: { rateLimit: { max: ctx.settings.authLimitPerAddress, timeWindow: 60_000 } } };
-  const signedIn = { preHandler: ctx.authenticate };
+  // Before the fields are validated: a signed-out app hears 401 whatever it sent.
+  const signedIn = { preValidation: ctx.authenticate };
 
   const limitAccount = (action: string, email: string) => {
     if (!ctx.accountLimiter.tryAcquire(`${action}:${email}`)) throw new ApiError(429, RATE_LIMIT_MESSAGE);
@@ -30,11 +34,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   };
 
   const ownId = (request: FastifyRequest, id: string, refusal: string) => {
-    if (request.user?.id !== id) throw new ApiError(403, refusal);
+    if (signedInUser(request).id !== id) throw new ApiError(403, refusal);
   };
 
-  app.post('/login', limited, async (request, reply) => {
-    const body = parse(loginBody, request.body);
+  app.post('/login', { ...limited, schema: { body: loginBody } }, async (request, reply) => {
+    const { body } = request;
     limitAccount('login', body.email);
     const user = await ctx.users.findByEmail(body.email);
     // Unknown address and wrong password do the same work and give the same answer.
@@ -52,8 +56,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(fresh) });
   });
 
-  app.post('/register', limited, async (request, reply) => {
-    const body = parse(registerBody, request.body);
+  app.post('/register', { ...limited, schema: { body: registerBody } }, async (request, reply) => {
+    const { body } = request;
     limitAccount('register', body.email);
     if (await ctx.users.findByEmail(body.email)) throw new ApiError(409, 'An account with this email already exists');
     const passwordHash = await ctx.hasher.hash(body.password);
@@ -71,8 +75,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     });
   });
 
-  app.post('/social-auth', async (request, reply) => {
-    const body = parse(socialAuthBody, request.body);
+  app.post('/social-auth', { schema: { body: socialAuthBody } }, async (request, reply) => {
+    const { body } = request;
     if (!ctx.idTokens) throw new ApiError(503, 'Google sign-in is not available on this server');
     let claims;
     try {
@@ -118,11 +122,11 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
   });
 
   app.get('/fetch-profile', signedIn, async (request, reply) => {
-    return answer(reply, 200, { message: 'Profile fetched successfully', user: await profile(request.user as User) });
+    return answer(reply, 200, { message: 'Profile fetched successfully', user: await profile(signedInUser(request)) });
   });
 
-  app.post('/update-user-profile', signedIn, async (request, reply) => {
-    const body = parse(updateProfileBody, request.body);
+  app.post('/update-user-profile', { ...signedIn, schema: { body: updateProfileBody } }, async (request, reply) => {
+    const { body } = request;
     ownId(request, body._id, 'You can only change your own profile');
     await ctx.users.update(body._id, {
       ...(body.name !== undefined && { name: body.name }),
@@ -133,8 +137,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     return answer(reply, 200, { message: 'Profile updated successfully', user: await profile(user) });
   });
 
-  app.post('/delete-account', signedIn, async (request, reply) => {
-    const body = parse(idBody, request.body);
+  app.post('/delete-account', { ...signedIn, schema: { body: idBody } }, async (request, reply) => {
+    const { body } = request;
     ownId(request, body._id, 'You can only delete your own account');
     await ctx.users.delete(body._id);
     return answer(reply, 200, { message: 'Your account has been deleted' });
@@ -142,8 +146,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
 
   // The two mail requests answer the same whether or not the address has an account.
 
-  app.post('/request-password-reset', limited, async (request, reply) => {
-    const { email } = parse(emailBody, request.body);
+  app.post('/request-password-reset', { ...limited, schema: { body: emailBody } }, async (request, reply) => {
+    const { email } = request.body;
     limitAccount('reset', email);
     const user = await ctx.users.findByEmail(email);
     if (user) {
@@ -155,8 +159,8 @@ export async function authRoutes(app: FastifyInstance, ctx: AppContext): Promise
     });
   });
 
-  app.post('/resend-email-verification', limited, async (request, reply) => {
-    const { email } = parse(emailBody, request.body);
+  app.post('/resend-email-verification', { ...limited, schema: { body: emailBody } }, async (request, reply) => {
+    const { email } = request.body;
     limitAccount('resend', email);
     const user = await ctx.users.findByEmail(email);
     if (user && user.email_verified !== 1) await sendVerification(user);

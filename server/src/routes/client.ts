@@ -1,17 +1,20 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../services/context';
 import { answer, answerJson, ApiError } from '../http/errors';
-import { likeBody, idBody, pagingQuery, parse, watchBody } from '../schemas';
+import { signedInUser } from '../http/authenticate';
+import { likeBody, idBody, pagingQuery, watchBody } from '../schemas';
 import type { SchemaRef } from '../repositories/favourites';
-import type { User } from '../repositories/users';
 import { watchingRecord } from '../services/watching';
 
-export async function clientRoutes(app: FastifyInstance, ctx: AppContext): Promise<void> {
-  app.addHook('preHandler', ctx.authenticate);
+export async function clientRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
+  const app = server.withTypeProvider<ZodTypeProvider>();
+  // Before the fields are validated: a signed-out app hears 401 whatever it sent.
+  app.addHook('preValidation', ctx.authenticate);
 
-  const userOf = (request: FastifyRequest) => request.user as User;
   const liked = (request: FastifyRequest, schemaRef: SchemaRef) =>
-    ctx.favourites.likedIds(userOf(request).id, schemaRef);
+    ctx.favourites.likedIds(signedInUser(request).id, schemaRef);
+  const paged = { schema: { querystring: pagingQuery } };
 
   app.get('/home', async (request, reply) => {
     const [catalogue, music, stories, tales] = await Promise.all([
@@ -23,55 +26,48 @@ export async function clientRoutes(app: FastifyInstance, ctx: AppContext): Promi
     return answerJson(reply, catalogue.home(new Date(), { music, stories, tales }));
   });
 
-  app.get('/all-music', async (request, reply) => {
-    const paging = parse(pagingQuery, request.query);
+  app.get('/all-music', paged, async (request, reply) => {
     const [catalogue, likes] = await Promise.all([ctx.catalogue(), liked(request, 'MusicSchema')]);
-    return answerJson(reply, catalogue.allMusic(paging, likes));
+    return answerJson(reply, catalogue.allMusic(request.query, likes));
   });
 
-  app.get('/all-sounds', async (request, reply) => {
-    const paging = parse(pagingQuery, request.query);
-    return answerJson(reply, (await ctx.catalogue()).allSounds(paging));
+  app.get('/all-sounds', paged, async (request, reply) => {
+    return answerJson(reply, (await ctx.catalogue()).allSounds(request.query));
   });
 
-  app.get('/all-stories', async (request, reply) => {
-    const paging = parse(pagingQuery, request.query);
+  app.get('/all-stories', paged, async (request, reply) => {
     const [catalogue, likes] = await Promise.all([ctx.catalogue(), liked(request, 'StoriesSchema')]);
-    return answerJson(reply, catalogue.allStories(paging, likes));
+    return answerJson(reply, catalogue.allStories(request.query, likes));
   });
 
-  app.get('/all-tales', async (request, reply) => {
-    const paging = parse(pagingQuery, request.query);
+  app.get('/all-tales', paged, async (request, reply) => {
     const [catalogue, likes] = await Promise.all([ctx.catalogue(), liked(request, 'TalesSchema')]);
-    return answerJson(reply, catalogue.allTales(paging, likes));
+    return answerJson(reply, catalogue.allTales(request.query, likes));
   });
 
-  app.get('/all-journey', async (request, reply) => {
-    const paging = parse(pagingQuery, request.query);
-    return answerJson(reply, (await ctx.catalogue()).allJourneys(paging));
+  app.get('/all-journey', paged, async (request, reply) => {
+    return answerJson(reply, (await ctx.catalogue()).allJourneys(request.query));
   });
 
-  app.post('/like', async (request, reply) => {
-    const body = parse(likeBody, request.body);
-    const schemaRef = body.schema_ref as SchemaRef;
-    if (!(await ctx.catalogueRows.exists(schemaRef, body._id))) throw new ApiError(404, 'This item does not exist');
-    await ctx.favourites.like(userOf(request).id, schemaRef, body._id);
+  app.post('/like', { schema: { body: likeBody } }, async (request, reply) => {
+    const { _id, schema_ref } = request.body;
+    if (!(await ctx.catalogueRows.exists(schema_ref, _id))) throw new ApiError(404, 'This item does not exist');
+    await ctx.favourites.like(signedInUser(request).id, schema_ref, _id);
     return answer(reply, 200, { message: 'Added to favourites' });
   });
 
-  app.post('/unlike', async (request, reply) => {
-    const body = parse(idBody, request.body);
-    if (!(await ctx.catalogueRows.existsAnywhere(body._id))) throw new ApiError(404, 'This item does not exist');
-    await ctx.favourites.unlike(userOf(request).id, body._id);
+  app.post('/unlike', { schema: { body: idBody } }, async (request, reply) => {
+    const { _id } = request.body;
+    if (!(await ctx.catalogueRows.existsAnywhere(_id))) throw new ApiError(404, 'This item does not exist');
+    await ctx.favourites.unlike(signedInUser(request).id, _id);
     return answer(reply, 200, { message: 'Removed from favourites' });
   });
 
-  app.post('/save-watching', async (request, reply) => {
-    const body = parse(watchBody, request.body);
-    const schemaRef = body.schema_ref as SchemaRef;
-    if (!(await ctx.catalogueRows.exists(schemaRef, body._id))) throw new ApiError(404, 'This item does not exist');
-    const userId = userOf(request).id;
-    await ctx.favourites.addSeconds(userId, schemaRef, body.seconds);
+  app.post('/save-watching', { schema: { body: watchBody } }, async (request, reply) => {
+    const { _id, schema_ref, seconds } = request.body;
+    if (!(await ctx.catalogueRows.exists(schema_ref, _id))) throw new ApiError(404, 'This item does not exist');
+    const userId = signedInUser(request).id;
+    await ctx.favourites.addSeconds(userId, schema_ref, seconds);
     return answer(reply, 200, {
       message: 'Listening time saved',
       data: watchingRecord(await ctx.favourites.watchedSeconds(userId)),

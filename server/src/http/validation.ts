@@ -1,0 +1,26 @@
+import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
+import { validatorCompiler } from 'fastify-type-provider-zod';
+import type { ZodType } from 'zod';
+import { ApiError } from './errors';
+
+// Routes declare their body, query and params as zod schemas; the handlers get the parsed,
+// typed values. A refusal is a 400 whose message is the first problem found.
+
+/** Fields arrive form-encoded or as a JSON object; no body reads as no fields. */
+const fieldsCompiler: FastifySchemaCompiler<ZodType> = (route) => {
+  const validate = validatorCompiler(route);
+  if (route.httpPart !== 'body') return validate;
+  return (data) => {
+    if (data === null || data === undefined) return validate({});
+    if (typeof data !== 'object' || Array.isArray(data)) {
+      return { error: new ApiError(400, 'Send the fields form-encoded') };
+    }
+    return validate(data);
+  };
+};
+
+/** Installs the zod validation for every route registered after it. */
+export function installValidation(app: FastifyInstance): void {
+  app.setValidatorCompiler(fieldsCompiler);
+  app.setSchemaErrorFormatter((problems) => new ApiError(400, problems[0]?.message ?? 'The request is not valid'));
+}
