@@ -139,7 +139,7 @@ describe('WheelPicker', () => {
     ['decrement', 5, '05'],
     ['increment', 11, '12'],
     ['decrement', 0, '01'],
-  ])('the screen reader\'s %s from item %i goes to %s', (action, start, expected) => {
+  ])("the screen reader's %s from item %i goes to %s", (action, start, expected) => {
     const { onSettle, wheel } = renderWheel(start);
     fireEvent(wheel(), 'accessibilityAction', { nativeEvent: { actionName: action } });
     // The new item is announced at once, and reported once the wheel rests.
