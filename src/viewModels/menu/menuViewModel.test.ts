@@ -145,6 +145,15 @@ describe('MenuViewModel times', () => {
     expect(HiveDatabase.getValue(key)).toBe(text);
   });
 
+  it('stores the weekdays edited in place only when told to', async () => {
+    await HiveDatabase.storeValue('alarmDaysCache', [true, true, true, true, true, true, true]);
+    const menu = new MenuViewModel();
+    menu.alarmDays[0] = false;
+    expect(HiveDatabase.getValue('alarmDaysCache')).toEqual(EVERY_DAY);
+    menu.setAlarmDays();
+    expect(HiveDatabase.getValue('alarmDaysCache')).toEqual([false, true, true, true, true, true, true]);
+  });
+
   it('brings back the times and the weekdays it was given after a restart', async () => {
     const menu = new MenuViewModel();
     menu.setSleepTime('11:30 PM');

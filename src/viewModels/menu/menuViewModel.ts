@@ -97,7 +97,9 @@ export class MenuViewModel extends ChangeNotifier {
   }
 
   loadAlarmDays(): void {
-    this.alarmDays = HiveDatabase.getValue('alarmDaysCache') ?? everyDay();
+    const stored = HiveDatabase.getValue('alarmDaysCache');
+    // A copy: callers edit the list in place, and the store must not change before `setAlarmDays`.
+    this.alarmDays = stored ? [...stored] : everyDay();
     this.notifyListeners();
   }
 
