@@ -14,6 +14,7 @@ import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { HomeProvider } from '@/providers/homeProvider';
 import { JourneyProvider } from '@/providers/journeyProvider';
 import { MusicProvider } from '@/providers/musicProvider';
+import { QuestionProvider } from '@/providers/questionProvider';
 import { RelaxingScenesProvider } from '@/providers/relaxingScenesProvider';
 import { SceneThemeProvider } from '@/providers/sceneThemeProvider';
 import { StoriesProvider } from '@/providers/storiesProvider';
@@ -23,8 +24,11 @@ import { RoutePage } from './router';
 import { ConnectionNotifier } from '@/service/connection';
 import { PAGE, type StackParamList } from '@/service/navigationService';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
+import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { QuestionsViewModel } from '@/viewModels/questionsViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
@@ -33,9 +37,12 @@ import { HiveDatabase } from '@/utils/hiveDatabase';
 /** The shared models, in their fixed order; each is created on first lookup. */
 export const registeredModels: readonly ModelType[] = [
   BackgroundViewModel,
+  QuestionsViewModel,
   MusicViewModel,
   SleepViewModel,
+  HomeViewModel,
   AuthProvider,
+  QuestionProvider,
   MusicProvider,
   StoriesProvider,
   RelaxingScenesProvider,
@@ -49,6 +56,7 @@ export const registeredModels: readonly ModelType[] = [
   ConnectionNotifier,
   TalePlayerViewModel,
   WatchTimeProvider,
+  MenuViewModel,
 ];
 
 /*

@@ -1,5 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { HiveDatabase, type StoreMap } from '@/utils/hiveDatabase';
+import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { AudioHandler } from './audioHandler';
 import { resumeBackgroundMusic, startBackgroundMusic } from './backgroundMusic';
 
@@ -43,5 +44,14 @@ describe('background music', () => {
     await HiveDatabase.storeValue('toggleSettings', { background: false });
     resumeBackgroundMusic();
     expect(background().state).toBe('paused');
+  });
+
+  it('follows the store: after a sign-out the entry screen plays it, though the settings model still says off', async () => {
+    await HiveDatabase.storeValue('toggleSettings', { background: false, alarm: true });
+    const menu = new MenuViewModel();
+    await HiveDatabase.clearAll();
+    expect(menu.toggleSettings.background).toBe(false);
+    startBackgroundMusic();
+    expect(background().state).toBe('playing');
   });
 });

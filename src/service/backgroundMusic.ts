@@ -1,7 +1,11 @@
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AudioHandler } from './audioHandler';
 
-/** The "background" switch of the stored "toggleSettings": on unless it was switched off. */
+/**
+ * The "background" switch of the stored "toggleSettings": on unless it was switched off. Read from
+ * the store, not from the settings model: the model is never reset, so after a sign-out cleared
+ * the store it may still hold a switch the new session no longer has.
+ */
 export function wantsBackgroundMusic(): boolean {
   return HiveDatabase.getValue('toggleSettings')?.background !== false;
 }
