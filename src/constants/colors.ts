@@ -7,9 +7,21 @@ export const colors = {
   textFieldsColor: 'rgb(21, 41, 55)',
   splashColor: 'rgb(1, 16, 16)',
   white: '#FFFFFF',
+  /** The wide call-to-action buttons: "Next", "Start My Journey". */
+  actionGradient: ['#7FC3BF', '#6EABC2'] as const,
+  /** The boxes of the questionnaire: the guess picture, the rating squares. */
+  questionBox: '#263B48',
+  /** Options not chosen, the progress bar's track. */
+  mutedGrey: '#9E9E9E',
 
   // Translucent layers, drawn over the gradient, a picture or the screen behind a dialog.
   dialogBarrier: 'rgba(0, 0, 0, 0.54)',
+  /** Over a button whose page is not answered yet; taps go through it. */
+  buttonVeil: 'rgba(0, 0, 0, 0.5)',
+  /** The progress ring's track. */
+  ringTrack: 'rgba(255, 255, 255, 0.1)',
+  /** The wheels' items around the chosen one. */
+  wheelNeighbour: 'rgba(255, 255, 255, 0.25)',
   pictureShade: 'rgba(0, 0, 0, 0.33)',
   discShade: 'rgba(0, 0, 0, 0.45)',
   appBarButtonFill: 'rgba(13, 33, 47, 0.45)',

@@ -1,0 +1,29 @@
+import { Platform } from 'react-native';
+import { log } from '@/core/log';
+import { platform } from '@/platform/ports';
+
+/** iOS plays no WebM: it gets the MP4 twin of the same video. */
+export const SIGNUP_VIDEO = Platform.OS === 'ios' ? 'assets/videos/signup_bg.mp4' : 'assets/videos/signup_bg.webm';
+
+const logFailure = (what: string) => (error: unknown) => log.error(what, error);
+
+/** The onboarding screens' background video: once prepared, it loops at full volume. */
+export function startSignupVideo() {
+  const controller = platform().video.createController({ kind: 'asset', path: SIGNUP_VIDEO });
+  void controller
+    .initialize()
+    .then(async () => {
+      await controller.setLooping(true);
+      await controller.setVolume(1);
+      await controller.play();
+    })
+    .catch(logFailure('The background video could not start'));
+  return controller;
+}
+
+export type SignupVideo = ReturnType<typeof startSignupVideo>;
+
+/** The screen that started it has gone. */
+export function releaseSignupVideo(video: SignupVideo): void {
+  void video.release().catch(logFailure('The background video could not be released'));
+}
