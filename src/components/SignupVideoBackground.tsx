@@ -5,23 +5,18 @@ import { releaseSignupVideo, startSignupVideo, type SignupVideo } from '@/viewMo
 
 /** The onboarding screens' looping video, behind everything, for as long as the screen is shown. */
 export function SignupVideoBackground() {
-  const [video, setVideo] = useState<SignupVideo | null>(null);
-  useEffect(() => {
-    const started = startSignupVideo();
-    setVideo(started);
-    return () => releaseSignupVideo(started);
-  }, []);
+  // Started once, with the screen's first drawing; released when the screen goes.
+  const [video] = useState<SignupVideo>(startSignupVideo);
+  useEffect(() => () => releaseSignupVideo(video), [video]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      {video ? (
-        <VideoView
-          player={video.surface as ComponentProps<typeof VideoView>['player']}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          nativeControls={false}
-          accessible={false}
-        />
-      ) : null}
+      <VideoView
+        player={video.surface as ComponentProps<typeof VideoView>['player']}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        nativeControls={false}
+        accessible={false}
+      />
     </View>
   );
 }
