@@ -6,6 +6,7 @@ import type { StackParamList } from '@/service/navigationService';
 import { NavBody } from '@/components/NavBody';
 import { BurnNegativityView } from '@/views/BurnNegativityView';
 import { LandingView } from '@/views/LandingView';
+import { QuestionsView } from '@/views/questions/QuestionsView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -19,6 +20,7 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/wrapper': Wrapper,
   '/landing': LandingView,
   '/nav-body': NavBody,
+  '/questions': QuestionsView,
   '/burn-negativity': BurnNegativityView,
 };
 

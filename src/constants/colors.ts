@@ -20,8 +20,6 @@ export const colors = {
   buttonVeil: 'rgba(0, 0, 0, 0.5)',
   /** The progress ring's track. */
   ringTrack: 'rgba(255, 255, 255, 0.1)',
-  /** The wheels' items around the chosen one. */
-  wheelNeighbour: 'rgba(255, 255, 255, 0.25)',
   pictureShade: 'rgba(0, 0, 0, 0.33)',
   discShade: 'rgba(0, 0, 0, 0.45)',
   appBarButtonFill: 'rgba(13, 33, 47, 0.45)',
