@@ -1,14 +1,21 @@
 import { Image } from 'expo-image';
 import { asset } from '@/constants/assets';
 
-type AssetIconProps = { path: string; size: number; color: string; opacity?: number };
+type AssetIconProps = {
+  path: string;
+  /** The width; also the height unless `height` is given (a wide icon such as an underline). */
+  size: number;
+  height?: number;
+  color: string;
+  opacity?: number;
+};
 
 /** A packaged single-colour icon, tinted. */
-export function AssetIcon({ path, size, color, opacity = 1 }: AssetIconProps) {
+export function AssetIcon({ path, size, height = size, color, opacity = 1 }: AssetIconProps) {
   return (
     <Image
       source={asset(path)}
-      style={{ width: size, height: size, opacity }}
+      style={{ width: size, height, opacity }}
       contentFit="contain"
       tintColor={color}
       accessibilityIgnoresInvertColors

@@ -49,6 +49,8 @@ const GRID_TILES: readonly (readonly [string, string])[] = [
   ['Magical', 'assets/images/magical.jpeg'],
 ];
 
+const PERIOD_WHEEL_MIN_WIDTH = 84;
+
 const HOURS = Array.from({ length: HOUR_ITEMS }, (_, index) => hourItem(index));
 const MINUTES = Array.from({ length: MINUTE_ITEMS }, (_, index) => minuteItem(index));
 const PERIODS = Array.from({ length: PERIOD_ITEMS }, (_, index) => periodItem(index));
@@ -163,7 +165,8 @@ export function QuestionLayout({ question, current }: Props) {
             selectedIndex={wheels.periodIndex}
             onSettle={(index) => settleWheel('periodIndex', index)}
             height={wheelHeight}
-            width={wheelWidth}
+            // "PM" in the chosen item's size needs more than a narrow phone's 15 %.
+            width={Math.max(wheelWidth, PERIOD_WHEEL_MIN_WIDTH)}
             label="AM or PM"
           />
         </View>
@@ -187,7 +190,7 @@ export function QuestionLayout({ question, current }: Props) {
             returnKeyType="done"
             onSubmitEditing={pressNext}
           />
-          <AssetIcon path="assets/icons/underline.svg" size={width * 0.5} color={colors.white} />
+          <AssetIcon path="assets/icons/underline.svg" size={width * 0.5} height={width * 0.03} color={colors.white} />
           <View style={styles.gap20} />
           {model.showError ? <Text style={styles.small}>{NAME_RULES}</Text> : null}
         </View>
@@ -201,8 +204,8 @@ export function QuestionLayout({ question, current }: Props) {
   return (
     <ScrollView
       ref={scroll}
-      style={{ width: width - 40 }}
-      contentContainerStyle={[styles.column, { minHeight: height - 120 }]}
+      style={styles.page}
+      contentContainerStyle={styles.column}
       bounces
       keyboardShouldPersistTaps="handled"
       aria-hidden={!current}
@@ -328,6 +331,7 @@ function RatingRow({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   column: { flexGrow: 1 },
   flex: { flex: 1 },
   fill: { width: '100%', height: '100%' },

@@ -85,7 +85,7 @@ export function QuestionsView() {
             style={[styles.pages, { width: pageWidth * questions.length, transform: [{ translateX: offset }] }]}
           >
             {questions.map((question, position) => (
-              <View key={question.id} style={{ width: pageWidth }}>
+              <View key={question.id} style={[styles.page, { width: pageWidth }]}>
                 <QuestionLayout question={question} current={position === index} />
               </View>
             ))}
@@ -97,8 +97,9 @@ export function QuestionsView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.primaryColor },
-  safe: { flex: 1 },
+  // Fixed to the window: on the web a flex item otherwise grows to its content, and the page with it.
+  screen: { ...StyleSheet.absoluteFill, overflow: 'hidden', backgroundColor: colors.primaryColor },
+  safe: { flex: 1, minHeight: 0 },
   topBar: {
     height: 56,
     flexDirection: 'row',
@@ -111,6 +112,7 @@ const styles = StyleSheet.create({
   skipText: { color: colors.white, fontFamily: fonts.poppins, fontSize: 16 },
   track: { height: 8, borderRadius: 12, backgroundColor: colors.mutedGrey, overflow: 'hidden' },
   value: { height: '100%', borderRadius: 12, backgroundColor: colors.white },
-  viewport: { flex: 1, marginHorizontal: SIDE_MARGIN, overflow: 'hidden' },
-  pages: { flex: 1, flexDirection: 'row' },
+  viewport: { flex: 1, minHeight: 0, marginHorizontal: SIDE_MARGIN, overflow: 'hidden' },
+  pages: { flex: 1, minHeight: 0, flexDirection: 'row' },
+  page: { minHeight: 0 },
 });
