@@ -5,10 +5,12 @@ import { log } from '@/core/log';
 import { useAppContext } from '@/core/registry';
 import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@/viewModels/entryDecision';
 import { LandingView } from '@/views/LandingView';
+import { QuestionsView } from '@/views/questions/QuestionsView';
 
-/** Screens the entry decision can show; one not in the app yet keeps the splash up. */
-const entryScreens: Partial<Record<EntryScreen, ComponentType>> = {
+/** The screens the entry decision can show. */
+const entryScreens: Record<EntryScreen, ComponentType> = {
   landing: LandingView,
+  questions: QuestionsView,
   navBody: NavBody,
 };
 

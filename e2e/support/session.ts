@@ -58,3 +58,70 @@ export async function seedSignedInGuest(page: Page, appUrl: string): Promise<{ t
   await page.evaluate(`(${WRITE_STORE})(${JSON.stringify({ token, profile })})`);
   return { token, userId };
 }
+
+/** Reads one JSON value of the web store ("nuvel-app" by default) as the app wrote it. */
+export async function storedValue(page: Page, key: string, database = 'nuvel-app'): Promise<unknown> {
+  const text = await page.evaluate(
+    `new Promise((resolve, reject) => {
+      const request = indexedDB.open(${JSON.stringify(database)});
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const db = request.result;
+        if (!db.objectStoreNames.contains('kv')) return resolve(null);
+        const reading = db.transaction('kv').objectStore('kv').get(${JSON.stringify(key)});
+        reading.onerror = () => reject(reading.error);
+        reading.onsuccess = () => resolve(reading.result ?? null);
+      };
+    })`,
+  );
+  if (typeof text !== 'string') return null;
+  return database === 'nuvel-secure' ? text : (JSON.parse(text) as unknown);
+}
+
+/**
+ * A user who signed up with an e-mail address and followed the verification link (read from the
+ * development outbox), signed in with only the token stored, as right after a first log-in: the
+ * next navigation opens the app on the questionnaire.
+ */
+export async function seedRegisteredUser(
+  page: Page,
+  appUrl: string,
+): Promise<{ token: string; userId: string; email: string }> {
+  const api = new URL('api/v1/', appUrl).toString();
+  const email = `sleeper.${process.pid}.${Date.now()}@example.com`;
+  const password = 'quiet-night-7';
+  await post(`${api}auth/register`, { email, password });
+  const mails = (await (await fetch(new URL(`dev/outbox?to=${encodeURIComponent(email)}`, appUrl))).json()) as {
+    links: string[];
+  }[];
+  const link = mails.at(-1)?.links[0];
+  if (!link) throw new Error(`no verification mail to ${email}`);
+  const verified = await fetch(link);
+  if (!verified.ok) throw new Error(`the verification link answered ${verified.status}`);
+  const login = await post(`${api}auth/login`, { email, password });
+  const token = login.token;
+  const userId = login.user?._id;
+  if (!token || !userId) throw new Error('login gave no token or user');
+  await page.goto(new URL('favicon.ico', appUrl).toString());
+  await page.evaluate(
+    `new Promise((resolve, reject) => {
+      const request = indexedDB.open('nuvel-secure');
+      request.onupgradeneeded = () => request.result.createObjectStore('kv');
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const transaction = request.result.transaction('kv', 'readwrite');
+        transaction.objectStore('kv').put(${JSON.stringify(token)}, 'token');
+        transaction.oncomplete = () => { request.result.close(); resolve(); };
+        transaction.onerror = () => reject(transaction.error);
+      };
+    })`,
+  );
+  return { token, userId, email };
+}
+
+/** The profile the backend keeps for `token`. */
+export async function backendProfile(appUrl: string, token: string): Promise<Record<string, unknown>> {
+  const response = await fetch(new URL('api/v1/auth/fetch-profile', appUrl), { headers: { authorization: token } });
+  const body = (await response.json()) as { user?: Record<string, unknown> };
+  return body.user ?? {};
+}
