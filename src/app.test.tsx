@@ -2,9 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from './app';
 import { navigator, setupLocator } from '@/constants/navigator';
 import { log } from '@/core/log';
-import { installFakePlatform } from '@/platform/test/fakes';
 import type { PageParams } from '@/service/navigationService';
-import { HiveDatabase } from '@/utils/hiveDatabase';
+import { componentTest } from '@/test/componentTest';
 
 function stack(): string[] {
   const state = navigator.navigatorKey.getRootState();
@@ -19,15 +18,10 @@ async function renderApp() {
   });
 }
 
-describe('MyApp navigation', () => {
-  beforeEach(async () => {
-    installFakePlatform();
-    HiveDatabase.resetForTests();
-    await HiveDatabase.init();
-    jest.useFakeTimers();
-  });
-  afterEach(() => jest.useRealTimers());
+// MyApp builds its own registry.
+const app = componentTest({ models: [] });
 
+describe('MyApp navigation', () => {
   it('opens on the Wrapper, which shows the splash', async () => {
     await renderApp();
     expect(stack()).toEqual(['/wrapper']);
@@ -40,17 +34,13 @@ describe('MyApp navigation', () => {
     act(() => {
       void navigator.pushNamed('/no-such-screen').then((value) => (result = value));
     });
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await app.advance(400);
     expect(stack()).toEqual(['/wrapper', '/no-such-screen']);
     // The Wrapper on top makes its entry decision again: nobody is signed in, so the landing screen.
     expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
 
     act(() => navigator.pop('closed'));
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await app.advance(400);
     expect(stack()).toEqual(['/wrapper']);
     expect(result).toBe('closed');
   });
@@ -61,15 +51,11 @@ describe('MyApp navigation', () => {
     act(() => {
       void navigator.pushNamed('/landing').then(() => (replaced = true));
     });
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await app.advance(400);
     act(() => {
       void navigator.pushReplacementNamed('/wrapper');
     });
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await app.advance(400);
     expect(stack()).toEqual(['/wrapper', '/wrapper']);
     expect(replaced).toBe(true);
   });
@@ -82,9 +68,7 @@ describe('MyApp navigation', () => {
       act(() => {
         void navigator.pushNamed('/journey-tutorial').then((value) => (result = value));
       });
-      await act(async () => {
-        jest.advanceTimersByTime(400);
-      });
+      await app.advance(400);
     } finally {
       captured.restore();
     }

@@ -7,6 +7,7 @@ import type { AppContext } from '@/core/registry';
 import { installFakePlatform } from '@/platform/test/fakes';
 import { NavigationService } from '@/service/navigationService';
 import { closedPort, startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
+import { until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ApiConfig } from './apiConfig';
@@ -47,24 +48,13 @@ beforeEach(async () => {
   SignOut.resetForTests();
 });
 
-let testsEnded = 0;
 afterEach(() => {
-  testsEnded += 1;
   jest.useRealTimers();
   notices.resetForTests();
 });
 
 /** The time-outs run on the test's clock; the loopback sockets keep their own event loop. */
 const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-
-/**
- * Lets real I/O run until `done` holds: a wait for an event, not for an amount of time (Jest's
- * time-out ends a test whose event never comes, and the wait stops with it).
- */
-async function until(done: () => boolean): Promise<void> {
-  const test = testsEnded;
-  while (!done() && test === testsEnded) await new Promise((resolve) => setImmediate(resolve));
-}
 
 /** Whether the request has settled, without waiting for it. */
 function watch<T>(request: Promise<T>): { settled: boolean } {

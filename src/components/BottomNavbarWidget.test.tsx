@@ -3,30 +3,15 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
-import { CatalogueServer } from '@/test/catalogueServer';
-import { openTestApp, type TestApp } from '@/test/testApp';
+import { componentTest, type ComponentTest } from '@/test/componentTest';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { BottomNavbarWidget } from './BottomNavbarWidget';
 
-let backend: CatalogueServer;
-let app: TestApp;
-
-beforeAll(async () => {
-  backend = await CatalogueServer.start();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  app = await openTestApp(backend);
-  // The waving dots animate on the test's clock.
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  app.close();
-  jest.useRealTimers();
-});
+// The waving dots animate on the test's clock.
+const app = componentTest({ backend: true, online: true });
 
 const TITLES = ['Home', 'Journey', 'Music', 'Tales', 'Sleep'];
 /** The tabs that show the waving dots in place of their icon. */
@@ -40,7 +25,7 @@ function set(model: { notifyListeners(): void }, fields: Record<string, unknown>
 }
 
 describe('BottomNavbarWidget', () => {
-  it.each<[string, (app: TestApp) => void, string[]]>([
+  it.each<[string, (app: ComponentTest) => void, string[]]>([
     ['nothing', () => undefined, []],
     ['a music track', ({ registry }) => set(registry.read(MusicPlayerViewModel), { isPlaying: true }), ['Music']],
     ['the mix', ({ registry }) => set(registry.read(MusicViewModel), { isMixPlaying: true }), ['Music']],
@@ -65,7 +50,7 @@ describe('BottomNavbarWidget', () => {
     await app.show(<BottomNavbarWidget />);
     const story = app.registry.read(SleepPlayerViewModel);
     act(() => story.changeNowPlaying(app.registry, MusicPlayerModel.of({ id: 's1', url: 'http://x/s1.mp3' })));
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await app.advance(2000);
     expect(waving()).toEqual(['Sleep']);
     act(() => app.engine.sleep.emitState('completed'));
     expect(waving()).toEqual([]);

@@ -36,8 +36,6 @@ function pointAt(baseURL: string): void {
   ApiConfig.resetForTests({
     addresses: { baseURL, reachabilityURL: baseURL.replace(/api\/v1\/$/, '') },
     adapter: 'http',
-    connectTimeoutMs: 3000,
-    receiveTimeoutMs: 3000,
   });
 }
 

@@ -12,6 +12,8 @@ type Answer = { status?: number; body: unknown } | { raw: string };
  */
 export class CatalogueServer {
   private readonly answers = new Map<string, Answer>();
+  /** The requests of the current device that have not come back yet. */
+  private device = { inFlight: 0 };
 
   private constructor(readonly server: LoopbackServer) {
     server.handle((request, reply) => {
@@ -44,6 +46,11 @@ export class CatalogueServer {
       .map((request) => [...new URLSearchParams(request.body).entries()]);
   }
 
+  /** Whether every request the app sent has come back (answered, refused or given up). */
+  get idle(): boolean {
+    return this.device.inFlight === 0;
+  }
+
   /** A fresh device pointed at this server: fakes, an open store, a new HTTP client, no notices. */
   async resetDevice(): Promise<FakePlatform> {
     this.answers.clear();
@@ -55,6 +62,24 @@ export class CatalogueServer {
       addresses: { baseURL: `${this.server.origin}/api/v1/`, reachabilityURL: `${this.server.origin}/` },
       adapter: 'http',
     });
+    // Counted on the client, so a wait can end once the app has its answers, whenever they come.
+    const device = { inFlight: 0 };
+    this.device = device;
+    const { interceptors } = ApiConfig.instance.client;
+    interceptors.request.use((config) => {
+      device.inFlight += 1;
+      return config;
+    });
+    interceptors.response.use(
+      (answer) => {
+        device.inFlight -= 1;
+        return answer;
+      },
+      (error: unknown) => {
+        device.inFlight -= 1;
+        return Promise.reject(error);
+      },
+    );
     notices.resetForTests();
     return fakes;
   }

@@ -15,6 +15,7 @@ import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
+import { until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { NO_FAVORITE_MUSIC, NO_MUSIC } from './musicTabViewModel';
@@ -83,11 +84,6 @@ const track = (id: string) => {
   return found;
 };
 const shownIds = () => model.shownMusic(registry).map((item) => item.id);
-/** Lets loopback requests through while the test's clock stands still. */
-async function until(done: () => boolean): Promise<void> {
-  const deadline = process.hrtime.bigint() + 2_000_000_000n;
-  while (!done() && process.hrtime.bigint() < deadline) await new Promise((resolve) => setImmediate(resolve));
-}
 const plays = () => musicPlayer.calls.filter((call) => call.startsWith('play'));
 
 describe('loading the music', () => {
@@ -211,7 +207,7 @@ describe('featured cards and track rows', () => {
     track('m1').isLiked = liked;
     model.onTrackHeartTapped(registry, track('m1'));
     expect(track('m1').isLiked).toBe(likedAfter);
-    await until(() => backend.formsSentTo(endpoint).length > 0);
+    await until(() => backend.formsSentTo(endpoint).length > 0 && backend.idle);
     expect(backend.formsSentTo(endpoint)[0]).toContainEqual(['_id', 'm1']);
   });
 });

@@ -19,6 +19,7 @@ import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
+import { turn, until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ADDED_TO_FAVORITE, FAVORITE_FAILED } from './audioPlayerViewModel';
@@ -81,16 +82,10 @@ function signIn(platformLoggedIn: string): void {
 const track = (id: string) =>
   MusicPlayerModel.of({ id, title: id, url: `http://x/${id}.mp3`, thumbnail: '', schema: 'MusicSchema' });
 
-const turn = () => new Promise((resolve) => setImmediate(resolve));
-
 /** Lets loopback requests and their answers through while the test's clock stands still. */
-async function settle(until?: () => boolean): Promise<void> {
-  if (!until) {
-    for (let i = 0; i < 20; i++) await turn();
-    return;
-  }
-  const deadline = process.hrtime.bigint() + 2_000_000_000n;
-  while (!until() && process.hrtime.bigint() < deadline) await turn();
+async function settle(done: () => boolean = () => true): Promise<void> {
+  await turn();
+  await until(() => backend.idle && done());
 }
 
 const reports = () => backend.formsSentTo('client/save-watching');
