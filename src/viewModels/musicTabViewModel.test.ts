@@ -18,7 +18,7 @@ import { CatalogueServer } from '@/test/catalogueServer';
 import { until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { NO_FAVORITE_MUSIC, NO_MUSIC } from './musicTabViewModel';
+
 import { MusicViewModel } from './musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
@@ -123,11 +123,11 @@ describe('loading the music', () => {
   it('lists all tracks or only the liked ones, each with its empty text', async () => {
     backend.answer('client/all-music', musicAnswer([musicJson('m1', { is_liked: true }), musicJson('m2')]));
     await model.getAllMusic(registry);
-    expect([shownIds(), model.musicEmptyText()]).toEqual([['m1', 'm2'], NO_MUSIC]);
+    expect([shownIds(), model.musicEmptyText()]).toEqual([['m1', 'm2'], 'You have no music yet']);
     model.toggleFavorites();
     expect(shownIds()).toEqual(['m1']);
     track('m1').isLiked = false;
-    expect([shownIds(), model.musicEmptyText()]).toEqual([[], NO_FAVORITE_MUSIC]);
+    expect([shownIds(), model.musicEmptyText()]).toEqual([[], 'You have no favorite music yet']);
   });
 });
 

@@ -10,7 +10,7 @@ import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { EMPTY_MIX_NOTICE, MIX_LIMIT_NOTICE, MusicViewModel } from './musicViewModel';
+import { MusicViewModel } from './musicViewModel';
 
 let backend: CatalogueServer;
 let fakes: FakePlatform;
@@ -144,7 +144,7 @@ describe('the tile tap', () => {
     await mixer.playAllSound(registry);
 
     await tap('s11');
-    expect(notices.snackBar?.message).toBe(MIX_LIMIT_NOTICE);
+    expect(notices.snackBar?.message).toBe('You can only play 10 sounds at a time');
     expect(selected()).toEqual(ids(10));
     expect(player('s11').state).toBe('stopped');
 
@@ -207,7 +207,7 @@ describe('playing the mix', () => {
   it('asks for a selection, then starts exactly the selected sounds together', async () => {
     await openMixer(ids(3));
     await mixer.playAllSound(registry);
-    expect(notices.snackBar?.message).toBe(EMPTY_MIX_NOTICE);
+    expect(notices.snackBar?.message).toBe('Please select at least one sound');
     expect(mixer.isMixPlaying).toBe(false);
 
     await tap('s1');

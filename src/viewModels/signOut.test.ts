@@ -10,7 +10,7 @@ import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { NavigationService } from '@/service/navigationService';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { BackgroundViewModel, SLEEP_TAB } from './backgroundViewModel';
+import { BackgroundViewModel } from './backgroundViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
@@ -42,7 +42,7 @@ it('a sign-out puts the players back to their placeholders and the shell back on
   navigation.context = registry;
 
   const shell = registry.read(BackgroundViewModel);
-  shell.onTabTapped(SLEEP_TAB);
+  shell.onTabTapped(4);
   const shellRedraws = jest.fn();
   shell.addListener(shellRedraws);
   const music = registry.read(MusicPlayerViewModel);

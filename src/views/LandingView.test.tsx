@@ -5,7 +5,7 @@ import { AuthProvider } from '@/providers/authProvider';
 import { ConnectionNotifier } from '@/service/connection';
 import { componentTest } from '@/test/componentTest';
 import { notices } from '@/utils/baseHelper';
-import { GetStartedButton, LandingView, LOGO_SIZE } from './LandingView';
+import { GetStartedButton, LandingView } from './LandingView';
 
 // The test renderer's window: 750 x 1334.
 const WIDTH = 750;
@@ -63,7 +63,7 @@ describe('LandingView timeline', () => {
   it('raises the logo, fades the dark layer, then turns the text and slides the buttons up', async () => {
     renderLanding();
     const elapsed = { ms: 0 };
-    const logoRise = -(HEIGHT / 700) * LOGO_SIZE;
+    const logoRise = -(HEIGHT / 700) * 160;
     const buttonsStart = (HEIGHT * 0.066 + 15 + HEIGHT * 0.068 + 30) * 0.25;
 
     expect(screen.getByText('Rediscover')).toBeTruthy();

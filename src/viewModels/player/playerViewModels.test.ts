@@ -22,7 +22,7 @@ import { CatalogueServer } from '@/test/catalogueServer';
 import { turn, until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { ADDED_TO_FAVORITE, FAVORITE_FAILED } from './audioPlayerViewModel';
+
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 import { TalePlayerViewModel } from './talePlayerViewModel';
@@ -200,13 +200,13 @@ describe('music and story models', () => {
     backend.answer('client/like', { status: 404, message: 'no' });
     await music.addToFavorite(registry, 'm1', 'MusicSchema');
     expect([music.nowPlaying.isLiked, provider.isFavorite('m1'), provider.likedMusic]).toEqual([false, false, []]);
-    expect(notices.snackBar?.message).toBe(FAVORITE_FAILED);
+    expect(notices.snackBar?.message).toBe('Something went wrong');
 
     notices.resetForTests();
     backend.answer('client/like', { status: 200 });
     await music.addToFavorite(registry, 'm1', 'MusicSchema');
     expect([music.nowPlaying.isLiked, provider.isFavorite('m1')]).toEqual([true, true]);
-    expect(notices.snackBar?.message).toBe(ADDED_TO_FAVORITE);
+    expect(notices.snackBar?.message).toBe('Added to favorite');
   });
 
   it('a like of another story changes only that story, not the one playing', async () => {
