@@ -256,6 +256,28 @@ describe('the tale model', () => {
     fakes.video.lastController().finishInitializing(30);
   };
 
+  it.each<[string, boolean, Record<string, unknown>, string[]]>([
+    ['online', true, { id: 't1', episodeIndex: 1, episodeTitle: 'Ep 2', schema: 'TalesSchema' }, ['http://x/t1e2.mp4']],
+    ['offline', false, { id: '1', episodeIndex: 0, episodeTitle: 'Playing a tale', episodeUrl: '' }, []],
+  ])('restores the stored episode and prepares it only when online (%s)', async (_case, online, shown, prepared) => {
+    await HiveDatabase.storeValue('scenePlaying', {
+      _id: 't1',
+      episode_index: 1,
+      episode_title: 'Ep 2',
+      episode_url: 'http://x/t1e2.mp4',
+      episode_thumbnail: '',
+      tale_is_liked: false,
+      __v: 'TalesSchema',
+    });
+    registry.read(ConnectionNotifier).isConnected = online;
+    const before = fakes.video.controllers.length;
+    tale.getNowPlaying(registry);
+    expect(tale.nowPlaying).toMatchObject(shown);
+    expect(fakes.video.controllers.slice(before).map((controller) => controller.source)).toEqual(
+      prepared.map((url) => ({ kind: 'url', url })),
+    );
+  });
+
   it('plays the next episode when one ends, and asks for a review once', async () => {
     music.changeNowPlaying(registry, track('m1'));
     await jest.advanceTimersByTimeAsync(100);
@@ -282,6 +304,25 @@ describe('the tale model', () => {
     expect(fakes.video.controllers).toHaveLength(1);
     expect([tale.isPlaying, tale.isCounting, fakes.system.keepAwake]).toEqual([false, false, true]);
     expect(fakes.system.reviewRequests).toBe(1);
+  });
+
+  it.each<[string, () => MusicPlayerViewModel | SleepPlayerViewModel, MusicPlayerModel]>([
+    ['a track', () => music, track('m1')],
+    ['a story', () => registry.read(SleepPlayerViewModel), track('s1')],
+  ])('pauses a playing tale when %s starts', async (_case, player, record) => {
+    await startEpisode('t1', 0);
+    const episode = fakes.video.lastController();
+    expect([tale.isPlaying, episode.isPlaying, fakes.system.keepAwake]).toEqual([true, true, true]);
+
+    player().changeNowPlaying(registry, record);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(player().isPlaying).toBe(true);
+    expect([tale.isPlaying, tale.isCounting, episode.isPlaying, fakes.system.keepAwake]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('does nothing but pause the others when the stored tale has left the catalogue', async () => {
