@@ -1,8 +1,7 @@
 import { ApiConfig } from '@/api/apiConfig';
-import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
+import type { FakePlatform } from '@/platform/test/fakes';
+import { freshDevice } from './freshDevice';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
-import { notices } from '@/utils/baseHelper';
-import { HiveDatabase } from '@/utils/hiveDatabase';
 
 type Answer = { status?: number; body: unknown } | { raw: string };
 
@@ -55,10 +54,7 @@ export class CatalogueServer {
   async resetDevice(): Promise<FakePlatform> {
     this.answers.clear();
     this.server.seen.length = 0;
-    const fakes = installFakePlatform();
-    HiveDatabase.resetForTests();
-    await HiveDatabase.init();
-    ApiConfig.resetForTests({
+    const fakes = await freshDevice({
       addresses: { baseURL: `${this.server.origin}/api/v1/`, reachabilityURL: `${this.server.origin}/` },
       adapter: 'http',
     });
@@ -80,7 +76,6 @@ export class CatalogueServer {
         return Promise.reject(error);
       },
     );
-    notices.resetForTests();
     return fakes;
   }
 

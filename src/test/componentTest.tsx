@@ -1,37 +1,48 @@
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import * as ReactNative from 'react-native';
-import { ApiConfig } from '@/api/apiConfig';
 import { registeredModels } from '@/app';
 import { navigator } from '@/constants/navigator';
 import type { ChangeNotifier } from '@/core/changeNotifier';
 import { Registry, RegistryProvider, type ModelType } from '@/core/registry';
-import { installFakePlatform, type FakeAudioPlayer, type FakePlatform } from '@/platform/test/fakes';
+import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { notices } from '@/utils/baseHelper';
-import { HiveDatabase } from '@/utils/hiveDatabase';
 import { CatalogueServer } from './catalogueServer';
+import { freshDevice } from './freshDevice';
 import { until } from './until';
 
-// React Native loads each component on first use, and in a fresh checkout Babel compiles every
-// file on its first load: loading the ones the screens use here, while the test file loads,
-// keeps seconds of compiling on a busy machine out of the first test's time-out.
-const PRELOADED = [
-  'ActivityIndicator',
-  'Animated',
-  'FlatList',
-  'Image',
-  'Modal',
-  'PanResponder',
-  'Pressable',
-  'ScrollView',
-  'Switch',
-  'Text',
-  'TextInput',
-  'View',
-] as const;
-for (const name of PRELOADED) if (!ReactNative[name]) throw new Error(`react-native has no ${name}`);
+// React Native loads each component on first use (and Expo its URL and TextDecoder globals), and
+// in a fresh checkout Babel compiles every file on its first load: loading the ones the screens
+// use here, while the test file loads, keeps seconds of compiling on a busy machine out of the
+// first test's time-out.
+const preloaded: unknown[] = [
+  ReactNative.ActivityIndicator,
+  ReactNative.Animated.View,
+  ReactNative.BackHandler,
+  ReactNative.FlatList,
+  ReactNative.Image,
+  ReactNative.Modal,
+  ReactNative.PanResponder,
+  ReactNative.Pressable,
+  ReactNative.ScrollView,
+  ReactNative.Switch,
+  ReactNative.Text,
+  ReactNative.TextInput,
+  ReactNative.View,
+  ReactNative.useWindowDimensions,
+  globalThis.URL,
+  globalThis.TextDecoder,
+];
+if (preloaded.includes(undefined)) throw new Error('componentTest: a preloaded module is missing');
+try {
+  // What the renderer loads for the first ref to a native view (lists and navigation take one).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+} catch {
+  // Moved in another React Native version: then it loads in the first test that needs it.
+}
 
 type Override = readonly [ModelType, () => ChangeNotifier];
 
@@ -132,15 +143,7 @@ export function componentTest(options: ComponentTestOptions = {}): ComponentTest
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    if (server) {
-      test.fakes = await server.resetDevice();
-    } else {
-      test.fakes = installFakePlatform();
-      HiveDatabase.resetForTests();
-      await HiveDatabase.init();
-      ApiConfig.resetForTests({ addresses: NO_BACKEND });
-      notices.resetForTests();
-    }
+    test.fakes = server ? await server.resetDevice() : await freshDevice({ addresses: NO_BACKEND });
     AudioHandler.resetForTests();
     AudioHandler.init();
     const [music, sleep] = test.fakes.audio.players;
