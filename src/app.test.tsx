@@ -2,9 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRegistry, MyApp } from './app';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
-import { installFakePlatform } from '@/platform/test/fakes';
 import type { PageParams } from '@/service/navigationService';
-import { HiveDatabase } from '@/utils/hiveDatabase';
+import { componentTest } from '@/test/componentTest';
 
 function stack(): string[] {
   const state = navigator.navigatorKey.getRootState();
@@ -19,15 +18,10 @@ async function renderApp() {
   });
 }
 
-describe('MyApp navigation', () => {
-  beforeEach(async () => {
-    installFakePlatform();
-    HiveDatabase.resetForTests();
-    await HiveDatabase.init();
-    jest.useFakeTimers();
-  });
-  afterEach(() => jest.useRealTimers());
+// MyApp builds its own registry.
+const app = componentTest({ models: [] });
 
+describe('MyApp navigation', () => {
   it('opens on the Wrapper, which shows the splash', async () => {
     await renderApp();
     expect(stack()).toEqual(['/wrapper']);
@@ -41,17 +35,13 @@ describe('MyApp navigation', () => {
       // @ts-expect-error a name the route table does not have fails to compile; one from outside still opens
       void navigator.pushNamed('/no-such-screen').then((value) => (result = value));
     });
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await app.advance(400);
     expect(stack()).toEqual(['/wrapper', '/no-such-screen']);
     // The Wrapper on top makes its entry decision again: nobody is signed in, so the landing screen.
     expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
 
     act(() => navigator.pop('closed'));
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await app.advance(400);
     expect(stack()).toEqual(['/wrapper']);
     expect(result).toBe('closed');
   });
@@ -62,15 +52,11 @@ describe('MyApp navigation', () => {
     act(() => {
       void navigator.pushNamed('/landing').then(() => (replaced = true));
     });
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await app.advance(400);
     act(() => {
       void navigator.pushReplacementNamed('/wrapper');
     });
-    await act(async () => {
-      jest.advanceTimersByTime(400);
-    });
+    await app.advance(400);
     expect(stack()).toEqual(['/wrapper', '/wrapper']);
     expect(replaced).toBe(true);
   });
@@ -84,9 +70,7 @@ describe('MyApp navigation', () => {
         // @ts-expect-error the tutorial needs its argument; an argument from outside is still checked
         void navigator.pushNamed('/journey-tutorial').then((value) => (result = value));
       });
-      await act(async () => {
-        jest.advanceTimersByTime(400);
-      });
+      await app.advance(400);
     } finally {
       captured.restore();
     }

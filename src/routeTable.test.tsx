@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
 import { generateRoute, routeScreens } from './router';
-import { FALLBACK_ROUTE, routeArguments, type RouteName } from './routeTable';
+import { routeArguments, type RouteName } from './routeTable';
 import { Wrapper } from './wrapper';
 
 const validArgument = (name: RouteName): unknown =>
@@ -14,7 +14,7 @@ describe('generateRoute', () => {
     if (screen) {
       expect(generated).toMatchObject({ route: name, screen });
     } else {
-      expect(generated).toMatchObject({ route: FALLBACK_ROUTE, screen: Wrapper });
+      expect(generated).toMatchObject({ route: '/wrapper', screen: Wrapper });
     }
   });
 

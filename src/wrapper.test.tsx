@@ -1,16 +1,12 @@
-import { render, screen } from '@testing-library/react-native';
-import { ApiConfig } from '@/api/apiConfig';
-import { Registry, RegistryProvider } from '@/core/registry';
+import { screen } from '@testing-library/react-native';
 import type { ConnectionKind } from '@/platform/connectivity.types';
-import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { AuthProvider } from '@/providers/authProvider';
 import { ConnectionNotifier } from '@/service/connection';
+import { componentTest } from '@/test/componentTest';
 import { HiveDatabase, type AppKey, type AppValues } from '@/utils/hiveDatabase';
 import { chooseEntry, initialize, type EntryScreen } from '@/viewModels/entryDecision';
 import { Wrapper } from './wrapper';
 
-let fakes: FakePlatform;
-let registry: Registry;
 let auth: CountingProfileFetches;
 
 /** Counts profile refreshes instead of asking a backend. */
@@ -22,18 +18,13 @@ class CountingProfileFetches extends AuthProvider {
   }
 }
 
-beforeEach(async () => {
-  fakes = installFakePlatform();
-  HiveDatabase.resetForTests();
-  await HiveDatabase.init();
-  ApiConfig.resetForTests({
-    addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
-  });
-  auth = new CountingProfileFetches();
-  registry = new Registry([ConnectionNotifier], [[AuthProvider, () => auth]]);
+const app = componentTest({
+  models: [ConnectionNotifier],
+  overrides: () => {
+    auth = new CountingProfileFetches();
+    return [[AuthProvider, () => auth]];
+  },
 });
-
-afterEach(() => registry.dispose());
 
 async function seed(values: AppValues): Promise<void> {
   for (const key of Object.keys(values) as AppKey[]) await HiveDatabase.storeValue(key, values[key] ?? null);
@@ -55,13 +46,13 @@ describe('the entry decision', () => {
     ['a questionnaire done without a token', { allQuestionsAnswered: true }, ['wifi'], 'landing', true],
   ])('%s', async (_case, stored, kinds, expected, online) => {
     await seed(stored);
-    fakes.connectivity.kinds = kinds;
+    app.fakes.connectivity.kinds = kinds;
     let token: string | null = null;
-    await initialize(registry, (read) => (token = read));
+    await initialize(app.registry, (read) => (token = read));
     expect(chooseEntry(token)).toBe(expected);
     // The check is fresh at every decision: it follows the kinds the device reports now.
-    expect(registry.read(ConnectionNotifier).isConnected).toBe(online);
-    expect(fakes.connectivity.probes).toEqual([]);
+    expect(app.registry.read(ConnectionNotifier).isConnected).toBe(online);
+    expect(app.fakes.connectivity.probes).toEqual([]);
     // The profile is refreshed for a stored token, and only online.
     expect(auth.fetches).toBe(token !== null && online ? 1 : 0);
   });
@@ -69,15 +60,12 @@ describe('the entry decision', () => {
 
 describe('Wrapper', () => {
   it('shows the splash first, then the landing screen, upright only and without system bars', async () => {
-    render(
-      <RegistryProvider registry={registry}>
-        <Wrapper />
-      </RegistryProvider>,
-    );
+    app.mount(<Wrapper />);
     expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(await screen.findByRole('button', { name: 'Get Started' })).toBeTruthy();
+    await app.settle(() => screen.queryByRole('button', { name: 'Get Started' }) !== null);
+    expect(screen.getByRole('button', { name: 'Get Started' })).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
-    expect(fakes.system.orientations).toEqual(['portraitUp', 'portraitDown']);
-    expect(fakes.system.barsHidden).toBe(true);
+    expect(app.fakes.system.orientations).toEqual(['portraitUp', 'portraitDown']);
+    expect(app.fakes.system.barsHidden).toBe(true);
   });
 });

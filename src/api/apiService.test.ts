@@ -7,11 +7,12 @@ import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { installFakePlatform } from '@/platform/test/fakes';
 import { closedPort, startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
+import { until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ApiConfig } from './apiConfig';
 import { ApiPaths } from './apiPaths';
-import { ApiService, CONNECTION_TIMED_OUT, RequestMethod } from './apiService';
+import { ApiService, RequestMethod } from './apiService';
 import { SignOut } from './signOut';
 
 let server: LoopbackServer;
@@ -42,14 +43,28 @@ beforeEach(async () => {
   ApiConfig.resetForTests({
     addresses: { baseURL: `${base}/api/v1/`, reachabilityURL: `${base}/` },
     adapter: 'http',
-    connectTimeoutMs: 300,
-    receiveTimeoutMs: 150,
   });
   notices.resetForTests();
   SignOut.resetForTests();
 });
 
-afterEach(() => notices.resetForTests());
+afterEach(() => {
+  jest.useRealTimers();
+  notices.resetForTests();
+});
+
+/** The time-outs run on the test's clock; the loopback sockets keep their own event loop. */
+const useFakeClock = () => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+/** Whether the request has settled, without waiting for it. */
+function watch<T>(request: Promise<T>): { settled: boolean } {
+  const state = { settled: false };
+  void request.then(
+    () => (state.settled = true),
+    () => (state.settled = true),
+  );
+  return state;
+}
 
 describe('what a request carries', () => {
   it('sends the stored token unchanged, the fixed accept and content-type, and the fields form-encoded', async () => {
@@ -149,24 +164,56 @@ describe('failures without an answer', () => {
     expect(notices.snackBar).toBeNull();
   });
 
-  it('shows "Connection Timed Out" when no answer began in time', async () => {
+  it('shows "Connection Timed Out" when no answer began within 10 s', async () => {
+    useFakeClock();
     server.handle(() => undefined);
     const captured = log.capture();
     try {
-      await expect(ApiService.request(ApiPaths.allHome, RequestMethod.GET)).resolves.toBeNull();
+      const answer = ApiService.request(ApiPaths.allHome, RequestMethod.GET);
+      const state = watch(answer);
+      await until(() => server.seen.length === 1);
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(state.settled).toBe(false);
+      expect(notices.snackBar).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(answer).resolves.toBeNull();
     } finally {
       captured.restore();
     }
-    expect(notices.snackBar?.message).toBe(CONNECTION_TIMED_OUT);
+    expect(notices.snackBar?.message).toBe('Connection Timed Out');
     expect(captured.lines).toContain(`${base}/api/v1/client/home >>>>> null`);
   });
 
-  it('shows nothing when an answer began and then stalled', async () => {
+  it('waits 10 s between the chunks of an answer, then gives up and shows nothing', async () => {
+    useFakeClock();
+    let sent: ((chunk: string) => void) | null = null;
     server.handle((_request, reply) => {
       reply.writeHead(200, { 'content-type': 'application/json' });
-      reply.write('{"status": 200, "data": [');
+      reply.write('{"status": 200, ');
+      sent = (chunk) => reply.write(chunk);
     });
-    await expect(ApiService.request(ApiPaths.allHome, RequestMethod.GET)).resolves.toBeNull();
+    // Counts the chunks that reached the client, as the request frame sees them.
+    let received = 0;
+    ApiConfig.instance.client.interceptors.request.use((config) => {
+      const report = config.onDownloadProgress;
+      config.onDownloadProgress = (progress) => {
+        received += 1;
+        report?.(progress);
+      };
+      return config;
+    });
+
+    const answer = ApiService.request(ApiPaths.allHome, RequestMethod.GET);
+    const state = watch(answer);
+    await until(() => received === 1);
+    await jest.advanceTimersByTimeAsync(9_000);
+    // A further chunk starts the wait again.
+    sent!('"data": [');
+    await until(() => received === 2);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(state.settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(answer).resolves.toBeNull();
     expect(notices.snackBar).toBeNull();
   });
 });

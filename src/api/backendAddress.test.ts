@@ -1,4 +1,4 @@
-import { BackendAddressError, DEFAULT_API_BASE_URL, resolveBackendAddresses } from './backendAddress';
+import { BackendAddressError, resolveBackendAddresses } from './backendAddress';
 
 describe('resolveBackendAddresses', () => {
   it.each<[string, string | undefined, string | null, { baseURL: string; reachabilityURL: string }]>([
@@ -6,7 +6,7 @@ describe('resolveBackendAddresses', () => {
       'no setting: the fixed address',
       undefined,
       null,
-      { baseURL: DEFAULT_API_BASE_URL, reachabilityURL: 'https://api.nuvel.app/' },
+      { baseURL: 'https://api.nuvel.app/api/v1/', reachabilityURL: 'https://api.nuvel.app/' },
     ],
     [
       'an https address',

@@ -5,34 +5,24 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { soundJson, soundsAnswer } from '@/models/test/fixtures';
 import { MusicProvider } from '@/providers/musicProvider';
-import { CatalogueServer } from '@/test/catalogueServer';
-import { openTestApp, type TestApp } from '@/test/testApp';
+import { componentTest, type ComponentTest } from '@/test/componentTest';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { BottomNavbarWidget } from './BottomNavbarWidget';
 
-let backend: CatalogueServer;
-let app: TestApp;
+// The waving dots animate on the test's clock.
+const app = componentTest({ backend: true, online: true });
 
-beforeAll(async () => {
-  backend = await CatalogueServer.start();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  app = await openTestApp(backend);
   // A mix of one sound, selected and ready to play.
-  backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
+  app.backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
   const mix = app.registry.read(MusicViewModel);
-  await mix.getAllSounds(app.registry);
+  const loaded = mix.getAllSounds(app.registry);
+  await app.settle(() => mix.soundModel !== undefined);
+  await loaded;
   await mix.toggleSound(app.registry, app.registry.read(MusicProvider).soundList[0]);
-  // The waving dots animate on the test's clock.
-  jest.useFakeTimers();
-});
-afterEach(() => {
-  app.close();
-  jest.useRealTimers();
 });
 
 const TITLES = ['Home', 'Journey', 'Music', 'Tales', 'Sleep'];
@@ -46,12 +36,12 @@ function set(model: { notifyListeners(): void }, fields: Record<string, unknown>
   });
 }
 
-function playMix({ registry }: TestApp): void {
+function playMix({ registry }: ComponentTest): void {
   act(() => void registry.read(MusicViewModel).playAllSound(registry));
 }
 
 describe('BottomNavbarWidget', () => {
-  it.each<[string, (app: TestApp) => void, string[]]>([
+  it.each<[string, (app: ComponentTest) => void, string[]]>([
     ['nothing', () => undefined, []],
     ['a music track', ({ registry }) => set(registry.read(MusicPlayerViewModel), { isPlaying: true }), ['Music']],
     ['the mix', playMix, ['Music']],
@@ -76,7 +66,7 @@ describe('BottomNavbarWidget', () => {
     await app.show(<BottomNavbarWidget />);
     const story = app.registry.read(SleepPlayerViewModel);
     act(() => story.changeNowPlaying(app.registry, MusicPlayerModel.of({ id: 's1', url: 'http://x/s1.mp3' })));
-    await act(() => jest.advanceTimersByTimeAsync(2000));
+    await app.advance(2000);
     expect(waving()).toEqual(['Sleep']);
     act(() => app.engine.sleep.emitState('completed'));
     expect(waving()).toEqual([]);

@@ -1,22 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Registry, RegistryProvider } from '@/core/registry';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DevAccountChooser as Chooser, SAMPLE_ACCOUNTS, type DevAccount } from '@/platform/devAccountChooser';
 import { createDevIdentityPort } from '@/platform/devIdentity';
 import { installPlatform } from '@/platform/ports';
-import { createFakePlatform, installFakePlatform } from '@/platform/test/fakes';
 import { AuthProvider } from '@/providers/authProvider';
+import { componentTest } from '@/test/componentTest';
 import { DevAccountChooser } from './DevAccountChooser';
 
+const app = componentTest({ models: [AuthProvider] });
 let chooser: Chooser;
 
 function renderChooser(): Promise<DevAccount | null> {
   chooser = new Chooser();
-  installPlatform({ ...createFakePlatform(), identity: createDevIdentityPort('/dev/identity-token', chooser) });
-  render(
-    <RegistryProvider registry={new Registry([AuthProvider])}>
-      <DevAccountChooser />
-    </RegistryProvider>,
-  );
+  installPlatform({ ...app.fakes, identity: createDevIdentityPort('/dev/identity-token', chooser) });
+  app.mount(<DevAccountChooser />);
   let choice!: Promise<DevAccount | null>;
   act(() => {
     choice = chooser.open();
@@ -26,12 +22,7 @@ function renderChooser(): Promise<DevAccount | null> {
 
 describe('the development account chooser', () => {
   it('shows nothing until a Google sign-in asks for an account', () => {
-    installFakePlatform();
-    render(
-      <RegistryProvider registry={new Registry([AuthProvider])}>
-        <DevAccountChooser />
-      </RegistryProvider>,
-    );
+    app.mount(<DevAccountChooser />);
     expect(screen.queryByText('Choose an account')).toBeNull();
   });
 

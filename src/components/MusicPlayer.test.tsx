@@ -3,21 +3,13 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
-import { CatalogueServer } from '@/test/catalogueServer';
-import { openTestApp, type TestApp } from '@/test/testApp';
+import { componentTest } from '@/test/componentTest';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { MusicPlayer } from './MusicPlayer';
 
-let backend: CatalogueServer;
-let app: TestApp;
+const app = componentTest({ backend: true, online: true });
 
-beforeAll(async () => {
-  backend = await CatalogueServer.start();
-});
-afterAll(() => backend.close());
 beforeEach(async () => {
-  app = await openTestApp(backend);
-  jest.useFakeTimers();
   const story = MusicPlayerModel.of({
     id: 's1',
     title: 'The Whale Who Sang the Tides [New]',
@@ -25,16 +17,12 @@ beforeEach(async () => {
     schema: 'StoriesSchema',
   });
   app.registry.read(SleepPlayerViewModel).changeNowPlaying(app.registry, story);
-  await jest.advanceTimersByTimeAsync(2000);
-});
-afterEach(() => {
-  app.close();
-  jest.useRealTimers();
+  await app.advance(2000);
 });
 
 const timeLine = () => screen.getByTestId('story-time');
 const seeks = () => app.engine.sleep.calls.filter((call) => call.startsWith('seek'));
-const second = () => act(() => jest.advanceTimersByTimeAsync(1000));
+const second = () => app.advance(1000);
 
 describe('the story bar', () => {
   it('shows the cleaned title and follows the story once a second, from "00:00 \\ 00:00"', async () => {

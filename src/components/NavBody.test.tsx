@@ -4,29 +4,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { musicAnswer, musicJson, soundJson, soundsAnswer, storiesAnswer, storyJson } from '@/models/test/fixtures';
-import { CatalogueServer } from '@/test/catalogueServer';
-import { openTestApp, type TestApp } from '@/test/testApp';
+import { componentTest } from '@/test/componentTest';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { NavBody } from './NavBody';
 
-let backend: CatalogueServer;
-let app: TestApp;
+const app = componentTest({ backend: true, online: true });
 
-beforeAll(async () => {
-  backend = await CatalogueServer.start();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  app = await openTestApp(backend);
+beforeEach(() => {
+  const { backend } = app;
   backend.answer('client/all-music', musicAnswer([musicJson('m1')]));
   backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
   backend.answer('client/all-stories', storiesAnswer([storyJson('st1', { title: 'Lighthouse' })]));
 });
-afterEach(() => app.close());
 
 const SCREENS = ['home-view', 'journey-view', 'music-view', 'tales-view', 'sleep-view'];
 const shown = () => SCREENS.filter((id) => screen.queryByTestId(id) !== null);
-const requests = (name: string) => backend.server.seen.filter((request) => request.url.includes(name)).length;
+const requests = (name: string) => app.backend.server.seen.filter((request) => request.url.includes(name)).length;
 
 describe('NavBody', () => {
   it('creates every tab screen at once, shows the selected one, and loads each catalogue once', async () => {

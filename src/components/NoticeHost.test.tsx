@@ -1,25 +1,22 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { BaseHelper, notices } from '@/utils/baseHelper';
-import { NO_INTERNET_MESSAGE } from './NoInternetDialog';
+import { componentTest } from '@/test/componentTest';
+import { BaseHelper } from '@/utils/baseHelper';
 import { NoticeHost } from './NoticeHost';
 
-const context = { read: () => undefined } as never;
+const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
 
-beforeEach(() => notices.resetForTests());
+const app = componentTest({ models: [] });
 
 describe('NoticeHost', () => {
-  it('shows a notice at the bottom while it lasts', () => {
-    jest.useFakeTimers();
-    try {
-      render(<NoticeHost />);
-      act(() => BaseHelper.showSnackBar('Connection Timed Out'));
-      expect(screen.getByRole('alert')).toHaveTextContent('Connection Timed Out');
-      act(() => jest.advanceTimersByTime(2000));
-      expect(screen.queryByRole('alert')).toBeNull();
-    } finally {
-      jest.useRealTimers();
-    }
+  it('shows a notice at the bottom for 2 s', async () => {
+    app.mount(<NoticeHost />);
+    act(() => BaseHelper.showSnackBar('Connection Timed Out'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Connection Timed Out');
+    await app.advance(1999);
+    expect(screen.getByRole('alert')).toHaveTextContent('Connection Timed Out');
+    await app.advance(1);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it.each<[string, () => void]>([
@@ -27,17 +24,17 @@ describe('NoticeHost', () => {
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }))],
     ['the back action', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('closes the no-internet dialog with %s and clears the guard', async (_way, close) => {
-    render(<NoticeHost />);
+    app.mount(<NoticeHost />);
     const helper = new BaseHelper();
     let closed = false;
     act(() => {
-      void helper.noInternetDialog(context).then(() => (closed = true));
+      void helper.noInternetDialog(app.registry).then(() => (closed = true));
     });
-    expect(screen.getByText(NO_INTERNET_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_INTERNET)).toBeTruthy();
 
     close();
     await act(async () => undefined);
-    expect(screen.queryByText(NO_INTERNET_MESSAGE)).toBeNull();
+    expect(screen.queryByText(NO_INTERNET)).toBeNull();
     expect(helper.dialogShowing).toBe(false);
     expect(closed).toBe(true);
   });

@@ -1,7 +1,8 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { ChangeNotifier } from './changeNotifier';
-import { Registry, RegistryProvider, useRead, useWatch } from './registry';
+import { componentTest } from '@/test/componentTest';
+import { Registry, useRead, useWatch } from './registry';
 
 class Counter extends ChangeNotifier {
   static created = 0;
@@ -17,6 +18,8 @@ class Counter extends ChangeNotifier {
 }
 
 class Unregistered extends ChangeNotifier {}
+
+const app = componentTest({ models: [Counter] });
 
 describe('Registry', () => {
   beforeEach(() => {
@@ -44,18 +47,18 @@ describe('Registry', () => {
   });
 
   it('redraws views that watch a model and leaves views that only read it', () => {
-    const registry = new Registry([Counter]);
+    const { registry } = app;
     function Watching() {
       return <Text testID="watching">{useWatch(Counter).count}</Text>;
     }
     function Reading() {
       return <Text testID="reading">{useRead(Counter).count}</Text>;
     }
-    render(
-      <RegistryProvider registry={registry}>
+    app.mount(
+      <>
         <Watching />
         <Reading />
-      </RegistryProvider>,
+      </>,
     );
     act(() => registry.read(Counter).increment());
     expect(screen.getByTestId('watching')).toHaveTextContent('1');

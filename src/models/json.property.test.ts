@@ -26,6 +26,10 @@ import {
 import { UserModel } from './userModel';
 import { WatchTimeModel } from './watchTimeModel';
 
+// A fixed amount of work (hundreds of generated answers per record type), but seconds of CPU on a
+// machine busy with other test files: more than Jest's default five.
+jest.setTimeout(30_000);
+
 type Readable = { fromJson(json: unknown): { toJson(): JsonMap } };
 
 const types: [string, Readable, JsonMap][] = [

@@ -15,15 +15,7 @@ import { startLoopbackServer, type Handler, type LoopbackServer } from '@/test/l
 import { postForm, startReferenceBackend, type ReferenceBackend } from '@/test/referenceBackend';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import {
-  AuthProvider,
-  GOOGLE_DEVICE,
-  GOOGLE_FCM_TOKEN,
-  LOGIN_FCM_TOKEN,
-  RESEND_WENT_WRONG,
-  SOMETHING_WENT_WRONG,
-  SOMETHING_WENT_WRONG_EXCLAIMED,
-} from './authProvider';
+import { AuthProvider } from './authProvider';
 import { WatchTimeProvider } from './watchTimeProvider';
 
 jest.setTimeout(60_000);
@@ -37,8 +29,6 @@ function pointAt(baseURL: string): void {
   ApiConfig.resetForTests({
     addresses: { baseURL, reachabilityURL: baseURL.replace(/api\/v1\/$/, '') },
     adapter: 'http',
-    connectTimeoutMs: 3000,
-    receiveTimeoutMs: 3000,
   });
 }
 
@@ -329,13 +319,13 @@ describe('with the backend stopped', () => {
   beforeEach(() => pointAt(stopped.baseURL));
 
   test.each<[string, () => Promise<unknown>, unknown, string]>([
-    ['logIn', () => auth.logIn('sam@example.com', PASSWORD), false, SOMETHING_WENT_WRONG],
-    ['signUp', () => auth.signUp(registry, 'sam@example.com', PASSWORD), null, SOMETHING_WENT_WRONG_EXCLAIMED],
-    ['googleLogin', () => auth.googleLogin(registry), false, SOMETHING_WENT_WRONG_EXCLAIMED],
-    ['guestLogin', () => auth.guestLogin(registry), false, SOMETHING_WENT_WRONG_EXCLAIMED],
-    ['requestPasswordReset', () => auth.requestPasswordReset('sam@example.com'), false, SOMETHING_WENT_WRONG],
-    ['resendEmailVerification', () => auth.resendEmailVerification('sam@example.com'), false, RESEND_WENT_WRONG],
-    ['deleteAccount', () => auth.deleteAccount('0123456789abcdef01234567'), false, SOMETHING_WENT_WRONG],
+    ['logIn', () => auth.logIn('sam@example.com', PASSWORD), false, 'Something went wrong'],
+    ['signUp', () => auth.signUp(registry, 'sam@example.com', PASSWORD), null, 'Something went wrong!'],
+    ['googleLogin', () => auth.googleLogin(registry), false, 'Something went wrong!'],
+    ['guestLogin', () => auth.guestLogin(registry), false, 'Something went wrong!'],
+    ['requestPasswordReset', () => auth.requestPasswordReset('sam@example.com'), false, 'Something went wrong'],
+    ['resendEmailVerification', () => auth.resendEmailVerification('sam@example.com'), false, 'Sonething went wrong'],
+    ['deleteAccount', () => auth.deleteAccount('0123456789abcdef01234567'), false, 'Something went wrong'],
   ])('%s shows its fallback notice and fails', async (_operation, run, result, shown) => {
     fakes.identity.nextSignIn = { idToken: 'any' };
     await expect(run()).resolves.toBe(result);
@@ -380,8 +370,6 @@ describe('answers from a backend other than the reference one', () => {
   const sent = () => server.seen.map((request) => `${request.method} ${request.url} ${request.body}`);
 
   it('sends each operation its fields in order, with the fixed placeholders', async () => {
-    expect(LOGIN_FCM_TOKEN).toMatch(/^\d{8}$/);
-    expect(GOOGLE_FCM_TOKEN).toMatch(/^[a-z]{3}$/);
     fakes.identity.nextSignIn = { idToken: 'firebase-id-token' };
     await auth.logIn('Sam@Example.COM', 'Pa ss');
     await auth.signUp(registry, 'Sam@Example.COM', 'Pa ss');
@@ -392,9 +380,9 @@ describe('answers from a backend other than the reference one', () => {
     await auth.resendEmailVerification('Sam@Example.COM');
     await auth.deleteAccount('u1');
     expect(sent()).toEqual([
-      `POST /api/v1/auth/login email=sam%40example.com&password=Pa+ss&fcm_token=${LOGIN_FCM_TOKEN}`,
+      `POST /api/v1/auth/login email=sam%40example.com&password=Pa+ss&fcm_token=20240101`,
       'POST /api/v1/auth/register email=sam%40example.com&password=Pa+ss',
-      `POST /api/v1/auth/social-auth id_token=firebase-id-token&platform_logged_in=google&fcm_token=${GOOGLE_FCM_TOKEN}&device=${GOOGLE_DEVICE}`,
+      `POST /api/v1/auth/social-auth id_token=firebase-id-token&platform_logged_in=google&fcm_token=fcm&device=android`,
       'POST /api/v1/auth/guest-login ',
       'GET /api/v1/auth/fetch-profile ',
       'POST /api/v1/auth/request-password-reset email=Sam%40Example.COM',
@@ -430,7 +418,7 @@ describe('answers from a backend other than the reference one', () => {
     routes.set('auth/fetch-profile', { status: 403, body: { status: 403, message: 'Forbidden' } });
     await HiveDatabase.storeValue('user', { status: 200, user: { _id: 'kept' } });
     await auth.fetchProfile(registry);
-    expect(notice()).toBe(SOMETHING_WENT_WRONG);
+    expect(notice()).toBe('Something went wrong');
     expect(HiveDatabase.getValue('user')).toEqual({ status: 200, user: { _id: 'kept' } });
   });
 

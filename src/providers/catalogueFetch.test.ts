@@ -34,6 +34,8 @@ afterEach(() => notices.resetForTests());
 type Provider = { version: number };
 type Kind = {
   endpoint: string;
+  /** What the app asks for: the whole list, page 1 of at most 1000 items. */
+  request: string;
   create: () => Provider;
   fetch: (provider: never) => Promise<{ toJson(): JsonMap }>;
   answer: JsonMap;
@@ -45,6 +47,7 @@ type Kind = {
 const kinds: Record<string, Kind> = {
   home: {
     endpoint: 'client/home',
+    request: 'GET /api/v1/client/home',
     create: () => new HomeProvider(),
     fetch: (p: HomeProvider) => p.getAllHome(),
     answer: homeAnswer(),
@@ -53,6 +56,7 @@ const kinds: Record<string, Kind> = {
   },
   music: {
     endpoint: 'client/all-music',
+    request: 'GET /api/v1/client/all-music?page=1&limit=1000',
     create: () => new MusicProvider(),
     fetch: (p: MusicProvider) => p.getAllMusic(),
     answer: musicAnswer([musicJson('m1', { is_liked: true }), musicJson('m2')], [musicJson('m2')]),
@@ -61,6 +65,7 @@ const kinds: Record<string, Kind> = {
   },
   sounds: {
     endpoint: 'client/all-sounds',
+    request: 'GET /api/v1/client/all-sounds?page=1&limit=1000',
     create: () => new MusicProvider(),
     fetch: (p: MusicProvider) => p.getAllSounds(),
     answer: soundsAnswer([soundJson('a'), soundJson('b', { title: 'Fire [New]' })]),
@@ -69,6 +74,7 @@ const kinds: Record<string, Kind> = {
   },
   stories: {
     endpoint: 'client/all-stories',
+    request: 'GET /api/v1/client/all-stories?page=1&limit=1000',
     create: () => new StoriesProvider(),
     fetch: (p: StoriesProvider) => p.getAllStories(),
     answer: storiesAnswer([storyJson('s1', { is_liked: true }), storyJson('s2')]),
@@ -77,6 +83,7 @@ const kinds: Record<string, Kind> = {
   },
   tales: {
     endpoint: 'client/all-tales',
+    request: 'GET /api/v1/client/all-tales?page=1&limit=1000',
     create: () => new TalesProvider(),
     fetch: (p: TalesProvider) => p.getAllTales(),
     answer: talesAnswer([taleJson('t1', ['Ep 1', 'Ep 2'])]),
@@ -85,6 +92,7 @@ const kinds: Record<string, Kind> = {
   },
   journey: {
     endpoint: 'client/all-journey',
+    request: 'GET /api/v1/client/all-journey?page=1&limit=1000',
     create: () => new JourneyProvider(),
     fetch: (p: JourneyProvider) => p.getAllJourney(),
     answer: journeyAnswer([journeyJson('j1')]),
@@ -111,6 +119,7 @@ describe.each(Object.entries(kinds))('the %s fetch', (_name, kind) => {
     backend.answer(kind.endpoint, kind.answer);
     const versionBefore = provider.version;
     const record = await kind.fetch(provider as never);
+    expect(backend.server.seen.map((request) => `${request.method} ${request.url}`)).toEqual([kind.request]);
     expect(record.toJson()).toEqual(kind.answer);
     expect(kind.lists(provider as never)).toEqual(kind.installed);
     expect(provider.version).toBeGreaterThan(versionBefore);

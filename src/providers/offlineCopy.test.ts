@@ -64,10 +64,12 @@ async function restart(): Promise<void> {
 }
 
 type Kind = keyof typeof catalogueCopies;
-const kinds: [Kind, string, JsonMap, (context: Registry) => unknown][] = [
-  ['home', 'client/home', homeAnswer(), (r) => r.read(HomeProvider).musicList.map((t) => t.id)],
+/** Each kind, the key its copy is stored under, its endpoint, an answer and what it shows. */
+const kinds: [Kind, string, string, JsonMap, (context: Registry) => unknown][] = [
+  ['home', 'homeCache', 'client/home', homeAnswer(), (r) => r.read(HomeProvider).musicList.map((t) => t.id)],
   [
     'music',
+    'musicCache',
     'client/all-music',
     musicAnswer([musicJson('m1')], [musicJson('m1')]),
     (r) =>
@@ -78,26 +80,35 @@ const kinds: [Kind, string, JsonMap, (context: Registry) => unknown][] = [
   ],
   [
     'sounds',
+    'soundsCache',
     'client/all-sounds',
     soundsAnswer([soundJson('a')]),
     (r) => r.read(MusicProvider).soundList.map((s) => s.id),
   ],
   [
     'stories',
+    'sleepCache',
     'client/all-stories',
     storiesAnswer([storyJson('s1')]),
     (r) => r.read(StoriesProvider).storyList.map((s) => s.id),
   ],
-  ['tales', 'client/all-tales', talesAnswer([taleJson('t1')]), (r) => r.read(TalesProvider).taleList.map((t) => t.id)],
+  [
+    'tales',
+    'talesCache',
+    'client/all-tales',
+    talesAnswer([taleJson('t1')]),
+    (r) => r.read(TalesProvider).taleList.map((t) => t.id),
+  ],
   [
     'journey',
+    'journeyCache',
     'client/all-journey',
     journeyAnswer([journeyJson('j1')]),
     (r) => r.read(JourneyProvider).journeyList.map((j) => j.id),
   ],
 ];
 
-describe.each(kinds)('the %s copy', (kind, endpoint, answer, shown) => {
+describe.each(kinds)('the %s copy', (kind, key, endpoint, answer, shown) => {
   const copy = catalogueCopies[kind] as (typeof catalogueCopies)['music'];
   const load = (context: Registry) => loadWithOfflineCopy(context, copy as never);
 
@@ -106,7 +117,8 @@ describe.each(kinds)('the %s copy', (kind, endpoint, answer, shown) => {
     const online = await load(await device(true));
     expect(online).toMatchObject({ from: 'backend', stored: true });
     const shownOnline = shown(registry);
-    expect(HiveDatabase.getCache(copy.key)).toEqual(answer);
+    await HiveDatabase.flush();
+    expect(JSON.parse(fakes.keyValue.raw('offlineCache', key) ?? 'null')).toEqual(answer);
 
     await restart();
     const offline = await load(await device(false));
@@ -123,8 +135,30 @@ describe.each(kinds)('the %s copy', (kind, endpoint, answer, shown) => {
     const failed = await load(await device(true));
     expect(failed).toMatchObject({ from: 'backend', stored: false });
     await restart();
-    expect(HiveDatabase.getCache(copy.key)).toEqual(answer);
+    expect(JSON.parse(fakes.keyValue.raw('offlineCache', key) ?? 'null')).toEqual(answer);
   });
+});
+
+it('keeps each kind under its own key, so a device offline after a restart shows every catalogue', async () => {
+  for (const [, , endpoint, answer] of kinds) backend.answer(endpoint, answer);
+  const load = async (context: Registry) => {
+    for (const [kind] of kinds) await loadWithOfflineCopy(context, catalogueCopies[kind] as never);
+    return kinds.map(([, , , , shown]) => shown(context));
+  };
+  const shownOnline = await load(await device(true));
+  await HiveDatabase.flush();
+  expect([...(fakes.keyValue.stores.get('offlineCache')?.keys() ?? [])].sort()).toEqual([
+    'homeCache',
+    'journeyCache',
+    'musicCache',
+    'sleepCache',
+    'soundsCache',
+    'talesCache',
+  ]);
+
+  await restart();
+  expect(await load(await device(false))).toEqual(shownOnline);
+  expect(backend.server.seen).toHaveLength(kinds.length);
 });
 
 describe('an offline copy that cannot be installed leaves the provider as it was', () => {

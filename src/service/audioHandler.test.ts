@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
 import { installFakePlatform, type FakeAudioPlayer, type FakePlatform } from '@/platform/test/fakes';
-import { AudioHandler, BACKGROUND_MUSIC } from './audioHandler';
+import { AudioHandler } from './audioHandler';
 
 let fakes: FakePlatform;
 let music: FakeAudioPlayer;
@@ -135,8 +135,7 @@ describe('AudioHandler players and flags', () => {
   it('plays the packaged background music from its start at its own volume, without a fade', async () => {
     background.volume = 0.7;
     await AudioHandler.playBackground();
-    expect(background.source).toEqual({ kind: 'asset', path: BACKGROUND_MUSIC });
-    expect(BACKGROUND_MUSIC).toBe('audios/background_music.mp3');
+    expect(background.source).toEqual({ kind: 'asset', path: 'audios/background_music.mp3' });
     expect(background.volume).toBe(0.7);
     expect(jest.getTimerCount()).toBe(0);
     await AudioHandler.pauseBackground();

@@ -3,7 +3,7 @@ import { log } from '@/core/log';
 import type { ConnectionKind } from '@/platform/connectivity.types';
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { ConnectionNotifier, PROBE_TIMEOUT_MS } from './connection';
+import { ConnectionNotifier } from './connection';
 
 const PROBE_URL = 'https://api.example.org/';
 
@@ -80,9 +80,7 @@ describe('ConnectionNotifier on a connection report', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(connection.isConnected).toBe(expected);
     expect(notified).toHaveBeenCalledTimes(1);
-    expect(fakes.connectivity.probes).toEqual(
-      reachable === null ? [] : [{ address: PROBE_URL, timeoutMs: PROBE_TIMEOUT_MS }],
-    );
+    expect(fakes.connectivity.probes).toEqual(reachable === null ? [] : [{ address: PROBE_URL, timeoutMs: 3000 }]);
   });
 
   it.each<[string, [ConnectionKind[], boolean, number][], boolean]>([

@@ -1,8 +1,7 @@
 import { ApiConfig } from '@/api/apiConfig';
-import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
+import type { FakePlatform } from '@/platform/test/fakes';
+import { freshDevice } from './freshDevice';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
-import { notices } from '@/utils/baseHelper';
-import { HiveDatabase } from '@/utils/hiveDatabase';
 
 type Answer = { status?: number; body: unknown } | { raw: string };
 
@@ -12,6 +11,8 @@ type Answer = { status?: number; body: unknown } | { raw: string };
  */
 export class CatalogueServer {
   private readonly answers = new Map<string, Answer>();
+  /** The requests of the current device that have not come back yet. */
+  private device = { inFlight: 0 };
 
   private constructor(readonly server: LoopbackServer) {
     server.handle((request, reply) => {
@@ -44,18 +45,37 @@ export class CatalogueServer {
       .map((request) => [...new URLSearchParams(request.body).entries()]);
   }
 
+  /** Whether every request the app sent has come back (answered, refused or given up). */
+  get idle(): boolean {
+    return this.device.inFlight === 0;
+  }
+
   /** A fresh device pointed at this server: fakes, an open store, a new HTTP client, no notices. */
   async resetDevice(): Promise<FakePlatform> {
     this.answers.clear();
     this.server.seen.length = 0;
-    const fakes = installFakePlatform();
-    HiveDatabase.resetForTests();
-    await HiveDatabase.init();
-    ApiConfig.resetForTests({
+    const fakes = await freshDevice({
       addresses: { baseURL: `${this.server.origin}/api/v1/`, reachabilityURL: `${this.server.origin}/` },
       adapter: 'http',
     });
-    notices.resetForTests();
+    // Counted on the client, so a wait can end once the app has its answers, whenever they come.
+    const device = { inFlight: 0 };
+    this.device = device;
+    const { interceptors } = ApiConfig.instance.client;
+    interceptors.request.use((config) => {
+      device.inFlight += 1;
+      return config;
+    });
+    interceptors.response.use(
+      (answer) => {
+        device.inFlight -= 1;
+        return answer;
+      },
+      (error: unknown) => {
+        device.inFlight -= 1;
+        return Promise.reject(error);
+      },
+    );
     return fakes;
   }
 

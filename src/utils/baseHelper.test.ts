@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
-import { BaseHelper, notices, SNACK_BAR_MS } from './baseHelper';
+import { BaseHelper, notices } from './baseHelper';
 
 let fakes: FakePlatform;
 
@@ -16,11 +16,11 @@ describe('BaseHelper.showSnackBar', () => {
     BaseHelper.showSnackBar('Connection Timed Out');
     BaseHelper.showSnackBar('Something went wrong');
     expect(notices.snackBar?.message).toBe('Connection Timed Out');
-    jest.advanceTimersByTime(SNACK_BAR_MS - 1);
+    jest.advanceTimersByTime(1999);
     expect(notices.snackBar?.message).toBe('Connection Timed Out');
     jest.advanceTimersByTime(1);
     expect(notices.snackBar?.message).toBe('Something went wrong');
-    jest.advanceTimersByTime(SNACK_BAR_MS);
+    jest.advanceTimersByTime(2000);
     expect(notices.snackBar).toBeNull();
   });
 });

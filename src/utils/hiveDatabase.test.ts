@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
-import { CLEARED_KEYS, HiveDatabase, type AppKey } from './hiveDatabase';
+import { HiveDatabase, type AppKey } from './hiveDatabase';
 
 let fakes: FakePlatform;
 
@@ -69,13 +69,32 @@ describe('HiveDatabase', () => {
   });
 
   it('clears exactly its keys, the token included, and leaves alarm days, alarm ids and offline copies', async () => {
-    for (const key of CLEARED_KEYS) void HiveDatabase.storeValue(key, key === 'watchTime' ? 5 : 'x');
+    const cleared = [
+      'token',
+      'user',
+      'name',
+      'watchTime',
+      'musicPlaying',
+      'sleepPlaying',
+      'scenePlaying',
+      'alarmTime',
+      'sleepTime',
+      'toggleSettings',
+      'volumeControl',
+      'soundModel',
+      'isFirstTime',
+      'allQuestionsAnswered',
+      'gamePlayed',
+      'tutorialPlayed',
+    ] as const;
+    for (const key of cleared) void HiveDatabase.storeValue(key, key === 'watchTime' ? 5 : 'x');
     void HiveDatabase.storeValue('alarmDaysCache', [true, true, true, true, true, true, true]);
     void HiveDatabase.storeValue('alarmIds', [1, 2, 3]);
     void HiveDatabase.storeCache('homeCache', { status: 200 });
     await HiveDatabase.clearAll();
     await restart();
-    for (const key of CLEARED_KEYS) expect(HiveDatabase.getValue(key)).toBeNull();
+    for (const key of cleared) expect(HiveDatabase.getValue(key)).toBeNull();
+    expect([...(fakes.keyValue.stores.get('app')?.keys() ?? [])].sort()).toEqual(['alarmDaysCache', 'alarmIds']);
     expect(fakes.secureStore.values.has('token')).toBe(false);
     expect(HiveDatabase.getValue('alarmDaysCache')).toHaveLength(7);
     expect(HiveDatabase.getValue('alarmIds')).toEqual([1, 2, 3]);

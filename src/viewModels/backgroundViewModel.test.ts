@@ -3,7 +3,7 @@
  */
 import { log } from '@/core/log';
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
-import { BackgroundViewModel, SLEEP_TAB } from './backgroundViewModel';
+import { BackgroundViewModel } from './backgroundViewModel';
 
 let fakes: FakePlatform;
 
@@ -18,7 +18,7 @@ describe('BackgroundViewModel', () => {
     model.addListener(notified);
     const captured = log.capture();
     try {
-      model.onTabTapped(SLEEP_TAB);
+      model.onTabTapped(4);
     } finally {
       captured.restore();
     }

@@ -10,9 +10,10 @@ import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
+import { until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { MusicViewModel, NO_FAVORITE_MUSIC, NO_MUSIC } from './musicViewModel';
+import { MusicViewModel } from './musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 
@@ -62,11 +63,6 @@ const track = (id: string) => {
   return found;
 };
 const shownIds = () => model.shownMusic(registry).map((item) => item.id);
-/** Lets loopback requests through while the test's clock stands still. */
-async function until(done: () => boolean): Promise<void> {
-  const deadline = process.hrtime.bigint() + 2_000_000_000n;
-  while (!done() && process.hrtime.bigint() < deadline) await new Promise((resolve) => setImmediate(resolve));
-}
 const plays = () => musicPlayer.calls.filter((call) => call.startsWith('play'));
 
 describe('loading the music', () => {
@@ -106,11 +102,11 @@ describe('loading the music', () => {
   it('lists all tracks or only the liked ones, each with its empty text', async () => {
     backend.answer('client/all-music', musicAnswer([musicJson('m1', { is_liked: true }), musicJson('m2')]));
     await model.getAllMusic(registry);
-    expect([shownIds(), model.musicEmptyText()]).toEqual([['m1', 'm2'], NO_MUSIC]);
+    expect([shownIds(), model.musicEmptyText()]).toEqual([['m1', 'm2'], 'You have no music yet']);
     model.toggleFavorites();
     expect(shownIds()).toEqual(['m1']);
     track('m1').isLiked = false;
-    expect([shownIds(), model.musicEmptyText()]).toEqual([[], NO_FAVORITE_MUSIC]);
+    expect([shownIds(), model.musicEmptyText()]).toEqual([[], 'You have no favorite music yet']);
   });
 });
 
@@ -190,7 +186,7 @@ describe('featured cards and track rows', () => {
     track('m1').isLiked = liked;
     model.onTrackHeartTapped(registry, track('m1'));
     expect(track('m1').isLiked).toBe(likedAfter);
-    await until(() => backend.formsSentTo(endpoint).length > 0);
+    await until(() => backend.formsSentTo(endpoint).length > 0 && backend.idle);
     expect(backend.formsSentTo(endpoint)[0]).toContainEqual(['_id', 'm1']);
   });
 });

@@ -8,7 +8,7 @@ import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { installFakePlatform } from '@/platform/test/fakes';
 import { AudioHandler } from '@/service/audioHandler';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { BackgroundViewModel, SLEEP_TAB } from './backgroundViewModel';
+import { BackgroundViewModel } from './backgroundViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
@@ -48,7 +48,7 @@ it('a sign-out puts the players back to their placeholders and the shell back on
   SignOut.install(registry, signOutSteps);
 
   const shell = registry.read(BackgroundViewModel);
-  shell.onTabTapped(SLEEP_TAB);
+  shell.onTabTapped(4);
   const shellRedraws = jest.fn();
   shell.addListener(shellRedraws);
   const music = registry.read(MusicPlayerViewModel);

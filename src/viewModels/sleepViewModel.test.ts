@@ -14,7 +14,7 @@ import { CatalogueServer } from '@/test/catalogueServer';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
-import { EMPTY_TIME_LINE, NO_FAVORITE_STORIES, NO_STORIES, SleepViewModel } from './sleepViewModel';
+import { SleepViewModel } from './sleepViewModel';
 
 let backend: CatalogueServer;
 let fakes: FakePlatform;
@@ -86,7 +86,7 @@ describe('loading the stories', () => {
     };
     backend.answer('client/all-stories', catalogue());
     await reopen(false);
-    expect([ids(), model.emptyText()]).toEqual([[], NO_STORIES]);
+    expect([ids(), model.emptyText()]).toEqual([[], 'You have no sleep stories yet']);
 
     await reopen(true);
     expect(ids()).toEqual(['s2', 's3', 's1']);
@@ -101,7 +101,7 @@ describe('loading the stories', () => {
     backend.answer('client/all-stories', catalogue());
     await model.getAllStories(registry);
     model.toggleFavorites();
-    expect([ids(), model.emptyText()]).toEqual([['s1'], NO_FAVORITE_STORIES]);
+    expect([ids(), model.emptyText()]).toEqual([['s1'], 'You have no favorite stories yet']);
     story('s1').isLiked = false;
     expect(ids()).toEqual([]);
     model.toggleFavorites();
@@ -182,11 +182,11 @@ describe('card taps', () => {
 
 describe('the story bar', () => {
   it.each<[string, number, number, number, string]>([
-    ['before the story has a length', 0, 0, 0, EMPTY_TIME_LINE],
-    ['in its first second', 125.9, 0.6, 0, EMPTY_TIME_LINE],
+    ['before the story has a length', 0, 0, 0, '00:00 \\ 00:00'],
+    ['in its first second', 125.9, 0.6, 0, '00:00 \\ 00:00'],
     ['halfway', 125.9, 62.4, 62 / 125, '01:02 \\ 02:05'],
-    ['at its end', 120, 120, 0, EMPTY_TIME_LINE],
-    ['a story shorter than a second', 0.5, 0.2, 0, EMPTY_TIME_LINE],
+    ['at its end', 120, 120, 0, '00:00 \\ 00:00'],
+    ['a story shorter than a second', 0.5, 0.2, 0, '00:00 \\ 00:00'],
   ])('%s', (_case, duration, position, progress, timeLine) => {
     storyPlayer.emitDuration(duration);
     storyPlayer.emitPosition(position);

@@ -11,7 +11,6 @@ import { CatalogueServer } from '@/test/catalogueServer';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { MusicViewModel } from './musicViewModel';
-import { EMPTY_MIX_NOTICE, MIX_LIMIT_NOTICE } from './soundMixer';
 
 let backend: CatalogueServer;
 let fakes: FakePlatform;
@@ -145,7 +144,7 @@ describe('the tile tap', () => {
     await mixer.playAllSound(registry);
 
     await tap('s11');
-    expect(notices.snackBar?.message).toBe(MIX_LIMIT_NOTICE);
+    expect(notices.snackBar?.message).toBe('You can only play 10 sounds at a time');
     expect(selected()).toEqual(ids(10));
     expect(player('s11').state).toBe('stopped');
 
@@ -208,7 +207,7 @@ describe('playing the mix', () => {
   it('asks for a selection, then starts exactly the selected sounds together', async () => {
     await openMixer(ids(3));
     await mixer.playAllSound(registry);
-    expect(notices.snackBar?.message).toBe(EMPTY_MIX_NOTICE);
+    expect(notices.snackBar?.message).toBe('Please select at least one sound');
     expect(mixer.isMixPlaying).toBe(false);
 
     await tap('s1');

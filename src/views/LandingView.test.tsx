@@ -1,20 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ApiConfig } from '@/api/apiConfig';
 import { NoticeHost } from '@/components/NoticeHost';
-import { Registry, RegistryProvider } from '@/core/registry';
-import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { AuthProvider } from '@/providers/authProvider';
 import { ConnectionNotifier } from '@/service/connection';
+import { componentTest } from '@/test/componentTest';
 import { notices } from '@/utils/baseHelper';
-import { GetStartedButton, LandingView, LOGO_SIZE } from './LandingView';
+import { GetStartedButton, LandingView } from './LandingView';
 
 // The test renderer's window: 750 x 1334.
 const WIDTH = 750;
 const HEIGHT = 1334;
 
-let fakes: FakePlatform;
-let registry: Registry;
 let auth: PendingGuestLogin;
 
 /** A guest log-in that waits until the test says how it ended. */
@@ -32,28 +28,20 @@ class PendingGuestLogin extends AuthProvider {
   }
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  fakes = installFakePlatform();
-  ApiConfig.resetForTests({
-    addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
-  });
-  notices.resetForTests();
-  auth = new PendingGuestLogin();
-  registry = new Registry([ConnectionNotifier], [[AuthProvider, () => auth]]);
-});
-
-afterEach(() => {
-  registry.dispose();
-  jest.useRealTimers();
+const app = componentTest({
+  models: [ConnectionNotifier],
+  overrides: () => {
+    auth = new PendingGuestLogin();
+    return [[AuthProvider, () => auth]];
+  },
 });
 
 function renderLanding() {
-  return render(
-    <RegistryProvider registry={registry}>
+  return app.mount(
+    <>
       <LandingView />
       <NoticeHost />
-    </RegistryProvider>,
+    </>,
   );
 }
 
@@ -67,9 +55,7 @@ function styleOf(testID: string): { opacity?: number; translateX: number; transl
 }
 
 async function at(ms: number, elapsed: { ms: number }) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms - elapsed.ms);
-  });
+  await app.advance(ms - elapsed.ms);
   elapsed.ms = ms;
 }
 
@@ -77,7 +63,7 @@ describe('LandingView timeline', () => {
   it('raises the logo, fades the dark layer, then turns the text and slides the buttons up', async () => {
     renderLanding();
     const elapsed = { ms: 0 };
-    const logoRise = -(HEIGHT / 700) * LOGO_SIZE;
+    const logoRise = -(HEIGHT / 700) * 160;
     const buttonsStart = (HEIGHT * 0.066 + 15 + HEIGHT * 0.068 + 30) * 0.25;
 
     expect(screen.getByText('Rediscover')).toBeTruthy();
@@ -105,7 +91,7 @@ describe('LandingView timeline', () => {
 
 describe('Get Started', () => {
   it('offline: shows the no-internet dialog and nothing else', async () => {
-    fakes.connectivity.kinds = ['none'];
+    app.fakes.connectivity.kinds = ['none'];
     renderLanding();
     await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Get Started' }));

@@ -17,9 +17,10 @@ import { TalesProvider } from '@/providers/talesProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
+import { turn, until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { ADDED_TO_FAVORITE, FAVORITE_FAILED } from './audioPlayerViewModel';
+
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 import { TalePlayerViewModel } from './talePlayerViewModel';
@@ -66,16 +67,10 @@ function signIn(platformLoggedIn: string): void {
 const track = (id: string) =>
   MusicPlayerModel.of({ id, title: id, url: `http://x/${id}.mp3`, thumbnail: '', schema: 'MusicSchema' });
 
-const turn = () => new Promise((resolve) => setImmediate(resolve));
-
 /** Lets loopback requests and their answers through while the test's clock stands still. */
-async function settle(until?: () => boolean): Promise<void> {
-  if (!until) {
-    for (let i = 0; i < 20; i++) await turn();
-    return;
-  }
-  const deadline = process.hrtime.bigint() + 2_000_000_000n;
-  while (!until() && process.hrtime.bigint() < deadline) await turn();
+async function settle(done: () => boolean = () => true): Promise<void> {
+  await turn();
+  await until(() => backend.idle && done());
 }
 
 const reports = () => backend.formsSentTo('client/save-watching');
@@ -191,13 +186,13 @@ describe('music and story models', () => {
     backend.answer('client/like', { status: 404, message: 'no' });
     await music.addToFavorite(registry, 'm1', 'MusicSchema');
     expect([music.nowPlaying.isLiked, provider.isFavorite('m1'), provider.likedMusic]).toEqual([false, false, []]);
-    expect(notices.snackBar?.message).toBe(FAVORITE_FAILED);
+    expect(notices.snackBar?.message).toBe('Something went wrong');
 
     notices.resetForTests();
     backend.answer('client/like', { status: 200 });
     await music.addToFavorite(registry, 'm1', 'MusicSchema');
     expect([music.nowPlaying.isLiked, provider.isFavorite('m1')]).toEqual([true, true]);
-    expect(notices.snackBar?.message).toBe(ADDED_TO_FAVORITE);
+    expect(notices.snackBar?.message).toBe('Added to favorite');
   });
 
   it('a like of another story changes only that story, not the one playing', async () => {
@@ -247,6 +242,28 @@ describe('the tale model', () => {
     fakes.video.lastController().finishInitializing(30);
   };
 
+  it.each<[string, boolean, Record<string, unknown>, string[]]>([
+    ['online', true, { id: 't1', episodeIndex: 1, episodeTitle: 'Ep 2', schema: 'TalesSchema' }, ['http://x/t1e2.mp4']],
+    ['offline', false, { id: '1', episodeIndex: 0, episodeTitle: 'Playing a tale', episodeUrl: '' }, []],
+  ])('restores the stored episode and prepares it only when online (%s)', async (_case, online, shown, prepared) => {
+    await HiveDatabase.storeValue('scenePlaying', {
+      _id: 't1',
+      episode_index: 1,
+      episode_title: 'Ep 2',
+      episode_url: 'http://x/t1e2.mp4',
+      episode_thumbnail: '',
+      tale_is_liked: false,
+      __v: 'TalesSchema',
+    });
+    registry.read(ConnectionNotifier).isConnected = online;
+    const before = fakes.video.controllers.length;
+    tale.getNowPlaying(registry);
+    expect(tale.nowPlaying).toMatchObject(shown);
+    expect(fakes.video.controllers.slice(before).map((controller) => controller.source)).toEqual(
+      prepared.map((url) => ({ kind: 'url', url })),
+    );
+  });
+
   it('plays the next episode when one ends, and asks for a review once', async () => {
     music.changeNowPlaying(registry, track('m1'));
     await jest.advanceTimersByTimeAsync(100);
@@ -273,6 +290,25 @@ describe('the tale model', () => {
     expect(fakes.video.controllers).toHaveLength(1);
     expect([tale.isPlaying, tale.isCounting, fakes.system.keepAwake]).toEqual([false, false, true]);
     expect(fakes.system.reviewRequests).toBe(1);
+  });
+
+  it.each<[string, () => MusicPlayerViewModel | SleepPlayerViewModel, MusicPlayerModel]>([
+    ['a track', () => music, track('m1')],
+    ['a story', () => registry.read(SleepPlayerViewModel), track('s1')],
+  ])('pauses a playing tale when %s starts', async (_case, player, record) => {
+    await startEpisode('t1', 0);
+    const episode = fakes.video.lastController();
+    expect([tale.isPlaying, episode.isPlaying, fakes.system.keepAwake]).toEqual([true, true, true]);
+
+    player().changeNowPlaying(registry, record);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(player().isPlaying).toBe(true);
+    expect([tale.isPlaying, tale.isCounting, episode.isPlaying, fakes.system.keepAwake]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('does nothing but pause the others when the stored tale has left the catalogue', async () => {

@@ -3,24 +3,16 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';
-import { CatalogueServer } from '@/test/catalogueServer';
-import { openTestApp, type TestApp } from '@/test/testApp';
+import { componentTest } from '@/test/componentTest';
 import { MusicProvider } from '@/providers/musicProvider';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicView } from './MusicView';
 
-let backend: CatalogueServer;
-let app: TestApp;
+const app = componentTest({ backend: true, online: true });
 
-beforeAll(async () => {
-  backend = await CatalogueServer.start();
+beforeEach(() => {
+  app.backend.answer('client/all-sounds', soundsAnswer([soundJson('s1', { title: 'Rain' }), soundJson('s2')]));
 });
-afterAll(() => backend.close());
-beforeEach(async () => {
-  app = await openTestApp(backend);
-  backend.answer('client/all-sounds', soundsAnswer([soundJson('s1', { title: 'Rain' }), soundJson('s2')]));
-});
-afterEach(() => app.close());
 
 const catalogue = () =>
   musicAnswer(
@@ -42,27 +34,22 @@ const hearts = () => screen.queryAllByRole('button', { name: /favorites$/ });
 
 describe('the music tab', () => {
   it('a featured card reads "Play", then "Pause" while its track plays; the mini-player appears', async () => {
-    backend.answer('client/all-music', catalogue());
+    app.backend.answer('client/all-music', catalogue());
     await open();
     expect(screen.queryByTestId('sound-player')).toBeNull();
     const card = screen.getByRole('button', { name: 'Night Garden, Play' });
     expect(within(card).getByText('Play')).toBeTruthy();
 
-    jest.useFakeTimers();
-    try {
-      fireEvent.press(card);
-      await act(() => jest.advanceTimersByTimeAsync(2000));
-      expect(screen.getByRole('button', { name: 'Night Garden, Pause' })).toBeTruthy();
-      expect(screen.getByRole('button', { name: 'Slow Tide, Play' })).toBeTruthy();
-      expect(screen.getByTestId('sound-player')).toHaveTextContent(/Now PlayingNight Garden/);
-    } finally {
-      jest.useRealTimers();
-    }
+    fireEvent.press(card);
+    await app.advance(2000);
+    expect(screen.getByRole('button', { name: 'Night Garden, Pause' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Slow Tide, Play' })).toBeTruthy();
+    expect(screen.getByTestId('sound-player')).toHaveTextContent(/Now PlayingNight Garden/);
   });
 
   it('switches between all tracks (no hearts) and the liked ones (with hearts), each with its empty text', async () => {
-    backend.answer('client/all-music', catalogue());
-    backend.answer('client/unlike', { status: 200 });
+    app.backend.answer('client/all-music', catalogue());
+    app.backend.answer('client/unlike', { status: 200 });
     await open();
     expect(screen.getByLabelText('Slow Tide')).toBeTruthy();
     expect(screen.getByLabelText('Night Garden')).toBeTruthy();
@@ -78,7 +65,7 @@ describe('the music tab', () => {
   });
 
   it('says so when there is no music at all', async () => {
-    backend.answer('client/all-music', musicAnswer([]));
+    app.backend.answer('client/all-music', musicAnswer([]));
     await open();
     expect(screen.getByText('You have no music yet')).toBeTruthy();
   });
@@ -86,7 +73,7 @@ describe('the music tab', () => {
 
 describe('the sound tab', () => {
   it('selects a sound, shows its slider and "Remove all", and sets the mix timer from its dialog', async () => {
-    backend.answer('client/all-music', catalogue());
+    app.backend.answer('client/all-music', catalogue());
     await open();
     fireEvent.press(screen.getByRole('tab', { name: 'Sounds' }));
     expect(screen.queryByRole('button', { name: 'Remove all' })).toBeNull();

@@ -3,24 +3,13 @@
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { storiesAnswer, storyJson } from '@/models/test/fixtures';
-import { CatalogueServer } from '@/test/catalogueServer';
-import { openTestApp, type TestApp } from '@/test/testApp';
+import { componentTest } from '@/test/componentTest';
 import { SleepView } from './SleepView';
 
-let backend: CatalogueServer;
-let app: TestApp;
-
-beforeAll(async () => {
-  backend = await CatalogueServer.start();
-});
-afterAll(() => backend.close());
-beforeEach(async () => {
-  app = await openTestApp(backend);
-});
-afterEach(() => app.close());
+const app = componentTest({ backend: true, online: true });
 
 async function open(stories: ReturnType<typeof storyJson>[]): Promise<void> {
-  backend.answer('client/all-stories', storiesAnswer(stories));
+  app.backend.answer('client/all-stories', storiesAnswer(stories));
   await app.show(<SleepView />, () => screen.queryByTestId('story-grid') !== null);
 }
 
@@ -46,7 +35,7 @@ describe('the sleep stories grid', () => {
   });
 
   it('shows every story without hearts, or the liked ones with hearts, each with its empty text', async () => {
-    backend.answer('client/unlike', { status: 200 });
+    app.backend.answer('client/unlike', { status: 200 });
     await open([storyJson('s1', { title: 'Lighthouse', is_liked: true }), storyJson('s2', { title: 'Harbour' })]);
     expect(cards()).toEqual(['story-card-s2', 'story-card-s1']);
     expect(screen.queryByLabelText(/from favorites$/)).toBeNull();
@@ -69,16 +58,11 @@ describe('the sleep stories grid', () => {
   it('shows the story bar once a story is tapped, and the card reads "Pause" while it plays', async () => {
     await open([storyJson('s1', { title: 'Lighthouse' })]);
     expect(screen.queryByTestId('story-bar')).toBeNull();
-    jest.useFakeTimers();
-    try {
-      fireEvent.press(card('s1'));
-      await act(() => jest.advanceTimersByTimeAsync(2000));
-      expect(screen.getByTestId('story-bar')).toHaveTextContent(/Now PlayingLighthouse/);
-      expect(within(card('s1')).getByText('Pause')).toBeTruthy();
-      act(() => app.engine.sleep.emitState('completed'));
-      expect(within(card('s1')).getByText('Play')).toBeTruthy();
-    } finally {
-      jest.useRealTimers();
-    }
+    fireEvent.press(card('s1'));
+    await app.advance(2000);
+    expect(screen.getByTestId('story-bar')).toHaveTextContent(/Now PlayingLighthouse/);
+    expect(within(card('s1')).getByText('Pause')).toBeTruthy();
+    act(() => app.engine.sleep.emitState('completed'));
+    expect(within(card('s1')).getByText('Play')).toBeTruthy();
   });
 });
