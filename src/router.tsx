@@ -6,6 +6,7 @@ import type { StackParamList } from '@/service/navigationService';
 import { NavBody } from '@/components/NavBody';
 import { BurnNegativityView } from '@/views/BurnNegativityView';
 import { LandingView } from '@/views/LandingView';
+import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -20,6 +21,7 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/landing': LandingView,
   '/nav-body': NavBody,
   '/burn-negativity': BurnNegativityView,
+  '/customizing-profile': CustomizingProfileView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };
