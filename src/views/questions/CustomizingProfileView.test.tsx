@@ -95,10 +95,8 @@ describe('CustomizingProfileView', () => {
     await after(1000 + 25 * 150, clock);
     expect([percent(), screen.queryByText('Understanding Patterns') !== null]).toEqual(['25%', true]);
     const [video] = fakes.video.controllers;
-    expect(video.source).toMatchObject({
-      kind: 'asset',
-      path: expect.stringMatching(/^assets\/videos\/signup_bg\.(webm|mp4)$/),
-    });
+    // Jest runs as iOS, which gets the MP4 twin of "assets/videos/signup_bg.webm".
+    expect(video.source).toEqual({ kind: 'asset', path: 'videos/signup_bg.mp4' });
     expect(video.released).toBe(false);
     shown.unmount();
     await act(async () => undefined);
