@@ -6,6 +6,7 @@ import type { StackParamList } from '@/service/navigationService';
 import { NavBody } from '@/components/NavBody';
 import { BurnNegativityView } from '@/views/BurnNegativityView';
 import { LandingView } from '@/views/LandingView';
+import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
 import { Wrapper } from './wrapper';
 
@@ -22,6 +23,7 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/nav-body': NavBody,
   '/questions': QuestionsView,
   '/burn-negativity': BurnNegativityView,
+  '/customizing-profile': CustomizingProfileView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

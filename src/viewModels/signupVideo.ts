@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import { log } from '@/core/log';
 import { platform } from '@/platform/ports';
 
-/** iOS plays no WebM: it gets the MP4 twin of the same video. */
+/** iOS plays no WebM: it gets the MP4 twin of the same video. Asset paths are taken from assets/. */
 export const SIGNUP_VIDEO = Platform.OS === 'ios' ? 'videos/signup_bg.mp4' : 'videos/signup_bg.webm';
 
 const logFailure = (what: string) => (error: unknown) => log.error(what, error);
