@@ -45,6 +45,9 @@ async function answerEveryQuestion(page: Page, name: string): Promise<void> {
   await next(page).click();
 
   await onQuestion(page, 'bring you genuine');
+  // Unanswered, the button is veiled; the veil lets the press through, and the page stays.
+  await next(page).click();
+  assert.equal(await page.getByRole('heading', { name: 'bring you genuine' }).isVisible(), true);
   await page.getByRole('radio', { name: 'Engaging in hobbies' }).click();
   await next(page).click();
 

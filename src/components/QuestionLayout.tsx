@@ -235,7 +235,7 @@ export function QuestionLayout({ question, current }: Props) {
       <View style={styles.flex} />
       {model.showError && model.currentIndex !== 0 ? <Text style={styles.hint}>{SELECT_HINT}</Text> : null}
       <View style={styles.next}>
-        <GradientButton label="Next" onPress={pressNext} veiled={!model.isPageReady(page)} />
+        <GradientButton label="Next" onPress={pressNext} veiled={!model.isPageReady(page)} testID="next" />
       </View>
     </ScrollView>
   );

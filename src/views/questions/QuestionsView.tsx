@@ -69,6 +69,7 @@ export function QuestionsView() {
             <AssetIcon path="assets/icons/back-arrow.svg" size={24} color={colors.white} />
           </IconButton>
           <View
+            accessible
             accessibilityRole="progressbar"
             accessibilityLabel="Questions answered"
             accessibilityValue={{ min: 0, max: questions.length, now: index }}
