@@ -29,7 +29,9 @@ async function answerEveryQuestion(page: Page, name: string): Promise<void> {
   const minute = page.getByRole('slider', { name: 'Minute' });
   for (let step = 0; step < 6; step += 1) await minute.press('ArrowDown');
   await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[role="slider"]')).some((wheel) => wheel.getAttribute('aria-valuetext') === '30'),
+    Array.from(document.querySelectorAll('[role="slider"]')).some(
+      (wheel) => wheel.getAttribute('aria-valuetext') === '30',
+    ),
   );
   // Let the wheels come to rest before the page reads them.
   await page.waitForTimeout(600);
