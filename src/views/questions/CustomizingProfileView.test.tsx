@@ -1,51 +1,30 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
-import { ApiConfig } from '@/api/apiConfig';
-import { createRegistry } from '@/app';
 import { NoticeHost } from '@/components/NoticeHost';
 import { navigator } from '@/constants/navigator';
-import { RegistryProvider, type Registry } from '@/core/registry';
-import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
-import { ConnectionNotifier } from '@/service/connection';
+import { componentTest } from '@/test/componentTest';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { CustomizingProfileView } from './CustomizingProfileView';
 
-let fakes: FakePlatform;
-let registry: Registry;
+const app = componentTest();
 let replacements: jest.SpyInstance;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  fakes = installFakePlatform();
-  HiveDatabase.resetForTests();
-  await HiveDatabase.init();
-  ApiConfig.resetForTests({
-    addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
-  });
-  notices.resetForTests();
-  navigator.resetForTests();
   replacements = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
   await HiveDatabase.storeValue('user', { status: 200, user: { _id: 'g-1', platform_logged_in: 'Guest' } });
-  registry = createRegistry();
 });
 
-afterEach(() => {
-  registry.dispose();
-  notices.resetForTests();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.restoreAllMocks());
 
 async function open(online = true) {
-  fakes.connectivity.kinds = online ? ['wifi'] : ['none'];
-  const shown = render(
-    <RegistryProvider registry={registry}>
+  const shown = app.mount(
+    <>
       <CustomizingProfileView />
       <NoticeHost />
-    </RegistryProvider>,
+    </>,
   );
-  await act(() => registry.read(ConnectionNotifier).initConnectivity());
+  await app.setOnline(online);
   return shown;
 }
 
@@ -94,7 +73,7 @@ describe('CustomizingProfileView', () => {
     expect([percent(), screen.queryByText('Understanding Patterns')]).toEqual(['24%', null]);
     await after(1000 + 25 * 150, clock);
     expect([percent(), screen.queryByText('Understanding Patterns') !== null]).toEqual(['25%', true]);
-    const [video] = fakes.video.controllers;
+    const [video] = app.fakes.video.controllers;
     // Jest runs as iOS, which gets the MP4 twin of "assets/videos/signup_bg.webm".
     expect(video.source).toEqual({ kind: 'asset', path: 'videos/signup_bg.mp4' });
     expect(video.released).toBe(false);
