@@ -23,6 +23,7 @@ import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { RoutePage } from './router';
 import { ConnectionNotifier } from '@/service/connection';
 import { PAGE, type StackParamList } from '@/service/navigationService';
+import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
 import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
@@ -37,6 +38,7 @@ import { HiveDatabase } from '@/utils/hiveDatabase';
 /** The shared models, in their fixed order; each is created on first lookup. */
 export const registeredModels: readonly ModelType[] = [
   BackgroundViewModel,
+  AuthViewModel,
   QuestionsViewModel,
   MusicViewModel,
   SleepViewModel,

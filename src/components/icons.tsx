@@ -58,3 +58,45 @@ export function ErrorIcon({ size = 24, color = colors.white }: IconProps) {
     </Svg>
   );
 }
+
+/** The e-mail fields' envelope. */
+export function MailIcon({ size = 24, color = colors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.6}>
+      <Path d="M4 6h16a1 1 0 0 1 1 1v10a1 1 0 0 1-1 1H4a1 1 0 0 1-1-1V7a1 1 0 0 1 1-1z" strokeLinejoin="round" />
+      <Path d="M3.5 7l8.5 6.5L20.5 7" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** The log-in password field's padlock. */
+export function LockIcon({ size = 24, color = colors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.6}>
+      <Path d="M6 10.5h12a1 1 0 0 1 1 1v8a1 1 0 0 1-1 1H6a1 1 0 0 1-1-1v-8a1 1 0 0 1 1-1z" strokeLinejoin="round" />
+      <Path d="M8 10.5V8a4 4 0 0 1 8 0v2.5" />
+      <Path d="M12 14.5v2.5" strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** The sign-up password field's outlined key. */
+export function KeyIcon({ size = 24, color = colors.white }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.6}>
+      <Circle cx={8} cy={15} r={4} />
+      <Path d="M11 12l8-8M16 7l2.5 2.5M14 9l2 2" strokeLinecap="round" strokeLinejoin="round" />
+    </Svg>
+  );
+}
+
+/** The password's eye: open while the characters show, crossed out while they are hidden. */
+export function EyeIcon({ size = 24, color = colors.white, crossed }: IconProps & { crossed: boolean }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke={color} strokeWidth={1.6}>
+      <Path d="M2.5 12s3.5-6.5 9.5-6.5S21.5 12 21.5 12 18 18.5 12 18.5 2.5 12 2.5 12z" strokeLinejoin="round" />
+      <Circle cx={12} cy={12} r={3} />
+      {crossed ? <Path d="M4 20L20 4" strokeLinecap="round" /> : null}
+    </Svg>
+  );
+}
