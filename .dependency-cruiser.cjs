@@ -25,9 +25,9 @@ module.exports = {
     {
       name: 'views-go-through-models',
       comment:
-        'Screens call a model, never the platform, the backend or the store. app.tsx is left out: with main.ts it is the composition root, which connects every layer.',
+        'Screens call a model, never the platform, the backend or the store. appModels.ts is left out: it connects every layer of the models.',
       severity: 'error',
-      from: { path: '^src/(views|components)/|^src/(wrapper|router|appRoot)[.]tsx$' },
+      from: { path: '^src/(views|components)/|^src/(wrapper|router|app|appRoot)[.]tsx$' },
       to: { path: '^src/(platform|api)/|^src/utils/hiveDatabase' },
     },
     {

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { createRegistry, MyApp } from './app';
+import { MyApp } from './app';
+import { createRegistry } from './appModels';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { PageParams } from '@/service/navigationService';

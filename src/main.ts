@@ -1,6 +1,6 @@
 import * as Font from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
-import { createConnectionMonitor, createRegistry } from './app';
+import { createConnectionMonitor, createRegistry } from './appModels';
 import { showApp, showStartupFailure } from './appRoot';
 import { fontSources } from '@/constants/fonts';
 import { log } from '@/core/log';

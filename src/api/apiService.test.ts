@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { signOutSteps } from '@/app';
+import { signOutSteps } from '@/appModels';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';

@@ -3,7 +3,7 @@
  */
 import { ApiConfig } from '@/api/apiConfig';
 import { SignOut } from '@/api/signOut';
-import { signOutSteps } from '@/app';
+import { signOutSteps } from '@/appModels';
 import { log } from '@/core/log';
 import { Registry } from '@/core/registry';
 import type { UserLocal } from '@/models/userModel';

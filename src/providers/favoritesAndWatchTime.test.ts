@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { SignOut } from '@/api/signOut';
-import { signOutSteps } from '@/app';
+import { signOutSteps } from '@/appModels';
 import { Registry } from '@/core/registry';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';

@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import * as ReactNative from 'react-native';
-import { createRegistry } from '@/app';
+import { createRegistry } from '@/appModels';
 import { navigator } from '@/constants/navigator';
 import type { ChangeNotifier } from '@/core/changeNotifier';
 import { Registry, RegistryProvider, type ModelType } from '@/core/registry';

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { createRegistry } from '@/app';
+import { createRegistry } from '@/appModels';
 import { Registry } from '@/core/registry';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { ApiConfig } from '@/api/apiConfig';
-import { createRegistry } from '@/app';
+import { createRegistry } from '@/appModels';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { AppContext, Registry } from '@/core/registry';

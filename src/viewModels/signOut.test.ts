@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { SIGN_OUT_STEPS, SignOut } from '@/api/signOut';
-import { createRegistry, signOutSteps } from '@/app';
+import { createRegistry, signOutSteps } from '@/appModels';
 import { navigator } from '@/constants/navigator';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { installFakePlatform } from '@/platform/test/fakes';
