@@ -4,6 +4,9 @@ import { log } from '@/core/log';
 import { FALLBACK_ROUTE, resolveRoute, type RouteName } from './routeTable';
 import type { StackParamList } from '@/service/navigationService';
 import { NavBody } from '@/components/NavBody';
+import { ChangePasswordView } from '@/views/auth/ChangePasswordView';
+import { ForgotPasswordView } from '@/views/auth/ForgotPasswordView';
+import { VerifyEmailView } from '@/views/auth/VerifyEmailView';
 import { BurnNegativityView } from '@/views/BurnNegativityView';
 import { LandingView } from '@/views/LandingView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
@@ -24,6 +27,9 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/questions': QuestionsView,
   '/burn-negativity': BurnNegativityView,
   '/customizing-profile': CustomizingProfileView,
+  '/forgot-password': ForgotPasswordView,
+  '/verify-email': VerifyEmailView,
+  '/change-password': ChangePasswordView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -13,6 +13,8 @@ export const colors = {
   questionBox: '#263B48',
   /** Options not chosen, the progress bar's track. */
   mutedGrey: '#9E9E9E',
+  /** The address a verification or reset link went to. */
+  sentAddressGrey: '#959595',
 
   // Translucent layers, drawn over the gradient, a picture or the screen behind a dialog.
   dialogBarrier: 'rgba(0, 0, 0, 0.54)',
