@@ -1,8 +1,8 @@
+import { navigator } from '@/constants/navigator';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { TextController } from '@/core/textController';
-import { navigator } from '@/constants/navigator';
-import { log } from '@/core/log';
 import { AuthProvider } from '@/providers/authProvider';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
