@@ -1,7 +1,24 @@
+import { navigator } from '@/constants/navigator';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { TextController } from '@/core/textController';
+import { AuthProvider } from '@/providers/authProvider';
 import { BaseHelper } from '@/utils/baseHelper';
+import { HiveDatabase } from '@/utils/hiveDatabase';
+import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+
+/** The notice of a repeated password-reset request. */
+export const PASSWORD_RESET_SENT = 'Email has been sent for password reset';
+
+/**
+ * A route change is finished, as far as an operation is concerned, once it has been dispatched:
+ * the promise of a push settles only when that route leaves the stack again, which is far later
+ * than the operation's spinner may show. It is kept only to log a failure.
+ */
+function openRoute(opened: Promise<unknown>): void {
+  opened.catch((error: unknown) => log.error('The route could not be opened', error));
+}
 
 /** Under the e-mail field, the first rule it breaks. */
 export function validateEmail(text: string | undefined): string | null {
@@ -55,31 +72,95 @@ export class AuthViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async logIn(_context: AppContext): Promise<void> {
-    throw new Error('AuthViewModel.logIn is being built');
+  /**
+   * E-mail log-in with the fields as typed (the service lower-cases the address). A verified user
+   * gets a fresh profile and lands in the tab shell once the questionnaire is done, otherwise on
+   * the questionnaire; an unverified one goes to the verification screen.
+   */
+  async logIn(context: AppContext): Promise<void> {
+    await this.whileLoading('isLoading', async () => {
+      const auth = context.read(AuthProvider);
+      if (!(await auth.logIn(this.emailController.text, this.passwordController.text))) return;
+      if (auth.userModel.user?.emailVerified !== true) {
+        openRoute(navigator.pushReplacementNamed('/verify-email'));
+        return;
+      }
+      await auth.fetchProfile(context);
+      const answered = HiveDatabase.getValue('allQuestionsAnswered');
+      if (answered !== null && answered !== false) {
+        // The home screen then opens without its welcome animation.
+        context.read(HomeViewModel).changeShowWelcomePage();
+        openRoute(navigator.pushReplacementNamed('/nav-body'));
+      } else {
+        openRoute(navigator.pushReplacementNamed('/questions'));
+      }
+    });
   }
 
-  async signUp(_context: AppContext): Promise<void> {
-    throw new Error('AuthViewModel.signUp is being built');
+  /**
+   * Registration with the fields as typed; the service lower-cases the address. Any sign-up record
+   * leads to the verification screen, whatever its verification flag says.
+   */
+  async signUp(context: AppContext): Promise<void> {
+    await this.whileLoading('isLoading', async () => {
+      const signup = await context
+        .read(AuthProvider)
+        .signUp(context, this.emailController.text, this.passwordController.text);
+      if (signup) openRoute(navigator.pushReplacementNamed('/verify-email'));
+    });
   }
 
-  async googleLogin(_context: AppContext): Promise<void> {
-    throw new Error('AuthViewModel.googleLogin is being built');
+  /** Google log-in; the entry flow then decides between the questionnaire and the tab shell. */
+  async googleLogin(context: AppContext): Promise<void> {
+    await this.whileLoading('isGoogleLoading', async () => {
+      if (await context.read(AuthProvider).googleLogin(context)) {
+        openRoute(navigator.pushReplacementNamed('/wrapper'));
+      }
+    });
   }
 
-  async requestPasswordReset(_context: AppContext): Promise<void> {
-    throw new Error('AuthViewModel.requestPasswordReset is being built');
+  /** The first reset request, with the address in lower case; opens the new-password screen. */
+  async requestPasswordReset(context: AppContext): Promise<void> {
+    await this.whileLoading('isLoading', async () => {
+      if (await context.read(AuthProvider).requestPasswordReset(this.emailController.text.toLowerCase())) {
+        openRoute(navigator.pushNamed('/change-password'));
+      }
+    });
   }
 
-  async resendPasswordResetRequest(_context: AppContext): Promise<void> {
-    throw new Error('AuthViewModel.resendPasswordResetRequest is being built');
+  /** Asks for the reset mail again, with the address as typed, and stays on the screen. */
+  async resendPasswordResetRequest(context: AppContext): Promise<void> {
+    await this.whileLoading('isLoading', async () => {
+      if (await context.read(AuthProvider).requestPasswordReset(this.emailController.text)) {
+        BaseHelper.showSnackBar(PASSWORD_RESET_SENT);
+      }
+    });
   }
 
-  async resendVerificationEmail(_context: AppContext): Promise<void> {
-    throw new Error('AuthViewModel.resendVerificationEmail is being built');
+  /** A new verification mail to the address as typed; the service shows the backend's answer. */
+  async resendVerificationEmail(context: AppContext): Promise<void> {
+    await this.whileLoading('isLoading', async () => {
+      await context.read(AuthProvider).resendEmailVerification(this.emailController.text);
+    });
   }
 
-  async deleteAccount(_context: AppContext, _userId: string): Promise<boolean> {
-    throw new Error('AuthViewModel.deleteAccount is being built');
+  /** Deletes the account of `userId`; no loading flag is set. */
+  deleteAccount(context: AppContext, userId: string): Promise<boolean> {
+    return context.read(AuthProvider).deleteAccount(userId);
+  }
+
+  /**
+   * Sets `flag` and notifies, runs the operation with its follow-up steps, and only then clears
+   * the flag and notifies again, also when a step throws, so that no spinner is left behind.
+   */
+  private async whileLoading(flag: 'isLoading' | 'isGoogleLoading', operation: () => Promise<void>): Promise<void> {
+    this[flag] = true;
+    this.notifyListeners();
+    try {
+      await operation();
+    } finally {
+      this[flag] = false;
+      this.notifyListeners();
+    }
   }
 }
