@@ -3,7 +3,7 @@
  */
 import axios from 'axios';
 import { ApiConfig } from '@/api/apiConfig';
-import { createRegistry } from '@/app';
+import { createRegistry } from '@/appModels';
 import { navigator } from '@/constants/navigator';
 import type { Registry } from '@/core/registry';
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
