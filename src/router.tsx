@@ -6,6 +6,8 @@ import type { StackParamList } from '@/service/navigationService';
 import { NavBody } from '@/components/NavBody';
 import { BurnNegativityView } from '@/views/BurnNegativityView';
 import { LandingView } from '@/views/LandingView';
+import { LoginView } from '@/views/auth/LoginView';
+import { SignupView } from '@/views/auth/SignupView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
 import { Wrapper } from './wrapper';
@@ -24,6 +26,8 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/questions': QuestionsView,
   '/burn-negativity': BurnNegativityView,
   '/customizing-profile': CustomizingProfileView,
+  '/login': LoginView,
+  '/signup': SignupView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };
