@@ -133,7 +133,7 @@ export function SwitchLine({ question, action, onPress }: { question: string; ac
 }
 
 const styles = StyleSheet.create({
-  logoButton: { alignSelf: 'center', width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  logoButton: { alignSelf: 'center', width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   switchLine: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   question: { color: colors.white, fontFamily: fonts.poppins, fontSize: 14 },
   link: {

@@ -33,9 +33,9 @@ export function LoginView() {
       >
         <Text style={styles.forgotText}>Forgot Password</Text>
       </Button>
-      <View style={styles.google}>
-        <GoogleLogoButton />
-      </View>
+      <View style={styles.gapAboveLogo} />
+      <GoogleLogoButton />
+      <View style={styles.gapBelowLogo} />
       <SwitchLine
         question="New to Nuvel?"
         action="Signup"
@@ -52,7 +52,9 @@ export function LoginView() {
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-start', paddingVertical: 4, paddingHorizontal: 6 },
   forgotText: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 14 },
-  google: { marginTop: 24, marginBottom: 16 },
-  // Keeps the button at the foot of the panel on a tall screen, and off the line on a short one.
-  spacer: { flexGrow: 1, minHeight: 24 },
+  // The panel does not scroll: on a short screen the gaps give way before the button leaves it.
+  gapAboveLogo: { flexBasis: 24, flexShrink: 1 },
+  gapBelowLogo: { flexBasis: 16, flexShrink: 1 },
+  // Keeps the button at the foot of the panel on a tall screen.
+  spacer: { flexGrow: 1, flexBasis: 24, flexShrink: 1 },
 });
