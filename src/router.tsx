@@ -9,6 +9,8 @@ import { ForgotPasswordView } from '@/views/auth/ForgotPasswordView';
 import { VerifyEmailView } from '@/views/auth/VerifyEmailView';
 import { BurnNegativityView } from '@/views/BurnNegativityView';
 import { LandingView } from '@/views/LandingView';
+import { LoginView } from '@/views/auth/LoginView';
+import { SignupView } from '@/views/auth/SignupView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
 import { Wrapper } from './wrapper';
@@ -30,6 +32,8 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/forgot-password': ForgotPasswordView,
   '/verify-email': VerifyEmailView,
   '/change-password': ChangePasswordView,
+  '/login': LoginView,
+  '/signup': SignupView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -81,7 +81,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
   },
   icon: { width: 17.5, height: 17.5, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
-  input: { flex: 1, color: colors.white, fontFamily: fonts.poppins, fontSize: 15, paddingVertical: 14 },
+  // minWidth: a browser's input keeps a width of its own and would push the eye out of the outline;
+  // outline: the field's white outline is its focus look, in place of the browser's ring (a solid
+  // style, because the browser draws its "auto" ring whatever the width).
+  input: {
+    flex: 1,
+    minWidth: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    color: colors.white,
+    fontFamily: fonts.poppins,
+    fontSize: 15,
+    paddingVertical: 14,
+  },
   eye: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   error: { color: colors.white, fontFamily: fonts.poppins, fontSize: 12, marginTop: 6, marginLeft: 18 },
 });
