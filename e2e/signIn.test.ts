@@ -80,7 +80,7 @@ describe('signing in in the browser', () => {
     }
   });
 
-  it('a wrong password shows the backend\'s message and keeps the log-in screen', async () => {
+  it("a wrong password shows the backend's message and keeps the log-in screen", async () => {
     const { context, page } = await phonePage(suite.browser);
     const address = newAddress('forgetful');
     try {
@@ -111,8 +111,8 @@ describe('signing in in the browser', () => {
       await page.getByRole('heading', { name: 'just follow the link we sent to' }).waitFor({ state: 'visible' });
 
       const form = await follow(context, await lastLink(suite.app.url, address, 2));
-      await form.getByLabel('New password').fill('new-password-9');
-      await form.getByLabel('Repeat the new password').fill('new-password-9');
+      await form.getByLabel('New password', { exact: true }).fill('new-password-9');
+      await form.getByLabel('Repeat the new password', { exact: true }).fill('new-password-9');
       await form.getByRole('button', { name: 'Set new password' }).click();
       await form.waitForLoadState();
       await form.close();

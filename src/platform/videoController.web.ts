@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 import { asset } from '@/constants/assets';
+import { log } from '@/core/log';
 import { ExpoVideoController } from './expoVideoController';
 import type { VideoPort, VideoSource } from './videoController.types';
 
@@ -20,6 +21,7 @@ function addressOf(source: VideoSource): string {
  * playback. A view that shows the picture mounts beside it and is kept in step by the player.
  */
 export function createVideoPort(): VideoPort {
+  markInterruptedPlaysHandled();
   return {
     createController(source) {
       const address = addressOf(source);
@@ -35,5 +37,26 @@ export function createVideoPort(): VideoPort {
         element.load();
       });
     },
+  };
+}
+
+let interruptedPlaysHandled = false;
+
+/**
+ * The browser rejects a video's play() when a pause (or a new source) comes before it started.
+ * expo-video's web player starts every mounted element without looking at that answer, so a
+ * banner shown while its video starts left an unhandled rejection: an interrupted start is
+ * expected here and passes quietly; any other refusal is logged. Callers that wait for play() still see it.
+ */
+function markInterruptedPlaysHandled(): void {
+  if (interruptedPlaysHandled || typeof HTMLMediaElement === 'undefined') return;
+  interruptedPlaysHandled = true;
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function playNoticingInterruptions(this: HTMLMediaElement) {
+    const started = play.call(this);
+    started?.catch((error: unknown) => {
+      if (!(error instanceof DOMException && error.name === 'AbortError')) log.warn('A video could not start', error);
+    });
+    return started;
   };
 }
