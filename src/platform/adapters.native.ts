@@ -10,7 +10,7 @@ import { createSystemPort } from './system.native';
 import { createVideoPort } from './videoController.native';
 
 export function createPlatformAdapters(): PlatformPorts {
-  const identity = identitySettings();
+  const identity = identitySettings('device');
   return {
     keyValue: createKeyValueBackend(),
     secureStore: createSecureTokenStore(),

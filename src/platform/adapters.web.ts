@@ -10,7 +10,7 @@ import { createSystemPort } from './system.web';
 import { createVideoPort } from './videoController.web';
 
 export function createPlatformAdapters(): PlatformPorts {
-  const identity = identitySettings();
+  const identity = identitySettings('web');
   return {
     keyValue: createKeyValueBackend(),
     secureStore: createSecureTokenStore(),

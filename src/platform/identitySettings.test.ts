@@ -1,5 +1,6 @@
+import { log } from '@/core/log';
 import type { IdentityPort } from './identity.types';
-import { parseIdentitySettings, selectIdentityPort, type BuildValues } from './identitySettings';
+import { parseIdentitySettings, selectIdentityPort, type BuildTarget, type BuildValues } from './identitySettings';
 
 const firebase = { apiKey: 'key', authDomain: 'nuvel.firebaseapp.com', projectId: 'nuvel', appId: '1:2:web:3' };
 
@@ -10,13 +11,56 @@ describe('the build settings of Google sign-in', () => {
     ['the four Firebase values', firebase, firebase],
     ['with a measurement id', { ...firebase, measurementId: ' G-1 ' }, { ...firebase, measurementId: 'G-1' }],
   ])('%s', (_case, values, expected) => {
-    expect(parseIdentitySettings(values).firebase).toEqual(expected);
+    expect(parseIdentitySettings(values, 'device').firebase).toEqual(expected);
   });
 
   it('refuses a Firebase configuration with values missing, naming them', () => {
-    expect(() => parseIdentitySettings({ apiKey: 'key', projectId: 'nuvel' })).toThrow(
+    expect(() => parseIdentitySettings({ apiKey: 'key', projectId: 'nuvel' }, 'web')).toThrow(
       'set EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN, EXPO_PUBLIC_FIREBASE_APP_ID',
     );
+  });
+});
+
+describe('the development issuer of a build', () => {
+  test.each<[string, BuildTarget, string, string | null]>([
+    ['a relative address on a web page', 'web', '/dev/identity-token', '/dev/identity-token'],
+    [
+      'an absolute address on a device',
+      'device',
+      ' http://localhost:8080/dev/identity-token ',
+      'http://localhost:8080/dev/identity-token',
+    ],
+    [
+      'an absolute address on a web page',
+      'web',
+      'https://dev.nuvel.app/dev/identity-token',
+      'https://dev.nuvel.app/dev/identity-token',
+    ],
+  ])('takes %s', (_case, target, setting, expected) => {
+    const captured = log.capture();
+    try {
+      expect(parseIdentitySettings({ devIdentityUrl: setting }, target).devIdentityUrl).toBe(expected);
+      expect(captured.lines).toEqual([]);
+    } finally {
+      captured.restore();
+    }
+  });
+
+  it('turns a relative address off on a device, which has no page to resolve it against, and says so', async () => {
+    const captured = log.capture();
+    try {
+      const settings = parseIdentitySettings({ devIdentityUrl: '/dev/identity-token' }, 'device');
+      expect(settings.devIdentityUrl).toBeNull();
+      expect(captured.lines).toEqual([
+        'EXPO_PUBLIC_DEV_IDENTITY_URL "/dev/identity-token" is relative, which only a web page can resolve: ' +
+          'the development sign-in is off in this build; set an absolute address to use it on a device',
+      ]);
+      const port = selectIdentityPort(settings, jest.fn());
+      expect(port.accountChooser).toBeNull();
+      await expect(port.signIn()).rejects.toThrow('Google sign-in is not set up in this build');
+    } finally {
+      captured.restore();
+    }
   });
 });
 
@@ -25,17 +69,20 @@ describe('which identity a build uses', () => {
   const create = jest.fn(() => firebaseIdentity);
 
   it('uses the development issuer when the build names one and has no Firebase project', () => {
-    const port = selectIdentityPort(parseIdentitySettings({ devIdentityUrl: '/dev/identity-token' }), create);
+    const port = selectIdentityPort(parseIdentitySettings({ devIdentityUrl: '/dev/identity-token' }, 'web'), create);
     expect(port.accountChooser).not.toBeNull();
     expect(create).not.toHaveBeenCalled();
   });
 
   it('uses Google and Firebase with the client ids when Firebase is configured, whatever else is set', () => {
-    const settings = parseIdentitySettings({
-      ...firebase,
-      googleWebClientId: 'web.apps.googleusercontent.com',
-      devIdentityUrl: '/dev/identity-token',
-    });
+    const captured = log.capture();
+    const settings = parseIdentitySettings(
+      { ...firebase, googleWebClientId: 'web.apps.googleusercontent.com', devIdentityUrl: '/dev/identity-token' },
+      'device',
+    );
+    captured.restore();
+    // The unused development setting is not worth a warning at every start of a release build.
+    expect(captured.lines).toEqual([]);
     expect(selectIdentityPort(settings, create)).toBe(firebaseIdentity);
     expect(create).toHaveBeenCalledWith(
       expect.objectContaining({ firebase, googleWebClientId: 'web.apps.googleusercontent.com' }),
@@ -43,7 +90,7 @@ describe('which identity a build uses', () => {
   });
 
   it('without settings, refuses to sign in and says which settings are missing, but signs out quietly', async () => {
-    const port = selectIdentityPort(parseIdentitySettings({}), create);
+    const port = selectIdentityPort(parseIdentitySettings({}, 'web'), create);
     await expect(port.signIn()).rejects.toThrow('EXPO_PUBLIC_FIREBASE_PROJECT_ID');
     await expect(port.idToken()).rejects.toThrow('not set up');
     await expect(Promise.all([port.signOutGoogle(), port.signOutFirebase()])).resolves.toEqual([undefined, undefined]);

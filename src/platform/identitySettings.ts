@@ -1,4 +1,5 @@
 import type { FirebaseOptions } from 'firebase/app';
+import { log } from '@/core/log';
 import { createDevIdentityPort } from './devIdentity';
 import type { IdentityPort } from './identity.types';
 
@@ -16,6 +17,9 @@ export type IdentitySettings = {
 export type FirebaseIdentitySettings = IdentitySettings & { firebase: FirebaseOptions };
 
 export type BuildValues = Partial<Record<keyof typeof SETTING_NAMES, string | undefined>>;
+
+/** Where the bundle runs: only a web page has an origin that a relative address can be resolved against. */
+export type BuildTarget = 'web' | 'device';
 
 /** The EXPO_PUBLIC_* names of the settings, for messages and the README. */
 export const SETTING_NAMES = {
@@ -37,7 +41,28 @@ function value(raw: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
-export function parseIdentitySettings(values: BuildValues): IdentitySettings {
+/**
+ * The development issuer's address, or null when this build cannot use it. A relative address
+ * ("/dev/identity-token", as `.env` sets it for the web build) means "on this page's origin"; a
+ * device has no page, and guessing the API's origin would send a release build's sign-in to a
+ * development endpoint, so a device takes only an absolute address and says why it ignores one.
+ */
+function devIdentityUrl(raw: string | undefined, target: BuildTarget, hasFirebase: boolean): string | null {
+  const address = value(raw);
+  if (!address) return null;
+  if (target === 'device' && address.startsWith('/')) {
+    // With a Firebase project the setting is unused anyway (see selectIdentityPort).
+    if (hasFirebase) return null;
+    log.warn(
+      `${SETTING_NAMES.devIdentityUrl} "${address}" is relative, which only a web page can resolve: ` +
+        'the development sign-in is off in this build; set an absolute address to use it on a device',
+    );
+    return null;
+  }
+  return address;
+}
+
+export function parseIdentitySettings(values: BuildValues, target: BuildTarget): IdentitySettings {
   const present = REQUIRED_FIREBASE.filter((name) => value(values[name]) !== undefined);
   if (present.length > 0 && present.length < REQUIRED_FIREBASE.length) {
     const missing = REQUIRED_FIREBASE.filter((name) => value(values[name]) === undefined);
@@ -60,23 +85,26 @@ export function parseIdentitySettings(values: BuildValues): IdentitySettings {
     firebase,
     googleWebClientId: value(values.googleWebClientId),
     googleIosClientId: value(values.googleIosClientId),
-    devIdentityUrl: value(values.devIdentityUrl) ?? null,
+    devIdentityUrl: devIdentityUrl(values.devIdentityUrl, target, firebase !== null),
   };
 }
 
 /** The settings this bundle was built with; Expo inlines each EXPO_PUBLIC_* name written out in full. */
-export function identitySettings(): IdentitySettings {
-  return parseIdentitySettings({
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
-    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
-    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
-    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
-    measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
-    googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
-    googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
-    devIdentityUrl: process.env.EXPO_PUBLIC_DEV_IDENTITY_URL,
-  });
+export function identitySettings(target: BuildTarget): IdentitySettings {
+  return parseIdentitySettings(
+    {
+      apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+      authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+      projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+      appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+      messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+      measurementId: process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID,
+      googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID,
+      googleIosClientId: process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID,
+      devIdentityUrl: process.env.EXPO_PUBLIC_DEV_IDENTITY_URL,
+    },
+    target,
+  );
 }
 
 /** A build without Firebase settings starts and works; only Google sign-in says why it cannot run. */
