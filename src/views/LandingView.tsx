@@ -1,8 +1,9 @@
-import { BlurView } from 'expo-blur';
+import { BlurTargetView } from 'expo-blur';
 import { Image } from 'expo-image';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, Animated, PanResponder, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from '@/components/Button';
+import { FrostedGlass } from '@/components/FrostedGlass';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { curves } from '@/constants/curves';
@@ -119,10 +120,18 @@ export function GetStartedButton({
   );
 }
 
-function SignInBar({ height, onPress }: { height: number; onPress: () => void }) {
+function SignInBar({
+  height,
+  onPress,
+  backdrop,
+}: {
+  height: number;
+  onPress: () => void;
+  backdrop: RefObject<View | null>;
+}) {
   return (
     <Button label="Sign In" onPress={onPress} style={[styles.signIn, { height }]}>
-      <BlurView intensity={50} tint="default" style={StyleSheet.absoluteFill} />
+      <FrostedGlass target={backdrop} intensity={50} tint="default" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, styles.signInTint]} />
       <Text style={styles.buttonLabel}>Sign In</Text>
     </Button>
@@ -137,6 +146,8 @@ export function LandingView() {
   const { width, height } = useWindowDimensions();
   const [logo] = useState(() => new Animated.Value(0));
   const [overlay] = useState(() => new Animated.Value(1));
+  // The Sign In bar blurs the background picture.
+  const backdrop = useRef<View>(null);
   const [pager] = useState(() => new Animated.Value(0));
   const [buttons] = useState(() => new Animated.Value(0));
   const [overlayGone, setOverlayGone] = useState(false);
@@ -208,14 +219,16 @@ export function LandingView() {
 
   return (
     <View style={styles.root}>
-      {background !== null ? (
-        <Image
-          source={background}
-          style={[StyleSheet.absoluteFill, { height }]}
-          contentFit="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill} pointerEvents="none">
+        {background !== null ? (
+          <Image
+            source={background}
+            style={[StyleSheet.absoluteFill, { height }]}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : null}
+      </BlurTargetView>
       <WelcomePager position={pager} width={width} />
       <Animated.View
         testID="landing-overlay"
@@ -250,7 +263,7 @@ export function LandingView() {
       >
         <GetStartedButton loading={loading} onPress={getStarted} height={getStartedHeight} />
         <View style={styles.gap} />
-        <SignInBar height={signInHeight} onPress={() => void navigator.pushNamed('/login')} />
+        <SignInBar height={signInHeight} onPress={() => void navigator.pushNamed('/login')} backdrop={backdrop} />
       </Animated.View>
     </View>
   );

@@ -1,6 +1,8 @@
-import { BlurView } from 'expo-blur';
+import { BlurTargetView } from 'expo-blur';
+import { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
+import { FrostedGlass } from '@/components/FrostedGlass';
 import { NetworkPicture } from '@/components/NetworkPicture';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
@@ -17,6 +19,7 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
   const context = useAppContext();
   const model = useWatch(MusicViewModel);
   useWatch(MusicPlayerViewModel);
+  const picture = useRef<View>(null);
   const track = model.currentFeatured[index];
   if (!track) return null;
   const title = withoutNewMark(track.title).trim();
@@ -35,14 +38,16 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
       onPress={() => model.onFeaturedCardTapped(context, index)}
       style={[styles.card, gaps]}
     >
-      <NetworkPicture uri={track.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} />
-      <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      <BlurTargetView ref={picture} style={StyleSheet.absoluteFill}>
+        <NetworkPicture uri={track.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} />
+        <View style={[StyleSheet.absoluteFill, styles.shade]} />
+      </BlurTargetView>
       <View style={styles.foot}>
         <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
           {title}
         </Text>
         <View style={styles.pill}>
-          <BlurView intensity={25} tint="light" style={StyleSheet.absoluteFill} />
+          <FrostedGlass target={picture} intensity={25} tint="light" style={StyleSheet.absoluteFill} />
           <Text style={styles.pillLabel}>{label}</Text>
         </View>
       </View>

@@ -1,11 +1,11 @@
 import { Image } from 'expo-image';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AssetIcon } from '@/components/AssetIcon';
 import { TabAppBar } from '@/components/TabAppBar';
 import { TabBackdrop, TabPanel } from '@/components/TabBackdrop';
 import { NAVBAR_HEIGHT } from '@/components/BottomNavbarWidget';
-import { TabFooter } from '@/components/TabFooter';
+import { TabFooter, TabFooterBackdrop } from '@/components/TabFooter';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
@@ -64,6 +64,7 @@ export function MusicView() {
   const model = useRead(MusicViewModel);
   const selectedTab = useSelector([MusicViewModel], (music) => music.selectedTab);
   const thumbnail = useSelector([MusicPlayerViewModel], (player) => player.nowPlaying.thumbnail ?? '');
+  const backdrop = useRef<View>(null);
   const { height } = useWindowDimensions();
   const [loaded, setLoaded] = useState({ music: false, sounds: false });
 
@@ -90,19 +91,21 @@ export function MusicView() {
   const bottomSpace = NAVBAR_HEIGHT + 30;
   return (
     <View style={styles.root} testID="music-view">
-      <TabBackdrop thumbnail={thumbnail} fallback="assets/images/music.jpeg" />
-      <TabPanel top={height * 0.1}>
-        <TabButtons />
-        <View style={styles.open}>
-          {selectedTab === MUSIC_TAB_NAME ? (
-            <MusicTab loaded={loaded.music} bottomSpace={bottomSpace} />
-          ) : (
-            <SoundTab loaded={loaded.sounds} bottomSpace={bottomSpace} />
-          )}
-        </View>
-      </TabPanel>
+      <TabFooterBackdrop target={backdrop}>
+        <TabBackdrop thumbnail={thumbnail} fallback="assets/images/music.jpeg" />
+        <TabPanel top={height * 0.1}>
+          <TabButtons />
+          <View style={styles.open}>
+            {selectedTab === MUSIC_TAB_NAME ? (
+              <MusicTab loaded={loaded.music} bottomSpace={bottomSpace} />
+            ) : (
+              <SoundTab loaded={loaded.sounds} bottomSpace={bottomSpace} />
+            )}
+          </View>
+        </TabPanel>
+      </TabFooterBackdrop>
       <TabAppBar />
-      <TabFooter />
+      <TabFooter backdrop={backdrop} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,7 +13,7 @@ import { MusicPlayer } from '@/components/MusicPlayer';
 import { SectionHeading } from '@/components/SectionHeading';
 import { TabAppBar } from '@/components/TabAppBar';
 import { TabBackdrop, TabPanel } from '@/components/TabBackdrop';
-import { TabFooter } from '@/components/TabFooter';
+import { TabFooter, TabFooterBackdrop } from '@/components/TabFooter';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
@@ -68,6 +68,7 @@ export function SleepView() {
   const model = useWatch(SleepViewModel);
   const thumbnail = useSelector([SleepPlayerViewModel], (player) => player.nowPlaying.thumbnail ?? '');
   const storyLoaded = useSelector([SleepPlayerViewModel], () => model.isStoryLoaded(context));
+  const backdrop = useRef<View>(null);
   const { height } = useWindowDimensions();
   const [loaded, setLoaded] = useState(false);
 
@@ -86,23 +87,25 @@ export function SleepView() {
 
   return (
     <View style={styles.root} testID="sleep-view">
-      <TabBackdrop thumbnail={thumbnail} fallback="assets/images/sleep_stories.jpeg" />
-      <TabPanel top={height * 0.15}>
-        {loaded ? (
-          <View style={styles.column}>
-            {storyLoaded ? <MusicPlayer /> : null}
-            <View style={[styles.headingRow, storyLoaded && styles.afterPlayer]}>
-              <SectionHeading lead="Sleep " accent="Stories" />
-              <FavoritesToggle showFavorites={model.showFavorites} onToggle={() => model.toggleFavorites()} />
+      <TabFooterBackdrop target={backdrop}>
+        <TabBackdrop thumbnail={thumbnail} fallback="assets/images/sleep_stories.jpeg" />
+        <TabPanel top={height * 0.15}>
+          {loaded ? (
+            <View style={styles.column}>
+              {storyLoaded ? <MusicPlayer /> : null}
+              <View style={[styles.headingRow, storyLoaded && styles.afterPlayer]}>
+                <SectionHeading lead="Sleep " accent="Stories" />
+                <FavoritesToggle showFavorites={model.showFavorites} onToggle={() => model.toggleFavorites()} />
+              </View>
+              <StoryGrid />
             </View>
-            <StoryGrid />
-          </View>
-        ) : (
-          <ActivityIndicator color={colors.white} style={styles.progress} accessibilityLabel="Loading stories" />
-        )}
-      </TabPanel>
+          ) : (
+            <ActivityIndicator color={colors.white} style={styles.progress} accessibilityLabel="Loading stories" />
+          )}
+        </TabPanel>
+      </TabFooterBackdrop>
       <TabAppBar />
-      <TabFooter />
+      <TabFooter backdrop={backdrop} />
     </View>
   );
 }

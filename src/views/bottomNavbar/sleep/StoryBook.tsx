@@ -1,7 +1,8 @@
-import { BlurView } from 'expo-blur';
-import { memo } from 'react';
+import { BlurTargetView } from 'expo-blur';
+import { memo, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from '@/components/Button';
+import { FrostedGlass } from '@/components/FrostedGlass';
 import { HeartIcon, PauseIcon, PlayIcon } from '@/components/icons';
 import { WavingDots } from '@/components/loaders';
 import { NetworkPicture } from '@/components/NetworkPicture';
@@ -21,7 +22,7 @@ function titleSize(title: string, width: number): number {
   return Math.max(12, Math.min(30, fits));
 }
 
-function PlayPill({ story }: { story: StoryData }) {
+function PlayPill({ story, picture }: { story: StoryData; picture: RefObject<View | null> }) {
   const context = useAppContext();
   const model = useRead(SleepViewModel);
   const [label, loading] = useSelector([SleepPlayerViewModel, AudioHandler], () => {
@@ -30,7 +31,7 @@ function PlayPill({ story }: { story: StoryData }) {
   });
   return (
     <View style={styles.pill}>
-      <BlurView intensity={25} tint="light" style={StyleSheet.absoluteFill} />
+      <FrostedGlass target={picture} intensity={25} tint="light" style={StyleSheet.absoluteFill} />
       <View style={styles.pillContent}>
         <Text style={styles.pillLabel}>{label}</Text>
         <View style={styles.pillGap} />
@@ -60,6 +61,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
   const title = withoutNewMark(story.title);
   const height = width / 0.9;
   const playing = useSelector([SleepPlayerViewModel], () => model.isPlayingStory(context, story));
+  const picture = useRef<View>(null);
 
   return (
     <Button
@@ -69,14 +71,14 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
       style={[styles.card, { width, height }]}
       testID={`story-card-${story.id ?? ''}`}
     >
-      <View style={styles.picture}>
+      <BlurTargetView ref={picture} style={styles.picture}>
         <NetworkPicture uri={story.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} errorIcon={null} />
         <View style={[StyleSheet.absoluteFill, styles.shade]} />
-      </View>
+      </BlurTargetView>
       <View style={styles.content}>
         <View style={styles.topRow}>
           <View style={styles.chip}>
-            <BlurView intensity={20} tint="light" style={StyleSheet.absoluteFill} />
+            <FrostedGlass target={picture} intensity={20} tint="light" style={StyleSheet.absoluteFill} />
             <Text style={styles.chipText}>{minutesText(story.duration)}</Text>
           </View>
           {inAllStories ? null : (
@@ -100,7 +102,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
             ))}
           </View>
           <View style={styles.footGap} />
-          <PlayPill story={story} />
+          <PlayPill story={story} picture={picture} />
         </View>
       </View>
       {hasStoryBadge(story.title) ? (
