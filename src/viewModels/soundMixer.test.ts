@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { log } from '@/core/log';
 import { Registry } from '@/core/registry';
 import type { SoundData } from '@/models/soundsModel';
 import { soundJson, soundsAnswer } from '@/models/test/fixtures';
@@ -113,6 +114,49 @@ describe('loading the mix', () => {
     await HiveDatabase.storeCache('soundsCache', {});
     await restart([], false);
     expect(storedMix()).toEqual(before);
+  });
+
+  const fresh = {
+    soundVolumes: [
+      { id: 's1', volume: 1 },
+      { id: 's2', volume: 1 },
+    ],
+    soundStatus: [
+      { id: 's1', playing: false },
+      { id: 's2', playing: false },
+    ],
+  };
+  it.each([
+    [
+      'a mix encoded twice',
+      JSON.stringify(JSON.stringify(fresh)),
+      'ignored a value of another kind under "soundModel"',
+    ],
+    ['a list', '[]', 'ignored a value of another kind under "soundModel"'],
+    ['a text where the entries belong', '{"soundVolumes": "loud", "soundStatus": []}', 'The stored mix was dropped'],
+    ['an entry of another kind', '{"soundStatus": [{"id": "s1", "playing": "yes"}]}', 'The stored mix was dropped'],
+  ])('drops a stored mix that is %s, with a log line, and builds it again from the sounds', async (_, raw, line) => {
+    await openMixer(ids(2));
+    await HiveDatabase.flush();
+    fakes.keyValue.seedRaw('app', 'soundModel', raw);
+    HiveDatabase.resetForTests();
+    await HiveDatabase.init();
+    const captured = log.capture();
+    try {
+      await openMixer(ids(2));
+    } finally {
+      captured.restore();
+    }
+    expect(captured.lines.some((text) => text.includes(line))).toBe(true);
+    expect(storedMix()).toEqual(fresh);
+    await tap('s2');
+    expect(selected()).toEqual(['s2']);
+    expect(storedMix()).toMatchObject({
+      soundStatus: [
+        { id: 's1', playing: false },
+        { id: 's2', playing: true },
+      ],
+    });
   });
 
   it('pauses and releases the previous players when the sounds are loaded again', async () => {

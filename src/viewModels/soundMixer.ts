@@ -1,5 +1,6 @@
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
+import { JsonReadError } from '@/models/json';
 import { SoundModel, SoundStatus, SoundVolume } from '@/models/soundModel';
 import type { SoundData } from '@/models/soundsModel';
 import { MusicProvider } from '@/providers/musicProvider';
@@ -38,8 +39,7 @@ export class SoundMixer {
     const sounds = provider.soundList;
     if (sounds !== previous) this.releaseReplaced(previous, sounds);
 
-    const stored = HiveDatabase.getValue('soundModel');
-    const mix = stored === null ? freshMix(sounds) : SoundModel.fromJson(stored);
+    const mix = storedMix() ?? freshMix(sounds);
     // With no sounds at hand (offline without a copy) the stored mix is kept as it is.
     if (sounds.length > 0) matchCatalogue(mix, sounds);
     for (const entry of mix.soundVolumes ?? []) {
@@ -215,6 +215,23 @@ export class SoundMixer {
   private storeMix(): void {
     if (!this.soundModel) return;
     void HiveDatabase.storeValue('soundModel', this.soundModel.toJson()).catch(logFailure('The mix was not stored'));
+  }
+}
+
+/**
+ * The stored mix, or null when there is none. A stored map of another form (a list where the
+ * entries belong, a text where a flag does) is dropped like an unreadable value: a mix that
+ * cannot be read would leave every tile without an entry, and every tap would change nothing.
+ */
+function storedMix(): SoundModel | null {
+  const stored = HiveDatabase.getValue('soundModel');
+  if (stored === null) return null;
+  try {
+    return SoundModel.fromJson(stored);
+  } catch (error) {
+    if (!(error instanceof JsonReadError)) throw error;
+    log.warn(`The stored mix was dropped and is built again from the sounds (${error.message})`);
+    return null;
   }
 }
 
