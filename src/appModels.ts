@@ -64,6 +64,8 @@ const pauseTale = (context: AppContext) => context.read(TalePlayerViewModel).pau
 /**
  * A connection monitor whose reports, once the device is back online with a tale stored, prepare
  * that tale again. A tale player nobody has looked up yet restores the tale itself when made.
+ * main.ts makes one besides the registry's, so every report reaches the tale player twice: it
+ * prepares only a tale that was interrupted, which makes the second call a no-op.
  */
 export function createConnectionMonitor(registry: Registry): ConnectionNotifier {
   return new ConnectionNotifier(() => registry.readIfCreated(TalePlayerViewModel)?.resumeInterrupted(registry));
