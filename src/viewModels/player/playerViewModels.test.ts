@@ -21,6 +21,7 @@ import { turn, until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 
+import type { AudioPlayerViewModel } from './audioPlayerViewModel';
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 import { TalePlayerViewModel } from './talePlayerViewModel';
@@ -215,6 +216,33 @@ describe('music and story models', () => {
     ]);
     expect(AudioHandler.isMusicPlaying).toBe(true);
   });
+
+  it.each<
+    [string, () => AudioPlayerViewModel, () => AudioPlayerViewModel, MusicPlayerModel, MusicPlayerModel, boolean[]]
+  >([
+    ['a story starts', () => music, () => registry.read(SleepPlayerViewModel), track('m1'), track('s1'), [false, true]],
+    ['a track starts', () => registry.read(SleepPlayerViewModel), () => music, track('s1'), track('m1'), [true, false]],
+  ])(
+    'pause the model whose sound the engine pauses when %s',
+    async (_case, first, second, playing, started, engine) => {
+      first().changeNowPlaying(registry, playing);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect([first().isPlaying, first().isCounting, first().showLoading('no')]).toEqual([true, true, false]);
+
+      second().changeNowPlaying(registry, started);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect([AudioHandler.isMusicPlaying, AudioHandler.isSleepPlaying]).toEqual(engine);
+      const counted = first().watchSeconds;
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect([first().isPlaying, first().isCounting, first().showLoading('no'), first().watchSeconds]).toEqual([
+        false,
+        false,
+        false,
+        counted,
+      ]);
+      expect([second().isPlaying, second().isCounting]).toEqual([true, true]);
+    },
+  );
 
   it('playRandomMusic with no tracks does nothing', async () => {
     registry.read(MusicProvider).setData(MusicModel.fromJson(musicAnswer([])));

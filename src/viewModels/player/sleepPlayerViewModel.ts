@@ -1,11 +1,11 @@
 import type { AppContext } from '@/core/registry';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { AudioHandler } from '@/service/audioHandler';
-import { AudioPlayerViewModel, type PauseTale } from './audioPlayerViewModel';
+import { AudioPlayerViewModel, type PauseOthers } from './audioPlayerViewModel';
 
 /** Sleep stories: played once, always fading in to full volume. Kept under "sleepPlaying". */
 export class SleepPlayerViewModel extends AudioPlayerViewModel {
-  constructor(pauseTale?: PauseTale) {
+  constructor(pauseOthers?: PauseOthers) {
     super(
       {
         storeKey: 'sleepPlaying',
@@ -17,7 +17,7 @@ export class SleepPlayerViewModel extends AudioPlayerViewModel {
         flipCatalogueLike: (context, id) => context.read(StoriesProvider).favoriteStoryById(id),
         notifyUnlikeAtOnce: false,
       },
-      pauseTale,
+      pauseOthers,
     );
   }
 
