@@ -100,7 +100,12 @@ export const signOutSteps: SignOutSteps = {
   authSignOut: (context) => context.read(AuthProvider).signOut(),
   clearStore: () => HiveDatabase.clearAll(),
   resetTalePlayer: (context) => context.read(TalePlayerViewModel).reset(),
-  resetMusicPlayer: (context) => context.read(MusicPlayerViewModel).reset(),
+  resetMusicPlayer: (context) => {
+    context.read(MusicPlayerViewModel).reset();
+    // The mix is the music screen's other player and stops with the track; a pause stores nothing,
+    // so the mix the store has just cleared is not written back.
+    context.read(MusicViewModel).pauseAllSound(context);
+  },
   resetSleepPlayer: (context) => context.read(SleepPlayerViewModel).reset(),
   clearWatchTime: (context) => context.read(WatchTimeProvider).clearTotalMinutes(),
   // The alarm scheduler's slot: nothing is scheduled on this device until alarms exist.

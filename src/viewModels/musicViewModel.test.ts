@@ -1,7 +1,9 @@
 /**
  * @jest-environment node
  */
-import { createRegistry } from '@/appModels';
+import { SignOut } from '@/api/signOut';
+import { createRegistry, signOutSteps } from '@/appModels';
+import { navigator } from '@/constants/navigator';
 import { Registry } from '@/core/registry';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';
@@ -41,6 +43,8 @@ beforeEach(async () => {
 afterEach(() => {
   registry.dispose();
   AudioHandler.resetForTests();
+  SignOut.resetForTests();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -216,6 +220,29 @@ describe('featured cards and track rows', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(notices.dialogs).toEqual([]);
     expect(paused()).toEqual([false, 'paused']);
+  });
+
+  it('a sign-out stops the track and the mix, and does not store the mix again', async () => {
+    const replacements = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+    SignOut.install(registry, signOutSteps);
+    backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
+    await model.getAllSounds(registry);
+    await model.toggleSound(registry, registry.read(MusicProvider).soundList[0]);
+    await model.playAllSound(registry);
+    model.onFeaturedCardTapped(registry, 0);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([musicPlayer.state, soundPlayer().state]).toEqual(['playing', 'playing']);
+
+    SignOut.run();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([playerModel().isPlaying, musicPlayer.state, model.isMixPlaying, soundPlayer().state]).toEqual([
+      false,
+      'paused',
+      false,
+      'paused',
+    ]);
+    expect(HiveDatabase.getValue('soundModel')).toBeNull();
+    expect(replacements.mock.calls).toEqual([['/wrapper']]);
   });
 
   it.each([

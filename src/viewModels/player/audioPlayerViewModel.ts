@@ -185,13 +185,14 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     };
   }
 
-  /** Back to the placeholder after a sign-out; what plays keeps playing. */
+  /** Back to the placeholder after a sign-out; the sound pauses, so nothing plays on without a control. */
   reset(): void {
     this.stopChange();
     this.counter.reset();
     this.nowPlaying = placeholderRecord();
     this.isPlaying = false;
     this.notifyListeners();
+    void this.kind.pause();
   }
 
   override dispose(): void {

@@ -67,4 +67,4 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
   }
 }
 
-// After a sign-out the player shows its placeholder; what plays is the next account's to start.
+// After a sign-out the player shows its placeholder and its track is paused; the next account starts its own.

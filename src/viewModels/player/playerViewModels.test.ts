@@ -204,18 +204,26 @@ describe('music and story models', () => {
     expect([sleep.nowPlaying.isLiked, registry.read(StoriesProvider).isFavorite('s1')]).toEqual([false, true]);
   });
 
-  it('reset while music plays: the track plays on, the model shows the placeholder', async () => {
-    music.changeNowPlaying(registry, track('m1'));
-    await jest.advanceTimersByTimeAsync(3000);
-    music.reset();
-    expect([music.nowPlaying.title, music.isPlaying, music.isCounting, music.watchSeconds]).toEqual([
-      'Play some music',
-      false,
-      false,
-      0,
-    ]);
-    expect(AudioHandler.isMusicPlaying).toBe(true);
-  });
+  it.each<[string, () => AudioPlayerViewModel, MusicPlayerModel, () => boolean]>([
+    ['music', () => music, track('m1'), () => AudioHandler.isMusicPlaying],
+    ['a story', () => registry.read(SleepPlayerViewModel), track('s1'), () => AudioHandler.isSleepPlaying],
+  ])(
+    'reset while %s plays: the sound pauses, the model shows the placeholder',
+    async (_case, player, record, sounding) => {
+      player().changeNowPlaying(registry, record);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(sounding()).toBe(true);
+      player().reset();
+      expect([player().nowPlaying.title, player().isPlaying, player().isCounting, player().watchSeconds]).toEqual([
+        'Play some music',
+        false,
+        false,
+        0,
+      ]);
+      await jest.advanceTimersByTimeAsync(1200);
+      expect(sounding()).toBe(false);
+    },
+  );
 
   it.each<
     [string, () => AudioPlayerViewModel, () => AudioPlayerViewModel, MusicPlayerModel, MusicPlayerModel, boolean[]]
@@ -337,6 +345,16 @@ describe('the tale model', () => {
       false,
       false,
     ]);
+  });
+
+  it('reset while a tale plays: the episode pauses and the screen may sleep; the placeholder shows', async () => {
+    await startEpisode('t1', 0);
+    const episode = fakes.video.lastController();
+    expect([episode.isPlaying, fakes.system.keepAwake]).toEqual([true, true]);
+    tale.reset();
+    await settle();
+    expect([tale.nowPlaying.episodeTitle, tale.isPlaying, tale.isCounting]).toEqual(['Playing a tale', false, false]);
+    expect([episode.isPlaying, episode.released, fakes.system.keepAwake]).toEqual([false, false, false]);
   });
 
   it('does nothing but pause the others when the stored tale has left the catalogue', async () => {
