@@ -74,6 +74,9 @@ async function settle(done: () => boolean = () => true): Promise<void> {
   await until(() => backend.idle && done());
 }
 
+/** The volume a `setVolume` call set, or 0 for any other call. */
+const heardVolume = (call: string) => (call.startsWith('setVolume ') ? Number(call.split(' ')[1]) : 0);
+
 const reports = () => backend.formsSentTo('client/save-watching');
 
 describe('music and story models', () => {
@@ -117,6 +120,22 @@ describe('music and story models', () => {
     const counted = music.watchSeconds;
     await jest.advanceTimersByTimeAsync(3000);
     expect(music.watchSeconds - counted).toBe(3);
+  });
+
+  it.each<[string, () => AudioPlayerViewModel, MusicPlayerModel, () => FakeAudioPlayer, number]>([
+    ['a track', () => music, track('m1'), () => enginePlayer, 0.3],
+    ['a story', () => registry.read(SleepPlayerViewModel), track('s1'), () => fakes.audio.players[1], 0.6],
+  ])('fade %s in to its own stored volume', async (_case, player, record, engine, volume) => {
+    await HiveDatabase.storeValue('volumeControl', { voice: 0.2, music: 0.3, sound: 0.6 });
+    player().changeNowPlaying(registry, record);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(engine().source).toEqual({ kind: 'url', url: record.url });
+    expect(engine().volume).toBe(volume);
+    // From its start on, the fade never rises above the stored volume (to within its arithmetic).
+    const heard = engine()
+      .calls.slice(engine().calls.indexOf(`play ${record.url}`))
+      .map(heardVolume);
+    expect(Math.max(...heard)).toBeCloseTo(volume, 9);
   });
 
   it('does not start a track whose fade-in was still pending when paused', async () => {
