@@ -292,8 +292,9 @@ export class TalePlayerViewModel extends ChangeNotifier {
     };
   }
 
-  /** Back to the placeholder after a sign-out; the video, the tale and the volume stay. */
+  /** Back to the placeholder after a sign-out: the tale pauses; the video, the tale and the volume stay. */
   reset(): void {
+    void this.pauseTale().catch(logFailure('The tale could not be paused'));
     this.counter.reset();
     this.nowPlaying = talePlaceholder();
     this.isPlaying = false;
