@@ -214,6 +214,28 @@ describe('HiveDatabase failed writes', () => {
   });
 });
 
+describe('HiveDatabase opening', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('gives up with a clear error when the stores do not open within 10 s', async () => {
+    jest.useFakeTimers();
+    HiveDatabase.resetForTests();
+    fakes.keyValue.loadsHang = true;
+    let outcome: unknown = 'pending';
+    HiveDatabase.init().then(
+      () => (outcome = 'opened'),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual(new Error('HiveDatabase: the stores did not open within 10 s'));
+    expect(HiveDatabase.isOpen).toBe(false);
+  });
+});
+
 describe('HiveDatabase values of another kind', () => {
   it.each<[AppKey, string, unknown]>([
     ['watchTime', '"12"', null],

@@ -102,6 +102,21 @@ async function openStore(name: string): Promise<Store> {
   return { name, values, pending };
 }
 
+/** How long start-up waits for the stores to open (an IndexedDB open can stay unanswered for good). */
+export const OPEN_TIMEOUT_MS = 10_000;
+
+async function openStores(): Promise<[Store, Store]> {
+  const app = await openStore(APP_STORE);
+  const { secureStore } = platform();
+  for (const key of SECURE_KEYS) {
+    // Secrets never live in the plain store; drop any copy an older build may have left there.
+    if (app.values.delete(key)) app.pending.set(key, null);
+    const secret = await secureStore.get(key);
+    if (secret !== null) app.values.set(key, secret);
+  }
+  return [app, await openStore(OFFLINE_STORE)];
+}
+
 function scheduleFlush(): void {
   if (flushScheduled) return;
   flushScheduled = true;
@@ -201,17 +216,22 @@ export const HiveDatabase = {
     return appStore !== null;
   },
 
+  /** Opens both stores; rejects when they have not opened within `OPEN_TIMEOUT_MS`. */
   async init(): Promise<void> {
-    const app = await openStore(APP_STORE);
-    const { secureStore } = platform();
-    for (const key of SECURE_KEYS) {
-      // Secrets never live in the plain store; drop any copy an older build may have left there.
-      if (app.values.delete(key)) app.pending.set(key, null);
-      const secret = await secureStore.get(key);
-      if (secret !== null) app.values.set(key, secret);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`HiveDatabase: the stores did not open within ${OPEN_TIMEOUT_MS / 1000} s`)),
+        OPEN_TIMEOUT_MS,
+      );
+    });
+    let opened: [Store, Store];
+    try {
+      opened = await Promise.race([openStores(), timeout]);
+    } finally {
+      clearTimeout(timer);
     }
-    appStore = app;
-    offlineStore = await openStore(OFFLINE_STORE);
+    [appStore, offlineStore] = opened;
     log.debug(`AppBox Open: ${appStore !== null}`);
     scheduleFlush();
   },

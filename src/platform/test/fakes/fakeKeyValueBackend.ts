@@ -7,6 +7,8 @@ export class FakeKeyValueBackend implements KeyValueBackend {
   failNextWrite: Error | null = null;
   /** While set, every write fails with it, as a full disk or an aborted transaction does. */
   failWrites: Error | null = null;
+  /** While set, a load never answers, as an IndexedDB open that is blocked for good. */
+  loadsHang = false;
   /** Every write asked for, the failed ones included. */
   attempts = 0;
 
@@ -29,6 +31,7 @@ export class FakeKeyValueBackend implements KeyValueBackend {
   }
 
   async load(name: string): Promise<Map<string, string>> {
+    if (this.loadsHang) return new Promise<never>(() => undefined);
     return new Map(this.storeFor(name));
   }
 
