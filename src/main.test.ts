@@ -1,3 +1,5 @@
+import { Asset } from 'expo-asset';
+import { asset } from '@/constants/assets';
 import { createFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { showApp, showStartupFailure } from './appRoot';
@@ -12,6 +14,9 @@ jest.mock('./appModels', () => ({
 }));
 jest.mock('@/platform/adapters', () => ({ createPlatformAdapters: () => mockFakes }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-asset', () => ({
+  Asset: { loadAsync: jest.fn(() => Promise.resolve([{ uri: 'packaged', localUri: 'packaged' }])) },
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
   hideAsync: jest.fn(() => Promise.resolve()),
@@ -44,5 +49,10 @@ describe('main', () => {
     await main();
     expect(showApp).toHaveBeenCalledWith('/wrapper', {});
     expect(showStartupFailure).not.toHaveBeenCalled();
+  });
+
+  it('loads the pictures the offline screens show, and only those, with the app', async () => {
+    await main();
+    expect(jest.mocked(Asset.loadAsync).mock.calls).toEqual([[asset('assets/icons/no_internet.svg')]]);
   });
 });
