@@ -16,11 +16,15 @@ const Stack = createStackNavigator<StackParamList>();
 
 const fade = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
 
-/** Every route fades in and out linearly over 300 ms; the route below stays still. */
+/**
+ * Every route fades in and out linearly over 300 ms; the route below stays still. The named
+ * animation only switches transitions on (the stack skips the transition for 'none', the web's
+ * default); the spec and the interpolator below replace the preset's.
+ */
 export const routeTransition: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
-  animation: 'none',
+  animation: 'fade',
   transitionSpec: { open: fade, close: fade },
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
   cardStyle: { backgroundColor: colors.primaryColor },

@@ -1,0 +1,62 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phonePage } from './support/browser.ts';
+import { appInBrowser } from './support/suite.ts';
+
+/**
+ * Records, on every animation frame, the opacity the text `text` is drawn with (the product of
+ * its own and its ancestors' opacity), from the frame it first appears. Kept as text: the test
+ * runner compiles functions with helpers that do not exist in the page.
+ */
+const SAMPLE_OPACITY = `(text) => {
+  const samples = [];
+  window.__opacitySamples = samples;
+  const effective = (element) => {
+    let opacity = 1;
+    for (let node = element; node instanceof Element; node = node.parentElement) {
+      opacity *= Number(getComputedStyle(node).opacity);
+    }
+    return opacity;
+  };
+  const frame = () => {
+    const element = [...document.querySelectorAll('[role="heading"], h1, h2, h3')].find(
+      (node) => node.textContent === text,
+    );
+    if (element) samples.push(effective(element));
+    if (samples.length < 600) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+const opacitySamples = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __opacitySamples: number[] }).__opacitySamples);
+
+describe('the web build’s looks', () => {
+  const suite = appInBrowser();
+
+  it('fades the pushed screen in instead of switching at once', async () => {
+    const { context, page, errors } = await phonePage(suite.browser);
+    try {
+      await page.goto(suite.app.url);
+      const signIn = page.getByRole('button', { name: 'Sign In' });
+      await signIn.waitFor({ state: 'visible', timeout: 30_000 });
+      await page.evaluate(`(${SAMPLE_OPACITY})('Welcome back')`);
+      await signIn.click();
+      const deadline = Date.now() + 2_000;
+      let samples = await opacitySamples(page);
+      while (samples.at(-1) !== 1 && Date.now() < deadline) {
+        await page.waitForTimeout(50);
+        samples = await opacitySamples(page);
+      }
+      assert.equal(samples.at(-1), 1, `opaque within 2 s: ${samples.join(' ')}`);
+      assert.ok(
+        samples.some((opacity) => opacity > 0 && opacity < 1),
+        `drawn part-transparent while it fades in: ${samples.join(' ')}`,
+      );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
