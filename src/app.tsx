@@ -9,6 +9,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
 import { RegistryProvider, type Registry } from '@/core/registry';
+import { installBrowserBack } from '@/core/useBackGuard';
 import { RoutePage } from './router';
 import { PAGE, type StackParamList } from '@/service/navigationService';
 
@@ -43,6 +44,7 @@ export type MyAppProps = { initialRoute: string; registry: Registry; onReady?: (
 export function MyApp({ initialRoute, registry, onReady }: MyAppProps) {
   useEffect(() => {
     navigator.context = registry;
+    installBrowserBack();
     const uninstall = installSignOut(registry);
     return () => {
       uninstall();
