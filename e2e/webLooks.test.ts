@@ -59,4 +59,44 @@ describe('the web build’s looks', () => {
       await context.close();
     }
   });
+
+  it('drags the landing pager back to its first page with a mouse', async () => {
+    // A desktop window: a mouse and no touch screen.
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    try {
+      await page.goto(suite.app.url);
+      const first = page.getByRole('heading', { name: 'Rediscover relaxation & sleep' });
+      const second = page.getByRole('heading', { name: 'In the Realm of Dreams' });
+      const left = async (heading: typeof first) => Math.round((await heading.boundingBox())?.x ?? NaN);
+      await page.getByRole('button', { name: 'Sign In' }).waitFor({ state: 'visible', timeout: 30_000 });
+      // The landing moves on to its second page by itself, five seconds in.
+      await expectSoon(async () => (await left(second)) === 30, 'the second page is shown', 15_000);
+
+      const box = await second.boundingBox();
+      assert.ok(box);
+      const y = box.y + box.height / 2;
+      await page.mouse.move(60, y);
+      await page.mouse.down();
+      await page.mouse.move(300, y, { steps: 24 });
+      await page.mouse.up();
+
+      await expectSoon(async () => (await left(first)) === 30, 'the first page is back in view');
+      assert.ok((await left(second)) >= 390, 'the second page is off to the right');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
+
+/** Waits up to `ms` for `check` to hold. */
+async function expectSoon(check: () => Promise<boolean>, what: string, ms = 5_000): Promise<void> {
+  const deadline = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > deadline) assert.fail(`not within ${ms} ms: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
