@@ -5,7 +5,7 @@ import { phonePage } from './support/browser.ts';
 import { appInBrowser } from './support/suite.ts';
 
 /**
- * Records, on every animation frame, the opacity the text `text` is drawn with (the product of
+ * Records, on every animation frame, the opacity the heading starting with `text` is drawn with (the product of
  * its own and its ancestors' opacity), from the frame it first appears. Kept as text: the test
  * runner compiles functions with helpers that do not exist in the page.
  */
@@ -21,13 +21,29 @@ const SAMPLE_OPACITY = `(text) => {
   };
   const frame = () => {
     const element = [...document.querySelectorAll('[role="heading"], h1, h2, h3')].find(
-      (node) => node.textContent === text,
+      (node) => node.textContent.startsWith(text),
     );
     if (element) samples.push(effective(element));
     if (samples.length < 600) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
 }`;
+
+/** The opacity the heading starting with `text` is drawn with now, or null when there is none. */
+const opacityOf = (page: Page, text: string) =>
+  page.evaluate(
+    `(() => {
+      const element = [...document.querySelectorAll('[role="heading"], h1, h2, h3')].find((node) =>
+        node.textContent.startsWith(${JSON.stringify(text)}),
+      );
+      if (!element) return null;
+      let opacity = 1;
+      for (let node = element; node instanceof Element; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    })()`,
+  );
 
 const opacitySamples = (page: Page) =>
   page.evaluate(() => (window as unknown as { __opacitySamples: number[] }).__opacitySamples);
@@ -54,6 +70,33 @@ describe('the web build’s looks', () => {
         samples.some((opacity) => opacity > 0 && opacity < 1),
         `drawn part-transparent while it fades in: ${samples.join(' ')}`,
       );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fades the popped screen out, over the screen below', async () => {
+    const { context, page, errors } = await phonePage(suite.browser);
+    try {
+      await page.goto(suite.app.url);
+      await page.getByRole('button', { name: 'Sign In' }).click({ timeout: 30_000 });
+      const logIn = page.getByRole('heading', { name: 'Welcome back' });
+      await logIn.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByRole('button', { name: 'Forgot Password' }).click();
+      const forgot = page.getByRole('heading', { name: /^Forgot password, no worries/ });
+      await forgot.waitFor({ state: 'visible', timeout: 10_000 });
+      await expectSoon(async () => (await opacityOf(page, 'Forgot password')) === 1, 'the pushed screen is opaque');
+
+      await page.evaluate(`(${SAMPLE_OPACITY})('Forgot password')`);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await forgot.waitFor({ state: 'detached', timeout: 2_000 });
+      const samples = await opacitySamples(page);
+      assert.ok(
+        samples.some((opacity) => opacity > 0 && opacity < 1),
+        `drawn part-transparent while it fades out: ${samples.join(' ')}`,
+      );
+      assert.equal(await opacityOf(page, 'Welcome back'), 1, 'the screen below stays opaque');
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
