@@ -6,4 +6,7 @@ module.exports = {
   setupFiles: ['<rootDir>/src/test/setup.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   clearMocks: true,
+  // Every test runs on Jest's fake clock, so this bounds only machine time: a cold cache compiles
+  // React Native's screens inside the first test of a file, seconds on a loaded machine.
+  testTimeout: 30_000,
 };

@@ -9,6 +9,7 @@ import { NoticeHost } from '@/components/NoticeHost';
 import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
 import { RegistryProvider, type Registry } from '@/core/registry';
+import { installBrowserBack } from '@/core/useBackGuard';
 import { RoutePage } from './router';
 import { PAGE, type StackParamList } from '@/service/navigationService';
 
@@ -16,11 +17,15 @@ const Stack = createStackNavigator<StackParamList>();
 
 const fade = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
 
-/** Every route fades in and out linearly over 300 ms; the route below stays still. */
+/**
+ * Every route fades in and out linearly over 300 ms; the route below stays still. The named
+ * animation only switches transitions on (the stack skips the transition for 'none', the web's
+ * default); the spec and the interpolator below replace the preset's.
+ */
 export const routeTransition: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
-  animation: 'none',
+  animation: 'fade',
   transitionSpec: { open: fade, close: fade },
   cardStyleInterpolator: ({ current }) => ({ cardStyle: { opacity: current.progress } }),
   cardStyle: { backgroundColor: colors.primaryColor },
@@ -39,6 +44,7 @@ export type MyAppProps = { initialRoute: string; registry: Registry; onReady?: (
 export function MyApp({ initialRoute, registry, onReady }: MyAppProps) {
   useEffect(() => {
     navigator.context = registry;
+    installBrowserBack();
     const uninstall = installSignOut(registry);
     return () => {
       uninstall();

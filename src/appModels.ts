@@ -62,8 +62,23 @@ export const registeredModels: readonly ModelType[] = [
 const pauseTale = (context: AppContext) => context.read(TalePlayerViewModel).pauseForTrack();
 
 /**
+ * The engine pauses the story player when a track starts and the music player when a story
+ * starts: the other model pauses with it, so it neither counts listening time nor shows loading.
+ */
+const pauseForTrack = (context: AppContext) => {
+  pauseTale(context);
+  context.read(SleepPlayerViewModel).pauseMusic();
+};
+const pauseForStory = (context: AppContext) => {
+  pauseTale(context);
+  context.read(MusicPlayerViewModel).pauseMusic();
+};
+
+/**
  * A connection monitor whose reports, once the device is back online with a tale stored, prepare
  * that tale again. A tale player nobody has looked up yet restores the tale itself when made.
+ * main.ts makes one besides the registry's, so every report reaches the tale player twice: it
+ * prepares only a tale that was interrupted, which makes the second call a no-op.
  */
 export function createConnectionMonitor(registry: Registry): ConnectionNotifier {
   return new ConnectionNotifier(() => registry.readIfCreated(TalePlayerViewModel)?.resumeInterrupted(registry));
@@ -71,8 +86,8 @@ export function createConnectionMonitor(registry: Registry): ConnectionNotifier 
 
 /** The models made with their connections to the rest of the app. */
 const connectedModels: readonly ModelFactory[] = [
-  [MusicPlayerViewModel, () => new MusicPlayerViewModel(pauseTale)],
-  [SleepPlayerViewModel, () => new SleepPlayerViewModel(pauseTale)],
+  [MusicPlayerViewModel, () => new MusicPlayerViewModel(pauseForTrack)],
+  [SleepPlayerViewModel, () => new SleepPlayerViewModel(pauseForStory)],
   [TalePlayerViewModel, (registry) => new TalePlayerViewModel(registry)],
   [ConnectionNotifier, (registry) => createConnectionMonitor(registry)],
 ];
@@ -87,7 +102,12 @@ export const signOutSteps: SignOutSteps = {
   authSignOut: (context) => context.read(AuthProvider).signOut(),
   clearStore: () => HiveDatabase.clearAll(),
   resetTalePlayer: (context) => context.read(TalePlayerViewModel).reset(),
-  resetMusicPlayer: (context) => context.read(MusicPlayerViewModel).reset(),
+  resetMusicPlayer: (context) => {
+    context.read(MusicPlayerViewModel).reset();
+    // The mix is the music screen's other player and stops with the track; a pause stores nothing,
+    // so the mix the store has just cleared is not written back.
+    context.read(MusicViewModel).pauseAllSound(context);
+  },
   resetSleepPlayer: (context) => context.read(SleepPlayerViewModel).reset(),
   clearWatchTime: (context) => context.read(WatchTimeProvider).clearTotalMinutes(),
   // The alarm scheduler's slot: nothing is scheduled on this device until alarms exist.

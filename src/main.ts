@@ -9,6 +9,7 @@ import { installPlatform, platform } from '@/platform/ports';
 import { AudioHandler } from '@/service/audioHandler';
 import type { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase } from '@/utils/hiveDatabase';
+import { loadPackagedPictures } from '@/utils/packagedPictures';
 
 let connectionMonitor: ConnectionNotifier | null = null;
 
@@ -29,6 +30,8 @@ export async function main(): Promise<void> {
     await identity.initialize();
     void analytics.setCollectionEnabled(true).catch((error: unknown) => log.error('Analytics stayed off', error));
     AudioHandler.init();
+    // The pictures the offline screens show are fetched now, while the app's files can be reached.
+    void loadPackagedPictures();
     await HiveDatabase.init();
     await Font.loadAsync(fontSources);
     showApp('/wrapper', registry);

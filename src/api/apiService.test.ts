@@ -12,7 +12,7 @@ import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ApiConfig } from './apiConfig';
 import { ApiPaths } from './apiPaths';
-import { ApiService, RequestMethod } from './apiService';
+import { ApiService, NO_ANSWER, RequestMethod } from './apiService';
 import { SignOut } from './signOut';
 
 let server: LoopbackServer;
@@ -162,6 +162,20 @@ describe('failures without an answer', () => {
     });
     await expect(ApiService.request(ApiPaths.allHome, RequestMethod.GET)).resolves.toBeNull();
     expect(notices.snackBar).toBeNull();
+  });
+
+  it('tells a request that got no answer from an answer with an error status', async () => {
+    server.handle(json(503, { status: 503, message: 'resting' }));
+    await expect(ApiService.send(ApiPaths.allHome, RequestMethod.GET)).resolves.toEqual({
+      status: 503,
+      message: 'resting',
+    });
+    const port = await closedPort();
+    ApiConfig.resetForTests({
+      addresses: { baseURL: `http://127.0.0.1:${port}/api/v1/`, reachabilityURL: `http://127.0.0.1:${port}/` },
+      adapter: 'http',
+    });
+    await expect(ApiService.send(ApiPaths.allHome, RequestMethod.GET)).resolves.toBe(NO_ANSWER);
   });
 
   it('shows "Connection Timed Out" when no answer began within 10 s', async () => {

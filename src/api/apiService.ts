@@ -26,6 +26,9 @@ const MASK = '********';
 
 export const CONNECTION_TIMED_OUT = 'Connection Timed Out';
 
+/** What `ApiService.send` resolves to when no answer came at all (refused, timed out, cut off). */
+export const NO_ANSWER = Symbol('no answer');
+
 function describeData(data: FormData | null | undefined): string {
   if (!data) return 'null';
   const shown = Object.fromEntries(
@@ -106,6 +109,16 @@ export const ApiService = {
    * body, or a transport failure without an answer. Rejects when the answer is not a JSON object.
    */
   async request(path: string, method: RequestMethod, data: FormData | null = null): Promise<Answer | null> {
+    const answer = await ApiService.send(path, method, data);
+    return answer === NO_ANSWER ? null : answer;
+  },
+
+  /** As `request`, but a transport failure without an answer resolves to `NO_ANSWER` instead of null. */
+  async send(
+    path: string,
+    method: RequestMethod,
+    data: FormData | null = null,
+  ): Promise<Answer | null | typeof NO_ANSWER> {
     log.debug(`Path: ${path}`);
     log.debug(`method: ${method.name}`);
     log.debug(`data: ${describeData(data)}`);
@@ -136,7 +149,7 @@ export const ApiService = {
       if (timers.expired === 'connect') BaseHelper.showSnackBar(CONNECTION_TIMED_OUT);
       const body: unknown = error.response?.data;
       log.debug(`${path} >>>>> ${typeof body === 'string' ? body : (JSON.stringify(body) ?? 'null')}`);
-      return error.response ? decodeAnswer(path, body) : null;
+      return error.response ? decodeAnswer(path, body) : NO_ANSWER;
     } finally {
       timers.stop();
     }

@@ -25,7 +25,10 @@ describe('NavBody', () => {
   it('creates every tab screen at once, shows the selected one, and loads each catalogue once', async () => {
     const loaded = () =>
       app.registry.read(MusicViewModel).soundModel !== undefined &&
-      ['Lighthouse', 'Track m1'].every((text) => screen.queryByText(text, { includeHiddenElements: true }) !== null);
+      // A story card also holds an unseen copy of its title (it measures whether the title fits).
+      ['Lighthouse', 'Track m1'].every(
+        (text) => screen.queryAllByText(text, { includeHiddenElements: true }).length > 0,
+      );
     await app.show(<NavBody />, loaded);
     expect(loaded()).toBe(true);
     for (const id of SCREENS) expect(screen.getByTestId(id, { includeHiddenElements: true })).toBeTruthy();

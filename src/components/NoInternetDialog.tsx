@@ -1,25 +1,25 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
-import { asset } from '@/constants/assets';
 import { fonts } from '@/constants/fonts';
+import { packagedPicture } from '@/utils/packagedPictures';
 import { Button } from './Button';
 
 export const NO_INTERNET_MESSAGE =
   'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
 
-function packagedIcon(): number | null {
+/** The icon as loaded with the app (so it shows offline), or null when it is not packaged. */
+function packagedIcon(): number | { uri: string } | null {
   try {
-    return asset('assets/icons/no_internet.svg');
+    return packagedPicture('assets/icons/no_internet.svg');
   } catch {
     // Not in the app's asset map yet: the dialog stands without its icon.
     return null;
   }
 }
 
-const icon = packagedIcon();
-
 /** The body of the no-internet dialog; "OK" closes it. */
 export function NoInternetDialog({ onOk }: { onOk: () => void }) {
+  const icon = packagedIcon();
   return (
     <View style={styles.card}>
       {icon !== null ? (

@@ -20,5 +20,5 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
     margin: 15,
   },
-  text: { color: colors.white, fontFamily: fonts.dancingScript, fontSize: 18 },
+  text: { color: colors.white, fontFamily: fonts.dancingScriptMedium, fontSize: 18 },
 });

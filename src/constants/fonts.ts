@@ -13,6 +13,7 @@ import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBol
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold';
 import { Monda_400Regular, Monda_700Bold } from '@expo-google-fonts/monda';
 import { DancingScript_400Regular } from '@expo-google-fonts/dancing-script/400Regular';
+import { DancingScript_500Medium } from '@expo-google-fonts/dancing-script/500Medium';
 import { DancingScript_700Bold } from '@expo-google-fonts/dancing-script/700Bold';
 import { Kalam_400Regular } from '@expo-google-fonts/kalam/400Regular';
 import { Kalam_700Bold } from '@expo-google-fonts/kalam/700Bold';
@@ -42,6 +43,7 @@ export const fonts = {
   monda: 'Monda_400Regular',
   mondaBold: 'Monda_700Bold',
   dancingScript: 'DancingScript_400Regular',
+  dancingScriptMedium: 'DancingScript_500Medium',
   dancingScriptBold: 'DancingScript_700Bold',
   kalam: 'Kalam_400Regular',
   kalamBold: 'Kalam_700Bold',
@@ -68,6 +70,7 @@ export const fontSources = {
   Monda_400Regular,
   Monda_700Bold,
   DancingScript_400Regular,
+  DancingScript_500Medium,
   DancingScript_700Bold,
   Kalam_400Regular,
   Kalam_700Bold,

@@ -1,4 +1,4 @@
-import { ApiService, RequestMethod } from '@/api/apiService';
+import { ApiService, NO_ANSWER, RequestMethod } from '@/api/apiService';
 import { log } from '@/core/log';
 import { BaseHelper } from '@/utils/baseHelper';
 
@@ -14,6 +14,14 @@ export interface CatalogueFetch<R> {
   showMessage: boolean;
 }
 
+/** The empty records of fetches that got no answer at all, as opposed to a refusal or a bad answer. */
+const unanswered = new WeakSet<object>();
+
+/** Whether `record` is the empty record of a fetch that got no answer at all from the backend. */
+export function gotNoAnswer(record: unknown): boolean {
+  return typeof record === 'object' && record !== null && unanswered.has(record);
+}
+
 /**
  * One catalogue fetch: the answer record when the backend answered 200 and the record was
  * installed, otherwise the empty record. It never fails: whatever goes wrong leaves the
@@ -21,7 +29,12 @@ export interface CatalogueFetch<R> {
  */
 export async function fetchCatalogue<R>({ path, read, install, empty, showMessage }: CatalogueFetch<R>): Promise<R> {
   try {
-    const answer = await ApiService.request(path, RequestMethod.GET);
+    const answer = await ApiService.send(path, RequestMethod.GET);
+    if (answer === NO_ANSWER) {
+      const record = empty();
+      if (typeof record === 'object' && record !== null) unanswered.add(record);
+      return record;
+    }
     if (!answer) return empty();
     if (answer.status === 200) {
       const record = read(answer);

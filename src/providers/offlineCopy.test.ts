@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { ApiConfig } from '@/api/apiConfig';
 import { Registry } from '@/core/registry';
 import type { JsonMap } from '@/models/json';
 import {
@@ -26,6 +27,7 @@ import { catalogueCopies, loadWithOfflineCopy } from './offlineCopy';
 import { StoriesProvider } from './storiesProvider';
 import { TalesProvider } from './talesProvider';
 import { CatalogueServer } from '@/test/catalogueServer';
+import { closedPort } from '@/test/loopbackServer';
 
 let backend: CatalogueServer;
 let fakes: FakePlatform;
@@ -136,6 +138,32 @@ describe.each(kinds)('the %s copy', (kind, key, endpoint, answer, shown) => {
     expect(failed).toMatchObject({ from: 'backend', stored: false });
     await restart();
     expect(JSON.parse(fakes.keyValue.raw('offlineCache', key) ?? 'null')).toEqual(answer);
+  });
+
+  it('is installed while online when the fetch gets no answer at all (the backend is down)', async () => {
+    backend.answer(endpoint, answer);
+    await load(await device(true));
+    const shownOnline = shown(registry);
+    await restart();
+    const port = await closedPort();
+    ApiConfig.resetForTests({
+      addresses: { baseURL: `http://127.0.0.1:${port}/api/v1/`, reachabilityURL: `http://127.0.0.1:${port}/` },
+      adapter: 'http',
+    });
+    const outcome = await load(await device(true));
+    expect(outcome.from).toBe('copy');
+    expect(outcome.record?.toJson()).toEqual(answer);
+    expect(shown(registry)).toEqual(shownOnline);
+  });
+
+  it('is not installed while online when the backend answers with an error status', async () => {
+    backend.answer(endpoint, answer);
+    await load(await device(true));
+    await restart();
+    backend.answer(endpoint, { status: 503, message: 'The catalogue is resting' });
+    const outcome = await load(await device(true));
+    expect(outcome).toMatchObject({ from: 'backend', stored: false });
+    expect(shown(registry)).toEqual([]);
   });
 });
 

@@ -9,6 +9,7 @@ import { StoriesModel } from '@/models/storiesModel';
 import { TalesModel } from '@/models/talesModel';
 import { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase, type CacheKey } from '@/utils/hiveDatabase';
+import { gotNoAnswer } from './catalogueFetch';
 import { HomeProvider } from './homeProvider';
 import { JourneyProvider } from './journeyProvider';
 import { MusicProvider } from './musicProvider';
@@ -32,7 +33,10 @@ export interface OfflineCopy<R extends AnswerRecord> {
 export type OfflineCopyOutcome<R> =
   /** Online: what the fetch returned, and whether it replaced the stored copy. */
   | { from: 'backend'; record: R; stored: boolean }
-  /** Offline: the stored copy as installed, or null when there was none fit to install. */
+  /**
+   * Offline, or online when the fetch got no answer at all: the stored copy as installed, or null
+   * when there was none fit to install.
+   */
   | { from: 'copy'; record: R | null };
 
 /** Only a successful answer is kept, so a failed fetch never replaces a good copy. */
@@ -45,7 +49,8 @@ export function hasSecretKey(journey: JourneyModel): boolean {
 
 /**
  * Online, fetches and stores the answer under the kind's key (the write is not waited for);
- * offline, installs the stored copy instead. Never fails: a missing or unreadable copy is
+ * offline, or when the fetch got no answer at all (the backend is down), installs the stored copy
+ * instead; an answer that refuses (an error status) installs nothing. Never fails: a missing or unreadable copy is
  * reported as a null record, and the provider's lists stay as they were.
  */
 export async function loadWithOfflineCopy<R extends AnswerRecord>(
@@ -55,6 +60,7 @@ export async function loadWithOfflineCopy<R extends AnswerRecord>(
   const usable = copy.usable ?? isAnswer;
   if (context.read(ConnectionNotifier).isConnected) {
     const record = await copy.fetch(context);
+    if (gotNoAnswer(record)) return installCopy(context, copy, usable);
     const stored = usable(record);
     if (stored) {
       void HiveDatabase.storeCache(copy.key, record.toJson()).catch((error: unknown) =>
@@ -63,6 +69,14 @@ export async function loadWithOfflineCopy<R extends AnswerRecord>(
     }
     return { from: 'backend', record, stored };
   }
+  return installCopy(context, copy, usable);
+}
+
+function installCopy<R extends AnswerRecord>(
+  context: AppContext,
+  copy: OfflineCopy<R>,
+  usable: (record: R) => boolean,
+): OfflineCopyOutcome<R> {
   const json = HiveDatabase.getCache(copy.key);
   if (json === null) {
     log.debug(`No offline copy under "${copy.key}"`);

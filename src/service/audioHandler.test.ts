@@ -112,7 +112,7 @@ describe('AudioHandler players and flags', () => {
   });
 
   it('fades the story out and pauses the background music when music starts, and the reverse', async () => {
-    await AudioHandler.playSleep('s.mp3');
+    await AudioHandler.playSleep('s.mp3', 1);
     await jest.advanceTimersByTimeAsync(1200);
     expect(AudioHandler.isSleepPlaying).toBe(true);
     // Asked to pause before it ever played, the background player still reports "paused".
@@ -126,7 +126,7 @@ describe('AudioHandler players and flags', () => {
     expect(AudioHandler.isMusicPlaying).toBe(true);
     expect(music.source).toEqual({ kind: 'url', url: 'm.mp3' });
 
-    await AudioHandler.playSleep('s2.mp3');
+    await AudioHandler.playSleep('s2.mp3', 1);
     await jest.advanceTimersByTimeAsync(1200);
     expect([AudioHandler.isMusicPlaying, AudioHandler.isSleepPlaying]).toEqual([false, true]);
     expect(sleep.volume).toBe(1);
@@ -145,7 +145,7 @@ describe('AudioHandler players and flags', () => {
   });
 
   it('marks a finished story completed and no longer playing', async () => {
-    await AudioHandler.playSleep('s.mp3');
+    await AudioHandler.playSleep('s.mp3', 1);
     sleep.emitState('completed');
     expect([AudioHandler.isSleepPlaying, AudioHandler.isSleepCompleted]).toEqual([false, true]);
     sleep.emitState('playing');

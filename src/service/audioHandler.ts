@@ -226,11 +226,11 @@ export const AudioHandler = {
     return engine().music.getVolume();
   },
 
-  /** Stories always fade in to full volume; their volume setting applies when its slider moves. */
-  async playSleep(url: string): Promise<void> {
+  /** Stories fade in to `volume`, the story volume setting, as music does to its own. */
+  async playSleep(url: string, volume: number): Promise<void> {
     void AudioHandler.pauseMusic();
     void AudioHandler.pauseBackground();
-    await playFadedIn(engine().sleep, url, 1);
+    await playFadedIn(engine().sleep, url, volume);
   },
 
   async pauseSleep(): Promise<void> {

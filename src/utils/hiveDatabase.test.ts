@@ -140,6 +140,102 @@ describe('HiveDatabase', () => {
   });
 });
 
+describe('HiveDatabase failed writes', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('keeps a failed batch pending and writes it on a later try, under newer values of the same key', async () => {
+    jest.useFakeTimers();
+    fakes.keyValue.failWrites = new Error('QuotaExceededError');
+    const captured = log.capture();
+    try {
+      void HiveDatabase.storeValue('name', 'Ada');
+      void HiveDatabase.storeValue('watchTime', 12);
+      void HiveDatabase.storeCache('musicCache', { status: 200 });
+      await HiveDatabase.flush();
+      void HiveDatabase.storeValue('name', 'Bea');
+      await HiveDatabase.flush();
+      fakes.keyValue.failWrites = null;
+      await jest.advanceTimersByTimeAsync(1_000);
+    } finally {
+      captured.restore();
+    }
+    expect(fakes.keyValue.raw('app', 'name')).toBe('"Bea"');
+    expect(fakes.keyValue.raw('app', 'watchTime')).toBe('12');
+    expect(fakes.keyValue.raw('offlineCache', 'musicCache')).toBe('{"status":200}');
+    HiveDatabase.resetForTests();
+    await HiveDatabase.init();
+    expect(HiveDatabase.getValue('name')).toBe('Bea');
+    expect(HiveDatabase.getValue('watchTime')).toBe(12);
+  });
+
+  it('tries again after 1 s, doubling the wait up to 30 s, and logs a lasting failure once', async () => {
+    jest.useFakeTimers();
+    fakes.keyValue.failWrites = new Error('transaction aborted');
+    const captured = log.capture();
+    const triesAfter = async (ms: number): Promise<number> => {
+      const before = fakes.keyValue.attempts;
+      await jest.advanceTimersByTimeAsync(ms);
+      return fakes.keyValue.attempts - before;
+    };
+    try {
+      void HiveDatabase.storeValue('name', 'Ada');
+      await HiveDatabase.flush();
+      expect(fakes.keyValue.attempts).toBeGreaterThan(0);
+      expect(await triesAfter(999)).toBe(0);
+      expect(await triesAfter(1)).toBe(1);
+      expect(await triesAfter(1_999)).toBe(0);
+      expect(await triesAfter(1)).toBe(1);
+      expect(await triesAfter(4_000 + 8_000 + 16_000)).toBe(3);
+      expect(await triesAfter(29_999)).toBe(0);
+      expect(await triesAfter(1)).toBe(1);
+      expect(await triesAfter(30_000)).toBe(1);
+    } finally {
+      captured.restore();
+    }
+    expect(captured.lines.filter((line) => line.includes('write failed'))).toHaveLength(1);
+    expect(fakes.keyValue.raw('app', 'name')).toBeUndefined();
+
+    fakes.keyValue.failWrites = null;
+    const later = log.capture();
+    try {
+      expect(await triesAfter(30_000)).toBe(1);
+      expect(fakes.keyValue.raw('app', 'name')).toBe('"Ada"');
+      // Once a write went through, the next failure is news again and is retried after 1 s.
+      fakes.keyValue.failWrites = new Error('transaction aborted');
+      void HiveDatabase.storeValue('name', 'Bea');
+      await HiveDatabase.flush();
+      expect(await triesAfter(1_000)).toBe(1);
+    } finally {
+      later.restore();
+    }
+    expect(later.lines.filter((line) => line.includes('write failed'))).toHaveLength(1);
+  });
+});
+
+describe('HiveDatabase opening', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('gives up with a clear error when the stores do not open within 10 s', async () => {
+    jest.useFakeTimers();
+    HiveDatabase.resetForTests();
+    fakes.keyValue.loadsHang = true;
+    let outcome: unknown = 'pending';
+    HiveDatabase.init().then(
+      () => (outcome = 'opened'),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual(new Error('HiveDatabase: the stores did not open within 10 s'));
+    expect(HiveDatabase.isOpen).toBe(false);
+  });
+});
+
 describe('HiveDatabase values of another kind', () => {
   it.each<[AppKey, string, unknown]>([
     ['watchTime', '"12"', null],

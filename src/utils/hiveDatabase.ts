@@ -102,6 +102,21 @@ async function openStore(name: string): Promise<Store> {
   return { name, values, pending };
 }
 
+/** How long start-up waits for the stores to open (an IndexedDB open can stay unanswered for good). */
+export const OPEN_TIMEOUT_MS = 10_000;
+
+async function openStores(): Promise<[Store, Store]> {
+  const app = await openStore(APP_STORE);
+  const { secureStore } = platform();
+  for (const key of SECURE_KEYS) {
+    // Secrets never live in the plain store; drop any copy an older build may have left there.
+    if (app.values.delete(key)) app.pending.set(key, null);
+    const secret = await secureStore.get(key);
+    if (secret !== null) app.values.set(key, secret);
+  }
+  return [app, await openStore(OFFLINE_STORE)];
+}
+
 function scheduleFlush(): void {
   if (flushScheduled) return;
   flushScheduled = true;
@@ -112,26 +127,74 @@ function scheduleFlush(): void {
   });
 }
 
+/**
+ * A failed write is tried again after 1 s, then after twice the last wait, up to 30 s between
+ * tries, for as long as it fails; a write that succeeds starts the next failure at 1 s again.
+ */
+const FIRST_RETRY_MS = 1_000;
+const LONGEST_RETRY_MS = 30_000;
+let retryDelay = FIRST_RETRY_MS;
+let retryTimer: ReturnType<typeof setTimeout> | null = null;
+/** A failure that lasts over many tries is logged once, until a write succeeds again. */
+let failureLogged = false;
+
+function reportFailure(message: string, error: unknown): void {
+  if (failureLogged) return;
+  failureLogged = true;
+  log.error(message, error);
+}
+
+function scheduleRetry(): void {
+  if (retryTimer !== null) return;
+  const delay = retryDelay;
+  retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
+  retryTimer = setTimeout(() => {
+    retryTimer = null;
+    persist();
+  }, delay);
+}
+
+/** Puts a batch that failed back among the pending changes, under any newer change of the same key. */
+function restorePending(pending: Map<string, string | null>, failed: ReadonlyMap<string, string | null>): void {
+  for (const [key, value] of failed) if (!pending.has(key)) pending.set(key, value);
+}
+
 function persist(): void {
-  const batches: [string, Map<string, string | null>][] = [];
-  for (const store of [appStore, offlineStore]) {
-    if (store && store.pending.size > 0) {
-      batches.push([store.name, store.pending]);
-      store.pending = new Map();
-    }
-  }
-  const secure = pendingSecure;
-  pendingSecure = new Map();
-  if (batches.length === 0 && secure.size === 0) return;
+  const stores = [appStore, offlineStore];
   const { keyValue, secureStore } = platform();
   persisting = persisting.then(async () => {
-    for (const [name, changes] of batches) {
-      await keyValue.write(name, changes).catch((error: unknown) => log.error('HiveDatabase: write failed', error));
+    // Each batch is taken when its turn comes, so a failed one is merged back before any newer one is taken.
+    let wrote = false;
+    let failed = false;
+    for (const store of stores) {
+      if (!store || store.pending.size === 0) continue;
+      const changes = store.pending;
+      store.pending = new Map();
+      try {
+        await keyValue.write(store.name, changes);
+        wrote = true;
+      } catch (error) {
+        failed = true;
+        restorePending(store.pending, changes);
+        reportFailure('HiveDatabase: write failed', error);
+      }
     }
+    const secure = pendingSecure;
+    pendingSecure = new Map();
     for (const [key, value] of secure) {
-      await (value === null ? secureStore.delete(key) : secureStore.set(key, value)).catch((error: unknown) =>
-        log.error('HiveDatabase: secure write failed', error),
-      );
+      try {
+        await (value === null ? secureStore.delete(key) : secureStore.set(key, value));
+        wrote = true;
+      } catch (error) {
+        failed = true;
+        restorePending(pendingSecure, new Map([[key, value]]));
+        reportFailure('HiveDatabase: secure write failed', error);
+      }
+    }
+    if (failed) scheduleRetry();
+    else if (wrote) {
+      retryDelay = FIRST_RETRY_MS;
+      failureLogged = false;
     }
   });
 }
@@ -153,17 +216,22 @@ export const HiveDatabase = {
     return appStore !== null;
   },
 
+  /** Opens both stores; rejects when they have not opened within `OPEN_TIMEOUT_MS`. */
   async init(): Promise<void> {
-    const app = await openStore(APP_STORE);
-    const { secureStore } = platform();
-    for (const key of SECURE_KEYS) {
-      // Secrets never live in the plain store; drop any copy an older build may have left there.
-      if (app.values.delete(key)) app.pending.set(key, null);
-      const secret = await secureStore.get(key);
-      if (secret !== null) app.values.set(key, secret);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`HiveDatabase: the stores did not open within ${OPEN_TIMEOUT_MS / 1000} s`)),
+        OPEN_TIMEOUT_MS,
+      );
+    });
+    let opened: [Store, Store];
+    try {
+      opened = await Promise.race([openStores(), timeout]);
+    } finally {
+      clearTimeout(timer);
     }
-    appStore = app;
-    offlineStore = await openStore(OFFLINE_STORE);
+    [appStore, offlineStore] = opened;
     log.debug(`AppBox Open: ${appStore !== null}`);
     scheduleFlush();
   },
@@ -210,5 +278,9 @@ export const HiveDatabase = {
     pendingSecure = new Map();
     flushScheduled = false;
     persisting = Promise.resolve();
+    if (retryTimer !== null) clearTimeout(retryTimer);
+    retryTimer = null;
+    retryDelay = FIRST_RETRY_MS;
+    failureLogged = false;
   },
 };

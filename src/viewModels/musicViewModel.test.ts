@@ -1,7 +1,9 @@
 /**
  * @jest-environment node
  */
-import { createRegistry } from '@/appModels';
+import { SignOut } from '@/api/signOut';
+import { createRegistry, signOutSteps } from '@/appModels';
+import { navigator } from '@/constants/navigator';
 import { Registry } from '@/core/registry';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';
@@ -41,6 +43,8 @@ beforeEach(async () => {
 afterEach(() => {
   registry.dispose();
   AudioHandler.resetForTests();
+  SignOut.resetForTests();
+  jest.restoreAllMocks();
   jest.useRealTimers();
 });
 
@@ -62,6 +66,8 @@ const track = (id: string) => {
   if (!found) throw new Error(`no track ${id}`);
   return found;
 };
+const playerModel = () => registry.read(MusicPlayerViewModel);
+const soundPlayer = () => registry.read(MusicProvider).soundList[0].player as FakeAudioPlayer;
 const shownIds = () => model.shownMusic(registry).map((item) => item.id);
 const plays = () => musicPlayer.calls.filter((call) => call.startsWith('play'));
 
@@ -176,6 +182,67 @@ describe('featured cards and track rows', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
     expect([plays(), model.isMixPlaying, registry.read(MusicPlayerViewModel).isPlaying]).toEqual([[], false, false]);
+  });
+
+  it.each<[string, () => void, () => unknown[]]>([
+    [
+      'a featured card',
+      () => model.onFeaturedCardTapped(registry, 0),
+      () => [playerModel().isPlaying, musicPlayer.state],
+    ],
+    [
+      'a track row',
+      () => model.onTrackTapped(registry, track('m1')),
+      () => [playerModel().isPlaying, musicPlayer.state],
+    ],
+    [
+      'the mini-player',
+      () => model.onMiniPlayerPlayTapped(registry),
+      () => [playerModel().isPlaying, musicPlayer.state],
+    ],
+    ['the mix pause icon', () => model.onMixPlayTapped(registry), () => [model.isMixPlaying, soundPlayer().state]],
+  ])('offline, %s pauses what plays without the no-internet dialog', async (_control, tap, paused) => {
+    backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
+    await model.getAllSounds(registry);
+    await model.toggleSound(registry, registry.read(MusicProvider).soundList[0]);
+    await model.playAllSound(registry);
+    model.onFeaturedCardTapped(registry, 0);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([playerModel().isPlaying, musicPlayer.state, model.isMixPlaying, soundPlayer().state]).toEqual([
+      true,
+      'playing',
+      true,
+      'playing',
+    ]);
+
+    await offline();
+    tap();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(notices.dialogs).toEqual([]);
+    expect(paused()).toEqual([false, 'paused']);
+  });
+
+  it('a sign-out stops the track and the mix, and does not store the mix again', async () => {
+    const replacements = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+    SignOut.install(registry, signOutSteps);
+    backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
+    await model.getAllSounds(registry);
+    await model.toggleSound(registry, registry.read(MusicProvider).soundList[0]);
+    await model.playAllSound(registry);
+    model.onFeaturedCardTapped(registry, 0);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([musicPlayer.state, soundPlayer().state]).toEqual(['playing', 'playing']);
+
+    SignOut.run();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([playerModel().isPlaying, musicPlayer.state, model.isMixPlaying, soundPlayer().state]).toEqual([
+      false,
+      'paused',
+      false,
+      'paused',
+    ]);
+    expect(HiveDatabase.getValue('soundModel')).toBeNull();
+    expect(replacements.mock.calls).toEqual([['/wrapper']]);
   });
 
   it.each([

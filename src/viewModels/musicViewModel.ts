@@ -170,13 +170,13 @@ export class MusicViewModel extends ChangeNotifier {
   /** A featured card: pauses or replays the track that is loaded, or makes this one the track. */
   onFeaturedCardTapped(context: AppContext, index: number): void {
     const track = this.currentFeatured[index];
-    if (!track || !this.connected(context)) return;
+    if (!track || (!this.pausesTrack(context, track) && !this.connected(context))) return;
     this.playOrPause(context, track);
   }
 
   /** A track row: the tale and the story pause, then as a featured card. */
   onTrackTapped(context: AppContext, track: MusicData): void {
-    if (!this.connected(context)) return;
+    if (!this.pausesTrack(context, track) && !this.connected(context)) return;
     start(context.read(TalePlayerViewModel).pauseTale(), 'The tale could not be paused');
     start(context.read(SleepPlayerViewModel).pauseMusic(), 'The story could not be paused');
     this.playOrPause(context, track);
@@ -194,12 +194,11 @@ export class MusicViewModel extends ChangeNotifier {
     }
   }
 
-  /** The mini-player's play control. */
+  /** The mini-player's play control; pausing needs no connection. */
   onMiniPlayerPlayTapped(context: AppContext): void {
-    if (!this.connected(context)) return;
     const player = context.read(MusicPlayerViewModel);
     if (player.isPlaying) start(player.pauseMusic(), 'The track could not be paused');
-    else start(player.playMusic(context), 'The track could not be played');
+    else if (this.connected(context)) start(player.playMusic(context), 'The track could not be played');
   }
 
   /** The mini-player's heart, for the track that is loaded. */
@@ -226,11 +225,10 @@ export class MusicViewModel extends ChangeNotifier {
     return false;
   }
 
-  /** The sound tab's play / pause icon. */
+  /** The sound tab's play / pause icon; pausing needs no connection. */
   onMixPlayTapped(context: AppContext): void {
-    if (!this.connected(context)) return;
     if (this.isMixPlaying) this.pauseAllSound(context);
-    else start(this.playAllSound(context), 'The mix could not be started');
+    else if (this.connected(context)) start(this.playAllSound(context), 'The mix could not be started');
   }
 
   /** A sound icon is as opaque as its sound is loud, and never quite invisible. */
@@ -294,6 +292,12 @@ export class MusicViewModel extends ChangeNotifier {
   override dispose(): void {
     this.mixer.dispose();
     super.dispose();
+  }
+
+  /** A tap on this track pauses it: it is the loaded track and the engine plays it. */
+  private pausesTrack(context: AppContext, track: MusicData): boolean {
+    const player = context.read(MusicPlayerViewModel);
+    return track.id !== undefined && track.id === player.nowPlaying.id && AudioHandler.isMusicPlaying;
   }
 
   private playOrPause(context: AppContext, track: MusicData): void {

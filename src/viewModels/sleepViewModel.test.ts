@@ -125,6 +125,27 @@ describe('card taps', () => {
     expect(storyPlayer.calls.filter((call) => call.startsWith('play'))).toEqual([]);
   });
 
+  it.each<[string, () => void]>([
+    ["the playing story's card", () => model.onStoryTapped(registry, story('s1'))],
+    ['the story bar', () => model.onStoryBarPlayTapped(registry)],
+  ])('offline, %s pauses the story without the no-internet dialog', async (_control, tap) => {
+    const player = registry.read(SleepPlayerViewModel);
+    model.onStoryTapped(registry, story('s1'));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([player.isPlaying, storyPlayer.state]).toEqual([true, 'playing']);
+
+    await goOffline();
+    tap();
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(notices.dialogs).toEqual([]);
+    expect([player.isPlaying, player.isCounting, storyPlayer.state, model.storyBarLabel(registry)]).toEqual([
+      false,
+      false,
+      'paused',
+      'Play',
+    ]);
+  });
+
   it('plays a new story, pauses it on a second tap and plays it from its beginning on a third', async () => {
     const player = registry.read(SleepPlayerViewModel);
     model.onStoryTapped(registry, story('s3'));

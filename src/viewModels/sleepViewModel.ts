@@ -72,16 +72,20 @@ export class SleepViewModel extends ChangeNotifier {
     };
   }
 
-  /** A card tap: pauses or replays the story that is loaded, or makes this one the story. */
+  /**
+   * A card tap: pauses or replays the story that is loaded, or makes this one the story. Pausing
+   * needs no connection; offline, a start shows the no-internet dialog instead.
+   */
   onStoryTapped(context: AppContext, story: StoryData): void {
-    if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
+    const player = context.read(SleepPlayerViewModel);
+    const loaded = story.id !== undefined && story.id === player.nowPlaying.id;
+    if (loaded && AudioHandler.isSleepPlaying) {
+      start(player.pauseMusic(), 'The story could not be paused');
       return;
     }
-    const player = context.read(SleepPlayerViewModel);
-    if (story.id !== undefined && story.id === player.nowPlaying.id) {
-      if (AudioHandler.isSleepPlaying) start(player.pauseMusic(), 'The story could not be paused');
-      else start(player.playMusic(context), 'The story could not be played');
+    if (!this.connected(context)) return;
+    if (loaded) {
+      start(player.playMusic(context), 'The story could not be played');
       return;
     }
     const record = storyRecord(story);
@@ -104,15 +108,14 @@ export class SleepViewModel extends ChangeNotifier {
     }
   }
 
-  /** The story bar's "Play" / "Pause". A story that has ended starts again from its beginning. */
+  /**
+   * The story bar's "Play" / "Pause". A story that has ended starts again from its beginning.
+   * Pausing needs no connection; offline, a start shows the no-internet dialog instead.
+   */
   onStoryBarPlayTapped(context: AppContext): void {
-    if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
-      return;
-    }
     const player = context.read(SleepPlayerViewModel);
     if (player.isPlaying && !AudioHandler.isSleepCompleted) start(player.pauseMusic(), 'The story could not be paused');
-    else start(player.playMusic(context), 'The story could not be played');
+    else if (this.connected(context)) start(player.playMusic(context), 'The story could not be played');
   }
 
   /** The story bar's label: "Pause" while the story plays and has not ended. */
@@ -147,6 +150,13 @@ export class SleepViewModel extends ChangeNotifier {
   /** The end of a drag on the story bar's slider: one seek, to the whole second at that fraction. */
   seekStory(fraction: number): void {
     start(AudioHandler.seekSleep(fraction), 'The story could not be sought');
+  }
+
+  /** Offline, the no-internet dialog shows instead. */
+  private connected(context: AppContext): boolean {
+    if (context.read(ConnectionNotifier).isConnected) return true;
+    void this.baseHelper.noInternetDialog(context);
+    return false;
   }
 }
 

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { log } from '@/core/log';
 import { Registry } from '@/core/registry';
 import type { SoundData } from '@/models/soundsModel';
 import { soundJson, soundsAnswer } from '@/models/test/fixtures';
@@ -115,6 +116,49 @@ describe('loading the mix', () => {
     expect(storedMix()).toEqual(before);
   });
 
+  const fresh = {
+    soundVolumes: [
+      { id: 's1', volume: 1 },
+      { id: 's2', volume: 1 },
+    ],
+    soundStatus: [
+      { id: 's1', playing: false },
+      { id: 's2', playing: false },
+    ],
+  };
+  it.each([
+    [
+      'a mix encoded twice',
+      JSON.stringify(JSON.stringify(fresh)),
+      'ignored a value of another kind under "soundModel"',
+    ],
+    ['a list', '[]', 'ignored a value of another kind under "soundModel"'],
+    ['a text where the entries belong', '{"soundVolumes": "loud", "soundStatus": []}', 'The stored mix was dropped'],
+    ['an entry of another kind', '{"soundStatus": [{"id": "s1", "playing": "yes"}]}', 'The stored mix was dropped'],
+  ])('drops a stored mix that is %s, with a log line, and builds it again from the sounds', async (_, raw, line) => {
+    await openMixer(ids(2));
+    await HiveDatabase.flush();
+    fakes.keyValue.seedRaw('app', 'soundModel', raw);
+    HiveDatabase.resetForTests();
+    await HiveDatabase.init();
+    const captured = log.capture();
+    try {
+      await openMixer(ids(2));
+    } finally {
+      captured.restore();
+    }
+    expect(captured.lines.some((text) => text.includes(line))).toBe(true);
+    expect(storedMix()).toEqual(fresh);
+    await tap('s2');
+    expect(selected()).toEqual(['s2']);
+    expect(storedMix()).toMatchObject({
+      soundStatus: [
+        { id: 's1', playing: false },
+        { id: 's2', playing: true },
+      ],
+    });
+  });
+
   it('pauses and releases the previous players when the sounds are loaded again', async () => {
     await openMixer(['s1', 's2']);
     await tap('s1');
@@ -190,8 +234,36 @@ describe('the tile tap', () => {
     await tap('s2');
     expect(selected()).toEqual(['s1']);
     expect(mixer.soundLoading).toEqual([false, false]);
+    expect(notices.snackBar?.message).toBe('Something went wrong');
     await tap('s2');
     expect(selected()).toEqual(['s1', 's2']);
+  });
+
+  it('gives up on a sound that does not load within 15 s, and the tiles answer taps again', async () => {
+    await openMixer(ids(3));
+    await tap('s1');
+    await mixer.playAllSound(registry);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let answer = () => {};
+    player('s2').playGate = new Promise<void>((resolve) => (answer = () => resolve()));
+
+    const starting = tap('s2');
+    await jest.advanceTimersByTimeAsync(14_999);
+    expect(mixer.soundLoading).toEqual([false, true, false]);
+    expect(notices.snackBar?.message).not.toBe('Something went wrong');
+    await jest.advanceTimersByTimeAsync(1);
+    await starting;
+    expect(selected()).toEqual(['s1']);
+    expect(mixer.soundLoading).toEqual([false, false, false]);
+    expect(notices.snackBar?.message).toBe('Something went wrong');
+
+    await tap('s3');
+    expect(selected()).toEqual(['s1', 's3']);
+    expect(player('s3').state).toBe('playing');
+    // The file answers at last: the sound it was not selected for stays silent.
+    answer();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(player('s2').state).toBe('paused');
   });
 
   it('offline, shows the no-internet dialog and changes nothing', async () => {
@@ -215,6 +287,37 @@ describe('playing the mix', () => {
     await mixer.playAllSound(registry);
     expect(['s1', 's2', 's3'].map((id) => player(id).state)).toEqual(['playing', 'stopped', 'playing']);
     expect(player('s1').source).toEqual({ kind: 'url', url: sound('s1').sound?.url });
+  });
+
+  it.each<[string, (broken: FakeAudioPlayer) => void, number]>([
+    ['fails to load', (broken) => (broken.failNextPlay = new Error('404')), 0],
+    ['does not load within 15 s', (broken) => (broken.playGate = new Promise<void>(() => undefined)), 15_000],
+  ])('unselects a sound that %s with a notice, and plays the others', async (_case, breakPlayer, wait) => {
+    await openMixer(ids(3));
+    await tap('s1');
+    await tap('s2');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    breakPlayer(player('s2'));
+
+    await mixer.playAllSound(registry);
+    if (wait > 0) {
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(selected()).toEqual(['s1', 's2']);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    expect(selected()).toEqual(['s1']);
+    expect(storedMix()).toMatchObject({ soundStatus: [{ playing: true }, { playing: false }, { playing: false }] });
+    expect(notices.snackBar?.message).toBe('Something went wrong');
+    expect([mixer.isMixPlaying, player('s1').state]).toEqual([true, 'playing']);
+  });
+
+  it('stops playing the mix when its only sound fails under "play all"', async () => {
+    await openMixer(ids(2));
+    await tap('s2');
+    player('s2').failNextPlay = new Error('404');
+    await mixer.playAllSound(registry);
+    await new Promise<void>((resolve) => setImmediate(() => resolve()));
+    expect([selected(), mixer.isMixPlaying, notices.snackBar?.message]).toEqual([[], false, 'Something went wrong']);
   });
 
   it('"Remove all" pauses every sound and clears the selection, keeping the volumes', async () => {

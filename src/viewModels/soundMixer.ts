@@ -1,5 +1,6 @@
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
+import { JsonReadError } from '@/models/json';
 import { SoundModel, SoundStatus, SoundVolume } from '@/models/soundModel';
 import type { SoundData } from '@/models/soundsModel';
 import { MusicProvider } from '@/providers/musicProvider';
@@ -11,6 +12,10 @@ import { HiveDatabase } from '@/utils/hiveDatabase';
 export const MIX_LIMIT = 10;
 export const MIX_LIMIT_NOTICE = 'You can only play 10 sounds at a time';
 export const EMPTY_MIX_NOTICE = 'Please select at least one sound';
+/** Shown when a sound cannot be started, as the app's other failed actions are. */
+export const SOUND_FAILED_NOTICE = 'Something went wrong';
+/** A sound whose player has not accepted its source by then counts as failed, like any other load. */
+export const SOUND_LOAD_TIMEOUT_MS = 15_000;
 
 const logFailure = (what: string) => (error: unknown) => log.error(what, error);
 
@@ -38,8 +43,7 @@ export class SoundMixer {
     const sounds = provider.soundList;
     if (sounds !== previous) this.releaseReplaced(previous, sounds);
 
-    const stored = HiveDatabase.getValue('soundModel');
-    const mix = stored === null ? freshMix(sounds) : SoundModel.fromJson(stored);
+    const mix = storedMix() ?? freshMix(sounds);
     // With no sounds at hand (offline without a copy) the stored mix is kept as it is.
     if (sounds.length > 0) matchCatalogue(mix, sounds);
     for (const entry of mix.soundVolumes ?? []) {
@@ -107,7 +111,7 @@ export class SoundMixer {
     }
     for (const sound of this.soundList(context)) {
       if (!this.isSelected(sound)) continue;
-      void this.play(sound).catch(logFailure(`The sound ${sound.id} could not be started`));
+      void this.playInTime(sound).catch((error: unknown) => this.dropFailed(context, sound, error));
     }
     this.isMixPlaying = true;
     this.onChange();
@@ -171,15 +175,54 @@ export class SoundMixer {
     return sound.player.play({ kind: 'url', url }, { lowLatency: true });
   }
 
-  /** A sound that fails to start is left unselected, and its tile can be tapped again. */
+  /**
+   * Plays the sound, failing when its player has not accepted the source within the load time-out
+   * (a file that never answers). Should it answer later, it is paused again unless the sound has
+   * been selected into the playing mix by then.
+   */
+  private playInTime(sound: SoundData): Promise<void> {
+    const started = this.play(sound);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(`The sound ${sound.id} did not load within ${SOUND_LOAD_TIMEOUT_MS / 1000} s`));
+        started.then(
+          () => {
+            if (this.isMixPlaying && this.isSelected(sound)) return;
+            void sound.player?.pause().catch(logFailure('A sound could not be paused'));
+          },
+          () => undefined,
+        );
+      }, SOUND_LOAD_TIMEOUT_MS);
+    });
+    return Promise.race([started, timedOut]).finally(() => clearTimeout(timer));
+  }
+
+  /** A selected sound that failed to start under "play all" is unselected and reported. */
+  private dropFailed(context: AppContext, sound: SoundData, error: unknown): void {
+    log.error(`The sound ${sound.id} could not be started`, error);
+    // Sounds loaded again since are other sounds: their selection is not this failure's.
+    if (!this.soundList(context).includes(sound)) return;
+    const status = this.statusOf(sound);
+    if (status?.playing) {
+      status.playing = false;
+      this.storeMix();
+    }
+    if (!this.isAnySoundPlaying()) this.isMixPlaying = false;
+    BaseHelper.showSnackBar(SOUND_FAILED_NOTICE);
+    this.onChange();
+  }
+
+  /** A sound that fails to start (or to load in time) is left unselected with a notice, and its tile can be tapped again. */
   private async startSound(context: AppContext, sound: SoundData): Promise<boolean> {
     const index = this.soundList(context).indexOf(sound);
     this.setLoading(index, true);
     try {
-      await this.play(sound);
+      await this.playInTime(sound);
       return true;
     } catch (error) {
       log.error(`The sound ${sound.id} could not be started`, error);
+      BaseHelper.showSnackBar(SOUND_FAILED_NOTICE);
       return false;
     } finally {
       this.setLoading(index, false);
@@ -215,6 +258,23 @@ export class SoundMixer {
   private storeMix(): void {
     if (!this.soundModel) return;
     void HiveDatabase.storeValue('soundModel', this.soundModel.toJson()).catch(logFailure('The mix was not stored'));
+  }
+}
+
+/**
+ * The stored mix, or null when there is none. A stored map of another form (a list where the
+ * entries belong, a text where a flag does) is dropped like an unreadable value: a mix that
+ * cannot be read would leave every tile without an entry, and every tap would change nothing.
+ */
+function storedMix(): SoundModel | null {
+  const stored = HiveDatabase.getValue('soundModel');
+  if (stored === null) return null;
+  try {
+    return SoundModel.fromJson(stored);
+  } catch (error) {
+    if (!(error instanceof JsonReadError)) throw error;
+    log.warn(`The stored mix was dropped and is built again from the sounds (${error.message})`);
+    return null;
   }
 }
 

@@ -23,8 +23,11 @@ export function placeholderRecord(): MusicPlayerModel {
   return MusicPlayerModel.of({ id: '1', title: 'Play some music', url: '', thumbnail: '', isLiked: false, schema: '' });
 }
 
-/** What a track start does to the tale player: this layer does not know the tale model. */
-export type PauseTale = (context: AppContext) => void;
+/**
+ * What a start does to the other players (the tale, and the story or the music model): the
+ * engine keeps music and stories apart, and this layer does not know the other models.
+ */
+export type PauseOthers = (context: AppContext) => void;
 
 /** Where the music model and the story model differ. */
 export interface AudioPlayerKind {
@@ -51,10 +54,13 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
   private readonly counter = new WatchCounter(() => this.notifyListeners());
   private changeTicker: ReturnType<typeof setInterval> | undefined = undefined;
 
-  /** `pauseTale` pauses the tale before a track starts; the app's root connects it to the tale player. */
+  /**
+   * `pauseOthers` pauses the other players' models as this one starts, so none of them goes on
+   * counting or loading for a sound the engine paused; the app's root connects it.
+   */
   protected constructor(
     private readonly kind: AudioPlayerKind,
-    private readonly pauseTale: PauseTale = () => undefined,
+    private readonly pauseOthers: PauseOthers = () => undefined,
   ) {
     super();
     this.getNowPlaying();
@@ -111,7 +117,7 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     this.startTimer(context);
     this.isPlaying = true;
     this.notifyListeners();
-    this.pauseTale(context);
+    this.pauseOthers(context);
     void this.kind.play(this.nowPlaying.url ?? '');
   }
 
@@ -179,13 +185,14 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     };
   }
 
-  /** Back to the placeholder after a sign-out; what plays keeps playing. */
+  /** Back to the placeholder after a sign-out; the sound pauses, so nothing plays on without a control. */
   reset(): void {
     this.stopChange();
     this.counter.reset();
     this.nowPlaying = placeholderRecord();
     this.isPlaying = false;
     this.notifyListeners();
+    void this.kind.pause();
   }
 
   override dispose(): void {

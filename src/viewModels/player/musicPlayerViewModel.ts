@@ -2,7 +2,7 @@ import type { AppContext } from '@/core/registry';
 import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { AudioPlayerViewModel, type PauseTale } from './audioPlayerViewModel';
+import { AudioPlayerViewModel, type PauseOthers } from './audioPlayerViewModel';
 
 /** The "music" entry of the stored "volumeControl", or full volume. */
 function storedMusicVolume(): number {
@@ -15,7 +15,7 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
   isTimerOn = false;
   timer: ReturnType<typeof setTimeout> | undefined = undefined;
 
-  constructor(pauseTale?: PauseTale) {
+  constructor(pauseOthers?: PauseOthers) {
     super(
       {
         storeKey: 'musicPlaying',
@@ -27,7 +27,7 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
         flipCatalogueLike: (context, id) => context.read(MusicProvider).favoriteMusicById(id),
         notifyUnlikeAtOnce: true,
       },
-      pauseTale,
+      pauseOthers,
     );
   }
 
@@ -67,4 +67,4 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
   }
 }
 
-// After a sign-out the player shows its placeholder; what plays is the next account's to start.
+// After a sign-out the player shows its placeholder and its track is paused; the next account starts its own.

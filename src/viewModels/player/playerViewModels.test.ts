@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { createRegistry } from '@/appModels';
+import { createConnectionMonitor, createRegistry } from '@/appModels';
 import { Registry } from '@/core/registry';
 import { MusicModel } from '@/models/musicModel';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
@@ -21,6 +21,7 @@ import { turn, until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 
+import type { AudioPlayerViewModel } from './audioPlayerViewModel';
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 import { TalePlayerViewModel } from './talePlayerViewModel';
@@ -73,6 +74,9 @@ async function settle(done: () => boolean = () => true): Promise<void> {
   await until(() => backend.idle && done());
 }
 
+/** The volume a `setVolume` call set, or 0 for any other call. */
+const heardVolume = (call: string) => (call.startsWith('setVolume ') ? Number(call.split(' ')[1]) : 0);
+
 const reports = () => backend.formsSentTo('client/save-watching');
 
 describe('music and story models', () => {
@@ -116,6 +120,22 @@ describe('music and story models', () => {
     const counted = music.watchSeconds;
     await jest.advanceTimersByTimeAsync(3000);
     expect(music.watchSeconds - counted).toBe(3);
+  });
+
+  it.each<[string, () => AudioPlayerViewModel, MusicPlayerModel, () => FakeAudioPlayer, number]>([
+    ['a track', () => music, track('m1'), () => enginePlayer, 0.3],
+    ['a story', () => registry.read(SleepPlayerViewModel), track('s1'), () => fakes.audio.players[1], 0.6],
+  ])('fade %s in to its own stored volume', async (_case, player, record, engine, volume) => {
+    await HiveDatabase.storeValue('volumeControl', { voice: 0.2, music: 0.3, sound: 0.6 });
+    player().changeNowPlaying(registry, record);
+    await jest.advanceTimersByTimeAsync(4000);
+    expect(engine().source).toEqual({ kind: 'url', url: record.url });
+    expect(engine().volume).toBe(volume);
+    // From its start on, the fade never rises above the stored volume (to within its arithmetic).
+    const heard = engine()
+      .calls.slice(engine().calls.indexOf(`play ${record.url}`))
+      .map(heardVolume);
+    expect(Math.max(...heard)).toBeCloseTo(volume, 9);
   });
 
   it('does not start a track whose fade-in was still pending when paused', async () => {
@@ -203,18 +223,53 @@ describe('music and story models', () => {
     expect([sleep.nowPlaying.isLiked, registry.read(StoriesProvider).isFavorite('s1')]).toEqual([false, true]);
   });
 
-  it('reset while music plays: the track plays on, the model shows the placeholder', async () => {
-    music.changeNowPlaying(registry, track('m1'));
-    await jest.advanceTimersByTimeAsync(3000);
-    music.reset();
-    expect([music.nowPlaying.title, music.isPlaying, music.isCounting, music.watchSeconds]).toEqual([
-      'Play some music',
-      false,
-      false,
-      0,
-    ]);
-    expect(AudioHandler.isMusicPlaying).toBe(true);
-  });
+  it.each<[string, () => AudioPlayerViewModel, MusicPlayerModel, () => boolean]>([
+    ['music', () => music, track('m1'), () => AudioHandler.isMusicPlaying],
+    ['a story', () => registry.read(SleepPlayerViewModel), track('s1'), () => AudioHandler.isSleepPlaying],
+  ])(
+    'reset while %s plays: the sound pauses, the model shows the placeholder',
+    async (_case, player, record, sounding) => {
+      player().changeNowPlaying(registry, record);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(sounding()).toBe(true);
+      player().reset();
+      expect([player().nowPlaying.title, player().isPlaying, player().isCounting, player().watchSeconds]).toEqual([
+        'Play some music',
+        false,
+        false,
+        0,
+      ]);
+      await jest.advanceTimersByTimeAsync(1200);
+      expect(sounding()).toBe(false);
+    },
+  );
+
+  it.each<
+    [string, () => AudioPlayerViewModel, () => AudioPlayerViewModel, MusicPlayerModel, MusicPlayerModel, boolean[]]
+  >([
+    ['a story starts', () => music, () => registry.read(SleepPlayerViewModel), track('m1'), track('s1'), [false, true]],
+    ['a track starts', () => registry.read(SleepPlayerViewModel), () => music, track('s1'), track('m1'), [true, false]],
+  ])(
+    'pause the model whose sound the engine pauses when %s',
+    async (_case, first, second, playing, started, engine) => {
+      first().changeNowPlaying(registry, playing);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect([first().isPlaying, first().isCounting, first().showLoading('no')]).toEqual([true, true, false]);
+
+      second().changeNowPlaying(registry, started);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect([AudioHandler.isMusicPlaying, AudioHandler.isSleepPlaying]).toEqual(engine);
+      const counted = first().watchSeconds;
+      await jest.advanceTimersByTimeAsync(20_000);
+      expect([first().isPlaying, first().isCounting, first().showLoading('no'), first().watchSeconds]).toEqual([
+        false,
+        false,
+        false,
+        counted,
+      ]);
+      expect([second().isPlaying, second().isCounting]).toEqual([true, true]);
+    },
+  );
 
   it('playRandomMusic with no tracks does nothing', async () => {
     registry.read(MusicProvider).setData(MusicModel.fromJson(musicAnswer([])));
@@ -309,6 +364,50 @@ describe('the tale model', () => {
       false,
       false,
     ]);
+  });
+
+  it.each<[string, () => Promise<void>, number, boolean]>([
+    ['plays is left playing', async () => undefined, 0, true],
+    ['is prepared and paused is left as it is', () => tale.pauseTale(), 0, false],
+    ['failed to load is prepared again once', async () => fakes.video.lastController().failInitializing(), 1, false],
+    ['was released by the video controls is prepared again once', async () => tale.releaseController(), 1, false],
+  ])('on connection reports heard by two monitors, a tale that %s', async (_case, interrupt, prepared, playing) => {
+    const chosen = taleOf('t1');
+    await tale.managePlayPauseButton(registry, 0, chosen, chosen.episodes![0]);
+    const episode = fakes.video.lastController();
+    if (prepared === 0) episode.finishInitializing(30);
+    await interrupt();
+    // The start-up's own monitor, beside the registry's: both hear every device report.
+    const startupMonitor = createConnectionMonitor(registry);
+    try {
+      await jest.advanceTimersByTimeAsync(0);
+      for (let report = 0; report < 2; report++) {
+        fakes.connectivity.emit(['wifi']);
+        await jest.advanceTimersByTimeAsync(1000);
+        await settle();
+      }
+      expect(fakes.video.controllers).toHaveLength(1 + prepared);
+      if (prepared === 0) {
+        expect(episode.calls).not.toContain('release');
+        expect([episode.isPlaying, tale.isPlaying]).toEqual([playing, playing]);
+      } else {
+        const again = fakes.video.lastController();
+        expect(again.source).toEqual({ kind: 'url', url: chosen.episodes![0].episode?.url });
+        expect(again.calls).toContain('initialize');
+      }
+    } finally {
+      startupMonitor.dispose();
+    }
+  });
+
+  it('reset while a tale plays: the episode pauses and the screen may sleep; the placeholder shows', async () => {
+    await startEpisode('t1', 0);
+    const episode = fakes.video.lastController();
+    expect([episode.isPlaying, fakes.system.keepAwake]).toEqual([true, true]);
+    tale.reset();
+    await settle();
+    expect([tale.nowPlaying.episodeTitle, tale.isPlaying, tale.isCounting]).toEqual(['Playing a tale', false, false]);
+    expect([episode.isPlaying, episode.released, fakes.system.keepAwake]).toEqual([false, false, false]);
   });
 
   it('does nothing but pause the others when the stored tale has left the catalogue', async () => {

@@ -1,15 +1,22 @@
 import type { AppContext } from '@/core/registry';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { AudioHandler } from '@/service/audioHandler';
-import { AudioPlayerViewModel, type PauseTale } from './audioPlayerViewModel';
+import { HiveDatabase } from '@/utils/hiveDatabase';
+import { AudioPlayerViewModel, type PauseOthers } from './audioPlayerViewModel';
 
-/** Sleep stories: played once, always fading in to full volume. Kept under "sleepPlaying". */
+/** The "sound" entry of the stored "volumeControl" (the sleep stories' volume), or full volume. */
+function storedStoryVolume(): number {
+  const volumes = HiveDatabase.getValue('volumeControl');
+  return typeof volumes?.sound === 'number' ? volumes.sound : 1;
+}
+
+/** Sleep stories: played once, fading in to the stored story volume. Kept under "sleepPlaying". */
 export class SleepPlayerViewModel extends AudioPlayerViewModel {
-  constructor(pauseTale?: PauseTale) {
+  constructor(pauseOthers?: PauseOthers) {
     super(
       {
         storeKey: 'sleepPlaying',
-        play: (url) => AudioHandler.playSleep(url),
+        play: (url) => AudioHandler.playSleep(url, storedStoryVolume()),
         pause: () => AudioHandler.pauseSleep(),
         getVolume: () => AudioHandler.getSleepVolume(),
         setVolume: (volume) => AudioHandler.setSleepVolume(volume),
@@ -17,7 +24,7 @@ export class SleepPlayerViewModel extends AudioPlayerViewModel {
         flipCatalogueLike: (context, id) => context.read(StoriesProvider).favoriteStoryById(id),
         notifyUnlikeAtOnce: false,
       },
-      pauseTale,
+      pauseOthers,
     );
   }
 

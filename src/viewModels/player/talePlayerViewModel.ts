@@ -64,6 +64,8 @@ export class TalePlayerViewModel extends ChangeNotifier {
   private unlisten: (() => void) | null = null;
   /** The end of the current controller's episode has been acted on. */
   private endHandled = false;
+  /** The current controller's preparing ended in a failure (its source could not be loaded). */
+  private preparingFailed = false;
   private retired = false;
 
   /** `context` is the registry the model lives in: the tale it restores and the timers it starts use it. */
@@ -117,7 +119,11 @@ export class TalePlayerViewModel extends ChangeNotifier {
     const controller = platform().video.createController({ kind: 'url', url: this.nowPlaying.episodeUrl ?? '' });
     this.controller = controller;
     this.endHandled = false;
-    void controller.initialize().catch(logFailure('The episode could not be prepared'));
+    this.preparingFailed = false;
+    void controller.initialize().catch((error: unknown) => {
+      if (this.controller === controller) this.preparingFailed = true;
+      log.error('The episode could not be prepared', error);
+    });
     void controller.setVolume(this.voiceVolume).catch(logFailure('The tale volume could not be set'));
     this.videoListener();
     this.notifyListeners();
@@ -286,8 +292,9 @@ export class TalePlayerViewModel extends ChangeNotifier {
     };
   }
 
-  /** Back to the placeholder after a sign-out; the video, the tale and the volume stay. */
+  /** Back to the placeholder after a sign-out: the tale pauses; the video, the tale and the volume stay. */
   reset(): void {
+    void this.pauseTale().catch(logFailure('The tale could not be paused'));
     this.counter.reset();
     this.nowPlaying = talePlaceholder();
     this.isPlaying = false;
@@ -299,8 +306,17 @@ export class TalePlayerViewModel extends ChangeNotifier {
     void this.pauseTale().catch(logFailure('The tale could not be paused'));
   }
 
-  /** Back online with a stored tale: prepare it again (restoring it first if the start was offline). */
+  /**
+   * Back online with a stored tale: prepare it again (restoring it first if the start was offline),
+   * but only when it was interrupted: no video, or one whose preparing failed. A video that plays,
+   * is prepared or is still preparing is left alone. Every connection monitor of the app (the
+   * registry's and the start-up's) calls this for the same device report; the first call's new
+   * video is still preparing when the second comes, so one report prepares the tale once however
+   * many monitors pass it on, and a report while the tale plays never cuts it off.
+   */
   resumeInterrupted(context: AppContext): void {
+    const controller = this.controller;
+    if (controller && (controller.isPlaying || controller.isInitialized || !this.preparingFailed)) return;
     if (this.nowPlaying.episodeUrl) this.initVideoPlayer();
     else this.getNowPlaying(context);
   }

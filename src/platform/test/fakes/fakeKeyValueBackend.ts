@@ -5,6 +5,12 @@ export class FakeKeyValueBackend implements KeyValueBackend {
   readonly stores = new Map<string, Map<string, string>>();
   writes: { store: string; changes: Map<string, string | null> }[] = [];
   failNextWrite: Error | null = null;
+  /** While set, every write fails with it, as a full disk or an aborted transaction does. */
+  failWrites: Error | null = null;
+  /** While set, a load never answers, as an IndexedDB open that is blocked for good. */
+  loadsHang = false;
+  /** Every write asked for, the failed ones included. */
+  attempts = 0;
 
   private storeFor(name: string): Map<string, string> {
     let store = this.stores.get(name);
@@ -25,10 +31,13 @@ export class FakeKeyValueBackend implements KeyValueBackend {
   }
 
   async load(name: string): Promise<Map<string, string>> {
+    if (this.loadsHang) return new Promise<never>(() => undefined);
     return new Map(this.storeFor(name));
   }
 
   async write(name: string, changes: ReadonlyMap<string, string | null>): Promise<void> {
+    this.attempts += 1;
+    if (this.failWrites) throw this.failWrites;
     if (this.failNextWrite) {
       const error = this.failNextWrite;
       this.failNextWrite = null;

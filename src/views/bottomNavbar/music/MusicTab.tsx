@@ -44,6 +44,8 @@ function FeaturedCarousel() {
     model.changeCurrentIndex(context, settled);
   };
 
+  // Without featured tracks (the catalogue's one empty group) the carousel takes no room.
+  if (model.currentFeatured.length === 0) return null;
   return (
     <ScrollView
       horizontal

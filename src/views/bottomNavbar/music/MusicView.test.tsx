@@ -36,6 +36,7 @@ describe('the music tab', () => {
   it('a featured card reads "Play", then "Pause" while its track plays; the mini-player appears', async () => {
     app.backend.answer('client/all-music', catalogue());
     await open();
+    expect(screen.getByTestId('featured-carousel')).toBeTruthy();
     expect(screen.queryByTestId('sound-player')).toBeNull();
     const card = screen.getByRole('button', { name: 'Night Garden, Play' });
     expect(within(card).getByText('Play')).toBeTruthy();
@@ -64,10 +65,11 @@ describe('the music tab', () => {
     expect(screen.queryByLabelText('Slow Tide')).toBeNull();
   });
 
-  it('says so when there is no music at all', async () => {
+  it('says so when there is no music at all, with no empty band where the featured tracks go', async () => {
     app.backend.answer('client/all-music', musicAnswer([]));
     await open();
     expect(screen.getByText('You have no music yet')).toBeTruthy();
+    expect(screen.queryByTestId('featured-carousel')).toBeNull();
   });
 });
 

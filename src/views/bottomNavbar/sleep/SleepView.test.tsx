@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { storiesAnswer, storyJson } from '@/models/test/fixtures';
 import { componentTest } from '@/test/componentTest';
 import { SleepView } from './SleepView';
@@ -64,5 +65,26 @@ describe('the sleep stories grid', () => {
     expect(within(card('s1')).getByText('Pause')).toBeTruthy();
     act(() => app.engine.sleep.emitState('completed'));
     expect(within(card('s1')).getByText('Play')).toBeTruthy();
+  });
+});
+
+describe('a story card title', () => {
+  // The card's padding leaves its width less 20 points for the title.
+  it.each([
+    { case: 'fits at 30 points', drawnAt30: (room: number) => room, size: 30 },
+    { case: 'is a little too long', drawnAt30: (room: number) => room * 1.2, size: 25 },
+    { case: 'is twice too long', drawnAt30: (room: number) => room * 2, size: 15 },
+    { case: 'is far too long', drawnAt30: (room: number) => room * 4, size: 12 },
+  ])('that $case is drawn at $size points', async ({ drawnAt30, size }) => {
+    await open([storyJson('s1', { title: 'A Cabin in the Snow' })]);
+    const { width } = StyleSheet.flatten(card('s1').props.style) as { width: number };
+    const measure = within(card('s1')).getByTestId('story-title-measure', { includeHiddenElements: true });
+    await act(async () => {
+      fireEvent(measure, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: drawnAt30(width - 20), height: 45 } },
+      });
+    });
+    const title = within(card('s1')).getByText('A Cabin in the Snow');
+    expect(StyleSheet.flatten(title.props.style).fontSize).toBeCloseTo(size, 5);
   });
 });

@@ -1,5 +1,5 @@
 import { BlurTargetView } from 'expo-blur';
-import { memo, useRef, type RefObject } from 'react';
+import { memo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from '@/components/Button';
 import { FrostedGlass } from '@/components/FrostedGlass';
@@ -16,10 +16,17 @@ import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
 import { hasStoryBadge, minutesText, withoutNewMark } from '@/viewModels/titles';
 
-/** The card's title fills one line: up to 30 points, never below 12. */
-function titleSize(title: string, width: number): number {
-  const fits = (width - 20) / (Math.max(1, title.length) * 0.62);
-  return Math.max(12, Math.min(30, fits));
+const TITLE_MAX = 30;
+const TITLE_MIN = 12;
+
+/**
+ * The card's title fills one line: up to 30 points, never below 12. It shrinks only when it
+ * does not fit at 30, by its width drawn at 30 (`measured`); until that is known, by an estimate.
+ */
+function titleSize(title: string, width: number, measured: number | null): number {
+  const room = width - 20;
+  const fits = measured === null ? room / (Math.max(1, title.length) * 0.62) : (TITLE_MAX * room) / measured;
+  return Math.max(TITLE_MIN, Math.min(TITLE_MAX, fits));
 }
 
 function PlayPill({ story, picture }: { story: StoryData; picture: RefObject<View | null> }) {
@@ -60,6 +67,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
   const model = useRead(SleepViewModel);
   const title = withoutNewMark(story.title);
   const height = width / 0.9;
+  const [measured, setMeasured] = useState<number | null>(null);
   const playing = useSelector([SleepPlayerViewModel], () => model.isPlayingStory(context, story));
   const picture = useRef<View>(null);
 
@@ -74,6 +82,17 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
       <BlurTargetView ref={picture} style={styles.picture}>
         <NetworkPicture uri={story.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} errorIcon={null} />
         <View style={[StyleSheet.absoluteFill, styles.shade]} />
+        {/* The title at full size on an unbounded line, unseen: its width says whether it fits. */}
+        <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text
+            style={[styles.title, { fontSize: TITLE_MAX }]}
+            numberOfLines={1}
+            onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+            testID="story-title-measure"
+          >
+            {title}
+          </Text>
+        </View>
       </BlurTargetView>
       <View style={styles.content}>
         <View style={styles.topRow}>
@@ -91,7 +110,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
           )}
         </View>
         <View style={styles.foot}>
-          <Text style={[styles.title, { fontSize: titleSize(title, width) }]} numberOfLines={1}>
+          <Text style={[styles.title, { fontSize: titleSize(title, width, measured) }]} numberOfLines={1}>
             {title}
           </Text>
           <View style={styles.categories}>
@@ -127,6 +146,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#0B1A24',
   },
   shade: { backgroundColor: colors.pictureShade },
+  measure: { position: 'absolute', top: 0, left: 0, width: 10000, alignItems: 'flex-start', opacity: 0 },
   content: { flex: 1, padding: 10, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   chip: {

@@ -1,0 +1,58 @@
+import { Asset } from 'expo-asset';
+import { asset } from '@/constants/assets';
+import { createFakePlatform, type FakePlatform } from '@/platform/test/fakes';
+import { HiveDatabase } from '@/utils/hiveDatabase';
+import { showApp, showStartupFailure } from './appRoot';
+import { main } from './main';
+
+let mockFakes: FakePlatform;
+
+jest.mock('./appRoot', () => ({ showApp: jest.fn(), showStartupFailure: jest.fn() }));
+jest.mock('./appModels', () => ({
+  createRegistry: () => ({}),
+  createConnectionMonitor: () => ({ initConnectivity: () => Promise.resolve() }),
+}));
+jest.mock('@/platform/adapters', () => ({ createPlatformAdapters: () => mockFakes }));
+jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
+jest.mock('expo-asset', () => ({
+  Asset: { loadAsync: jest.fn(() => Promise.resolve([{ uri: 'packaged', localUri: 'packaged' }])) },
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(() => Promise.resolve()),
+  hideAsync: jest.fn(() => Promise.resolve()),
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  HiveDatabase.resetForTests();
+  mockFakes = createFakePlatform();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('main', () => {
+  it('shows the start-up failure when the store never opens', async () => {
+    mockFakes.keyValue.loadsHang = true;
+    const started = main();
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(showStartupFailure).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await started;
+    expect(showStartupFailure).toHaveBeenCalledWith(new Error('HiveDatabase: the stores did not open within 10 s'));
+    expect(showApp).not.toHaveBeenCalled();
+  });
+
+  it('shows the app once the store has opened', async () => {
+    await main();
+    expect(showApp).toHaveBeenCalledWith('/wrapper', {});
+    expect(showStartupFailure).not.toHaveBeenCalled();
+  });
+
+  it('loads the pictures the offline screens show, and only those, with the app', async () => {
+    await main();
+    expect(jest.mocked(Asset.loadAsync).mock.calls).toEqual([[asset('assets/icons/no_internet.svg')]]);
+  });
+});
