@@ -4,34 +4,9 @@ import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
 import { appInBrowser } from './support/suite.ts';
 
-/**
- * Records, on every animation frame, the opacity the heading starting with `text` is drawn with (the product of
- * its own and its ancestors' opacity), from the frame it first appears. Kept as text: the test
- * runner compiles functions with helpers that do not exist in the page.
- */
-const SAMPLE_OPACITY = `(text) => {
-  const samples = [];
-  window.__opacitySamples = samples;
-  const effective = (element) => {
-    let opacity = 1;
-    for (let node = element; node instanceof Element; node = node.parentElement) {
-      opacity *= Number(getComputedStyle(node).opacity);
-    }
-    return opacity;
-  };
-  const frame = () => {
-    const element = [...document.querySelectorAll('[role="heading"], h1, h2, h3')].find(
-      (node) => node.textContent.startsWith(text),
-    );
-    if (element) samples.push(effective(element));
-    if (samples.length < 600) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}`;
-
 /** The opacity the heading starting with `text` is drawn with now, or null when there is none. */
-const opacityOf = (page: Page, text: string) =>
-  page.evaluate(
+const opacityOf = (page: Page, text: string): Promise<number | null> =>
+  page.evaluate<number | null>(
     `(() => {
       const element = [...document.querySelectorAll('[role="heading"], h1, h2, h3')].find((node) =>
         node.textContent.startsWith(${JSON.stringify(text)}),
@@ -45,31 +20,26 @@ const opacityOf = (page: Page, text: string) =>
     })()`,
   );
 
-const opacitySamples = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __opacitySamples: number[] }).__opacitySamples);
-
 describe('the web build’s looks', () => {
   const suite = appInBrowser();
 
+  // The page's clock stands still around each transition and is moved on by hand, so the frames
+  // in the middle of the fade are drawn however busy the machine is.
   it('fades the pushed screen in instead of switching at once', async () => {
     const { context, page, errors } = await phonePage(suite.browser);
     try {
+      await page.clock.install();
       await page.goto(suite.app.url);
       const signIn = page.getByRole('button', { name: 'Sign In' });
       await signIn.waitFor({ state: 'visible', timeout: 30_000 });
-      await page.evaluate(`(${SAMPLE_OPACITY})('Welcome back')`);
+      await page.clock.pauseAt(Date.now() + 60_000);
       await signIn.click();
-      const deadline = Date.now() + 2_000;
-      let samples = await opacitySamples(page);
-      while (samples.at(-1) !== 1 && Date.now() < deadline) {
-        await page.waitForTimeout(50);
-        samples = await opacitySamples(page);
-      }
-      assert.equal(samples.at(-1), 1, `opaque within 2 s: ${samples.join(' ')}`);
-      assert.ok(
-        samples.some((opacity) => opacity > 0 && opacity < 1),
-        `drawn part-transparent while it fades in: ${samples.join(' ')}`,
-      );
+      await page.clock.runFor(150);
+      const midway = await opacityOf(page, 'Welcome back');
+      assert.ok(midway !== null && midway > 0 && midway < 1, `drawn part-transparent while it fades in: ${midway}`);
+      await page.clock.runFor(1_000);
+      assert.equal(await opacityOf(page, 'Welcome back'), 1, 'opaque once the fade is over');
+      await page.clock.resume();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -79,24 +49,24 @@ describe('the web build’s looks', () => {
   it('fades the popped screen out, over the screen below', async () => {
     const { context, page, errors } = await phonePage(suite.browser);
     try {
+      await page.clock.install();
       await page.goto(suite.app.url);
       await page.getByRole('button', { name: 'Sign In' }).click({ timeout: 30_000 });
-      const logIn = page.getByRole('heading', { name: 'Welcome back' });
-      await logIn.waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByRole('heading', { name: 'Welcome back' }).waitFor({ state: 'visible', timeout: 10_000 });
       await page.getByRole('button', { name: 'Forgot Password' }).click();
       const forgot = page.getByRole('heading', { name: /^Forgot password, no worries/ });
       await forgot.waitFor({ state: 'visible', timeout: 10_000 });
       await expectSoon(async () => (await opacityOf(page, 'Forgot password')) === 1, 'the pushed screen is opaque');
 
-      await page.evaluate(`(${SAMPLE_OPACITY})('Forgot password')`);
+      await page.clock.pauseAt(Date.now() + 60_000);
       await page.getByRole('button', { name: 'Back', exact: true }).click();
-      await forgot.waitFor({ state: 'detached', timeout: 2_000 });
-      const samples = await opacitySamples(page);
-      assert.ok(
-        samples.some((opacity) => opacity > 0 && opacity < 1),
-        `drawn part-transparent while it fades out: ${samples.join(' ')}`,
-      );
+      await page.clock.runFor(150);
+      const midway = await opacityOf(page, 'Forgot password');
+      assert.ok(midway !== null && midway > 0 && midway < 1, `drawn part-transparent while it fades out: ${midway}`);
       assert.equal(await opacityOf(page, 'Welcome back'), 1, 'the screen below stays opaque');
+      await page.clock.runFor(1_000);
+      await page.clock.resume();
+      await forgot.waitFor({ state: 'detached', timeout: 5_000 });
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
