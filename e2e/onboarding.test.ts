@@ -33,8 +33,8 @@ async function answerEveryQuestion(page: Page, name: string): Promise<void> {
       (wheel) => wheel.getAttribute('aria-valuetext') === '30',
     ),
   );
-  // Let the wheels come to rest before the page reads them.
-  await page.waitForTimeout(600);
+  // Let the wheels come to rest (on the page's clock) before the page reads them.
+  await page.clock.runFor(1_000);
   await next(page).click();
 
   await onQuestion(page, 'to improve');
