@@ -164,6 +164,34 @@ describe('AudioHandler players and flags', () => {
     expect(lines.join('\n')).toContain('404 missing.mp3');
   });
 
+  it('gives up on a load that gives no sound for 15 s, and pauses it should it answer after all', async () => {
+    const { lines, restore } = log.capture();
+    let answer = () => undefined as void;
+    music.playGate = new Promise((resolve) => (answer = resolve));
+    const outcome = AudioHandler.playMusic('slow.mp3', 1);
+    await jest.advanceTimersByTimeAsync(14_999);
+    const early = await Promise.race([outcome, Promise.resolve('pending')]);
+    await jest.advanceTimersByTimeAsync(1);
+    expect([early, await outcome]).toEqual(['pending', false]);
+    music.playGate = null;
+    answer();
+    await jest.advanceTimersByTimeAsync(2000);
+    restore();
+    expect(music.calls.at(-1)).toBe('pause');
+    expect(AudioHandler.isMusicPlaying).toBe(false);
+    expect(lines.join('\n')).toContain('No sound from slow.mp3 after 15 s');
+  });
+
+  it('says whether a track or a story started', async () => {
+    const { restore } = log.capture();
+    music.failNextPlay = new Error('corrupt');
+    sleep.failNextPlay = new Error('corrupt');
+    await expect(AudioHandler.playMusic('bad.mp3', 1)).resolves.toBe(false);
+    await expect(AudioHandler.playSleep('bad.mp3', 1)).resolves.toBe(false);
+    await expect(AudioHandler.playSleep('good.mp3', 1)).resolves.toBe(true);
+    restore();
+  });
+
   it('tells listeners about every report', () => {
     const heard = jest.fn();
     AudioHandler.addListener(heard);

@@ -104,17 +104,49 @@ function fadeOutAndPause(player: AudioPlayer): void {
   });
 }
 
-/** "H:MM:SS.ffffff", the standard text form of a duration. */
-/** Starts the address from its beginning at volume 0 and fades it in to `target`. */
-async function playFadedIn(player: AudioPlayer, url: string, target: number): Promise<void> {
+/** A load that has given no sound after this long has failed. */
+export const LOAD_TIMEOUT_MS = 15_000;
+
+/** Moves on every start of a player, so a load that answers late knows a newer one came. */
+const starts = new Map<AudioPlayer, number>();
+
+/**
+ * Starts the address from its beginning at volume 0 and fades it in to `target`. Resolves false
+ * when the load failed or gave nothing for 15 s; a load that answers after its time-out is paused.
+ */
+async function playFadedIn(player: AudioPlayer, url: string, target: number): Promise<boolean> {
   stopFade(player);
+  const start = (starts.get(player) ?? 0) + 1;
+  starts.set(player, start);
+  const current = () => starts.get(player) === start;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<'timeout'>((resolve) => {
+    timer = setTimeout(() => resolve('timeout'), LOAD_TIMEOUT_MS);
+  });
+  const started = player.play({ kind: 'url', url }).then(() => 'started' as const);
   try {
-    await player.play({ kind: 'url', url });
-    await setVolume(player, 0);
-    fadeIn(player, target);
+    const outcome = await Promise.race([started, timedOut]);
+    if (outcome === 'timeout') {
+      logFailure(new Error(`No sound from ${url} after ${LOAD_TIMEOUT_MS / 1000} s`));
+      // Should the source come after all, it must not play behind the notice.
+      started
+        .then(
+          () => (current() ? player.pause() : undefined),
+          () => undefined,
+        )
+        .catch(logFailure);
+      return false;
+    }
+    if (current()) {
+      await setVolume(player, 0);
+      fadeIn(player, target);
+    }
+    return true;
   } catch (error) {
-    // The flags keep what the player last said; a caller's loading indicator stays up.
     logFailure(error);
+    return false;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -124,6 +156,7 @@ async function setPlayerVolume(player: AudioPlayer, volume: number): Promise<voi
   await setVolume(player, volume).catch(logFailure);
 }
 
+/** "H:MM:SS.ffffff", the standard text form of a duration. */
 function durationText(seconds: number): string {
   const micros = Math.round(Math.max(0, seconds) * 1_000_000);
   const two = (n: number) => String(n).padStart(2, '0');
@@ -208,10 +241,11 @@ export const AudioHandler = {
     await engine().background.pause().catch(logFailure);
   },
 
-  async playMusic(url: string, volume: number): Promise<void> {
+  /** Resolves false when the track could not be loaded (failed, or no sound for 15 s). */
+  async playMusic(url: string, volume: number): Promise<boolean> {
     void AudioHandler.pauseSleep();
     void AudioHandler.pauseBackground();
-    await playFadedIn(engine().music, url, volume);
+    return playFadedIn(engine().music, url, volume);
   },
 
   async pauseMusic(): Promise<void> {
@@ -227,10 +261,10 @@ export const AudioHandler = {
   },
 
   /** Stories fade in to `volume`, the story volume setting, as music does to its own. */
-  async playSleep(url: string, volume: number): Promise<void> {
+  async playSleep(url: string, volume: number): Promise<boolean> {
     void AudioHandler.pauseMusic();
     void AudioHandler.pauseBackground();
-    await playFadedIn(engine().sleep, url, volume);
+    return playFadedIn(engine().sleep, url, volume);
   },
 
   async pauseSleep(): Promise<void> {
@@ -262,6 +296,7 @@ export const AudioHandler = {
   resetForTests(): void {
     for (const fade of fades.values()) clearInterval(fade.ticker);
     fades.clear();
+    starts.clear();
     players = null;
     listening = false;
     listeners.clear();

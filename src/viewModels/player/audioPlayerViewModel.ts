@@ -17,6 +17,7 @@ export const NOW_PLAYING_ID = 'no';
 export const ADDED_TO_FAVORITE = 'Added to favorite';
 export const REMOVED_FROM_FAVORITE = 'Removed from favorite';
 export const FAVORITE_FAILED = 'Something went wrong';
+export const LOAD_FAILED = 'Something went wrong';
 
 /** What nothing chosen yet looks like; screens hide their player while the url is empty. */
 export function placeholderRecord(): MusicPlayerModel {
@@ -32,12 +33,15 @@ export type PauseOthers = (context: AppContext) => void;
 /** Where the music model and the story model differ. */
 export interface AudioPlayerKind {
   storeKey: 'musicPlaying' | 'sleepPlaying';
-  play(url: string): Promise<void>;
+  /** Resolves false when the engine could not load it (failed, or no sound for 15 s). */
+  play(url: string): Promise<boolean>;
   pause(): Promise<void>;
   getVolume(): number;
   setVolume(volume: number): Promise<void>;
   /** The engine has not yet said the player plays (loading). */
   engineNotPlaying(): boolean;
+  /** The engine says the player is sounding now: only such seconds are listening time. */
+  enginePlaying(): boolean;
   /** Flips the item's liked flag in its catalogue provider. */
   flipCatalogueLike(context: AppContext, id: string): void;
   /** The story model redraws after the backend answered an unlike, the music model at once. */
@@ -51,7 +55,12 @@ export interface AudioPlayerKind {
 export abstract class AudioPlayerViewModel extends ChangeNotifier {
   nowPlaying: MusicPlayerModel = placeholderRecord();
   isPlaying = false;
-  private readonly counter = new WatchCounter(() => this.notifyListeners());
+  private readonly counter = new WatchCounter(
+    () => this.notifyListeners(),
+    () => this.kind.enginePlaying(),
+  );
+  /** Moves on every start, so a failed load only ends the start it belongs to. */
+  private starts = 0;
   private changeTicker: ReturnType<typeof setInterval> | undefined = undefined;
 
   /**
@@ -118,10 +127,22 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     this.isPlaying = true;
     this.notifyListeners();
     this.pauseOthers(context);
-    void this.kind.play(this.nowPlaying.url ?? '');
+    const start = ++this.starts;
+    void this.kind.play(this.nowPlaying.url ?? '').then((loaded) => {
+      if (!loaded && start === this.starts && this.isPlaying) this.loadFailed();
+    });
+  }
+
+  /** The file did not load: the loading state ends with a notice, and nothing is counted. */
+  private loadFailed(): void {
+    this.stopTimer();
+    this.isPlaying = false;
+    this.notifyListeners();
+    BaseHelper.showSnackBar(LOAD_FAILED);
   }
 
   pauseMusic(): void {
+    this.starts++;
     // A change still fading out must not start its track after the pause.
     this.stopChange();
     this.stopTimer();
@@ -187,6 +208,7 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
 
   /** Back to the placeholder after a sign-out; the sound pauses, so nothing plays on without a control. */
   reset(): void {
+    this.starts++;
     this.stopChange();
     this.counter.reset();
     this.nowPlaying = placeholderRecord();

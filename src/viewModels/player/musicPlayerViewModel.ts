@@ -24,6 +24,7 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
         getVolume: () => AudioHandler.getMusicVolume(),
         setVolume: (volume) => AudioHandler.setMusicVolume(volume),
         engineNotPlaying: () => !AudioHandler.isMusicPlaying,
+        enginePlaying: () => AudioHandler.isMusicPlaying,
         flipCatalogueLike: (context, id) => context.read(MusicProvider).favoriteMusicById(id),
         notifyUnlikeAtOnce: true,
       },

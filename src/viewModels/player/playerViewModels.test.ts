@@ -149,6 +149,45 @@ describe('music and story models', () => {
     expect([enginePlayer.state, music.isPlaying, music.isCounting]).toEqual(['paused', false, false]);
   });
 
+  describe.each<[string, () => AudioPlayerViewModel, MusicPlayerModel, () => FakeAudioPlayer]>([
+    ['a track', () => music, track('m1'), () => enginePlayer],
+    ['a story', () => registry.read(SleepPlayerViewModel), track('s1'), () => fakes.audio.players[1]],
+  ])('%s whose file does not load', (_case, player, record, engine) => {
+    const failures: [string, (file: FakeAudioPlayer) => void, number][] = [
+      ['fails (404, corrupt)', (file) => (file.failNextPlay = new Error('404')), 0],
+      ['never answers', (file) => (file.playGate = new Promise(() => undefined)), 15_000],
+    ];
+    it.each(failures)(
+      '%s: loading ends with a notice, nothing plays, nothing is counted',
+      async (_way, breakIt, wait) => {
+        breakIt(engine());
+        player().nowPlaying = record;
+        player().playMusic(registry);
+        expect(player().showLoading('no')).toBe(true);
+        await jest.advanceTimersByTimeAsync(wait > 0 ? wait - 1000 : 0);
+        if (wait > 0) expect([player().isPlaying, notices.snackBar]).toEqual([true, null]);
+        await jest.advanceTimersByTimeAsync(1000);
+        expect(notices.snackBar?.message).toBe('Something went wrong');
+        expect([player().isPlaying, player().showLoading('no'), player().isCounting]).toEqual([false, false, false]);
+        expect(player().watchSeconds).toBe(0);
+        notices.resetForTests();
+      },
+    );
+
+    it('counts only the seconds the engine reports as playing', async () => {
+      player().nowPlaying = record;
+      player().playMusic(registry);
+      await jest.advanceTimersByTimeAsync(3000);
+      // The stream stalls: the engine says paused while the model still means to play.
+      engine().emitState('paused');
+      await jest.advanceTimersByTimeAsync(5000);
+      expect([player().isPlaying, player().watchSeconds]).toEqual([true, 3]);
+      engine().emitState('playing');
+      await jest.advanceTimersByTimeAsync(2000);
+      expect(player().watchSeconds).toBe(5);
+    });
+  });
+
   it("add a guest's seconds to the stored total at each report", async () => {
     signIn('Guest');
     await HiveDatabase.storeValue('watchTime', 7);

@@ -21,6 +21,7 @@ export class SleepPlayerViewModel extends AudioPlayerViewModel {
         getVolume: () => AudioHandler.getSleepVolume(),
         setVolume: (volume) => AudioHandler.setSleepVolume(volume),
         engineNotPlaying: () => !AudioHandler.isSleepPlaying && !AudioHandler.isSleepCompleted,
+        enginePlaying: () => AudioHandler.isSleepPlaying,
         flipCatalogueLike: (context, id) => context.read(StoriesProvider).favoriteStoryById(id),
         notifyUnlikeAtOnce: false,
       },

@@ -15,7 +15,8 @@ export interface WatchReporter {
 }
 
 /**
- * A player model's listening time: one second counted per tick while it plays, and a report every
+ * A player model's listening time: one second counted per tick while its player sounds (a load
+ * or a stall counts nothing), and a report every
  * 15 s. Only seconds the backend took are taken off the count; a failed report keeps them, and
  * seconds counted while a report is on its way carry over to the next one.
  */
@@ -27,7 +28,10 @@ export class WatchCounter {
   /** Moves on every reset, so a report that returns afterwards leaves the new count alone. */
   private epoch = 0;
 
-  constructor(private readonly onCount: () => void) {}
+  constructor(
+    private readonly onCount: () => void,
+    private readonly sounding: () => boolean = () => true,
+  ) {}
 
   get isRunning(): boolean {
     return this.secondsTimer !== undefined;
@@ -37,6 +41,7 @@ export class WatchCounter {
   start(reporter: WatchReporter): void {
     this.stop();
     this.secondsTimer = setInterval(() => {
+      if (!this.sounding()) return;
       this.watchSeconds += 1;
       this.onCount();
     }, COUNT_TICK_MS);
