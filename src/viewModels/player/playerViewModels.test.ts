@@ -9,7 +9,7 @@ import { StoriesModel } from '@/models/storiesModel';
 import { TalesModel } from '@/models/talesModel';
 import { musicAnswer, musicJson, storiesAnswer, storyJson, taleJson, talesAnswer } from '@/models/test/fixtures';
 import { UserLocal } from '@/models/userModel';
-import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import type { FakeAudioPlayer, FakePlatform, FakeVideoController } from '@/platform/test/fakes';
 import { AuthProvider } from '@/providers/authProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { StoriesProvider } from '@/providers/storiesProvider';
@@ -356,6 +356,44 @@ describe('the tale model', () => {
     expect(fakes.video.controllers.slice(before).map((controller) => controller.source)).toEqual(
       prepared.map((url) => ({ kind: 'url', url })),
     );
+  });
+
+  it.each<[string, (episode: FakeVideoController) => void, number]>([
+    ['fails (404, corrupt)', (episode) => episode.failInitializing(new Error('404')), 0],
+    ['never answers', () => undefined, 15_000],
+  ])('an episode whose file %s ends its loading with a notice, unplayed and uncounted', async (_way, breakIt, wait) => {
+    const chosen = taleOf('t1');
+    await tale.managePlayPauseButton(registry, 0, chosen, chosen.episodes![0]);
+    const episode = fakes.video.lastController();
+    breakIt(episode);
+    await jest.advanceTimersByTimeAsync(wait > 0 ? wait - 1000 : 0);
+    if (wait > 0) expect([tale.isPlaying, tale.showLoading(), notices.snackBar]).toEqual([true, false, null]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(notices.snackBar?.message).toBe('Something went wrong');
+    expect([tale.isPlaying, tale.showLoading(), tale.isCounting, fakes.system.keepAwake]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
+    // A file that answers after all stays paused behind the notice.
+    episode.finishInitializing(30);
+    expect(episode.isPlaying).toBe(false);
+    expect(tale.watchSeconds).toBe(0);
+    notices.resetForTests();
+  });
+
+  it('counts only the seconds the episode reports as playing', async () => {
+    await startEpisode('t1', 0);
+    await jest.advanceTimersByTimeAsync(3000);
+    const episode = fakes.video.lastController();
+    // The video stops by itself (a stall the model did not ask for).
+    episode.isPlaying = false;
+    await jest.advanceTimersByTimeAsync(5000);
+    expect([tale.isPlaying, tale.watchSeconds]).toEqual([true, 3]);
+    episode.isPlaying = true;
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(tale.watchSeconds).toBe(5);
   });
 
   it('plays the next episode when one ends, and asks for a review once', async () => {

@@ -9,11 +9,17 @@ import type { VideoController } from '@/platform/videoController.types';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { TalesProvider } from '@/providers/talesProvider';
 import { WatchTimeProvider } from '@/providers/watchTimeProvider';
-import { AudioHandler } from '@/service/audioHandler';
+import { AudioHandler, LOAD_TIMEOUT_MS } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { ADDED_TO_FAVORITE, FAVORITE_FAILED, GUEST_PLATFORM, REMOVED_FROM_FAVORITE } from './audioPlayerViewModel';
+import {
+  ADDED_TO_FAVORITE,
+  FAVORITE_FAILED,
+  GUEST_PLATFORM,
+  LOAD_FAILED,
+  REMOVED_FROM_FAVORITE,
+} from './audioPlayerViewModel';
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 import { WatchCounter } from './watchCounter';
@@ -60,7 +66,13 @@ export class TalePlayerViewModel extends ChangeNotifier {
   nowPlaying: TalePlayerModel = talePlaceholder();
   voiceVolume = 1;
   isPlaying = false;
-  private readonly counter = new WatchCounter(() => this.notifyListeners());
+  /** Only seconds the video reports as playing are listening time. */
+  private readonly counter = new WatchCounter(
+    () => this.notifyListeners(),
+    () => this.controller?.isPlaying === true,
+  );
+  /** Ends a preparing that has given nothing for 15 s. */
+  private loadTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private unlisten: (() => void) | null = null;
   /** The end of the current controller's episode has been acted on. */
   private endHandled = false;
@@ -120,9 +132,10 @@ export class TalePlayerViewModel extends ChangeNotifier {
     this.controller = controller;
     this.endHandled = false;
     this.preparingFailed = false;
+    this.watchLoad(controller);
     void controller.initialize().catch((error: unknown) => {
-      if (this.controller === controller) this.preparingFailed = true;
       log.error('The episode could not be prepared', error);
+      this.preparingEnded(controller);
     });
     void controller.setVolume(this.voiceVolume).catch(logFailure('The tale volume could not be set'));
     this.videoListener();
@@ -211,6 +224,11 @@ export class TalePlayerViewModel extends ChangeNotifier {
       this.isPlaying = true;
       void platform().system.setKeepAwake(true).catch(logFailure('Keep awake'));
       this.notifyListeners();
+      if (this.controller === controller && !controller.isInitialized) {
+        // An episode that already failed to load ends at once; one still preparing gets 15 s from now.
+        if (this.preparingFailed) this.loadFailed();
+        else this.watchLoad(controller);
+      }
     }
     this.notifyListeners();
   }
@@ -321,7 +339,33 @@ export class TalePlayerViewModel extends ChangeNotifier {
     else this.getNowPlaying(context);
   }
 
+  /** Preparing `controller` failed or gave nothing in time: a tale meant to play ends with a notice. */
+  private preparingEnded(controller: VideoController): void {
+    if (this.controller !== controller || controller.isInitialized) return;
+    clearTimeout(this.loadTimer);
+    this.preparingFailed = true;
+    if (this.isPlaying) this.loadFailed();
+  }
+
+  private watchLoad(controller: VideoController): void {
+    clearTimeout(this.loadTimer);
+    this.loadTimer = setTimeout(() => {
+      log.error(`The episode gave nothing for ${LOAD_TIMEOUT_MS / 1000} s`);
+      this.preparingEnded(controller);
+    }, LOAD_TIMEOUT_MS);
+  }
+
+  private loadFailed(): void {
+    this.stopTimer();
+    this.isPlaying = false;
+    void this.controller?.pause().catch(logFailure('The episode could not be paused'));
+    void platform().system.setKeepAwake(false).catch(logFailure('Keep awake'));
+    this.notifyListeners();
+    BaseHelper.showSnackBar(LOAD_FAILED);
+  }
+
   override dispose(): void {
+    clearTimeout(this.loadTimer);
     this.retired = true;
     this.counter.stop();
     this.unlisten?.();
