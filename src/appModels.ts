@@ -103,6 +103,14 @@ const connectedModels: readonly ModelFactory[] = [
   ],
   [MusicPlayerViewModel, () => new MusicPlayerViewModel(pauseForTrack)],
   [SleepPlayerViewModel, () => new SleepPlayerViewModel(pauseForStory)],
+  [
+    TalesProvider,
+    // A tale model made later follows the catalogue as it restores its tale.
+    (registry) =>
+      new TalesProvider((provider) =>
+        registry.readIfCreated(TalePlayerViewModel)?.followCatalogue((id) => provider.likedFlagOf(id)),
+      ),
+  ],
   [TalePlayerViewModel, (registry) => new TalePlayerViewModel(registry)],
   [ConnectionNotifier, (registry) => createConnectionMonitor(registry)],
 ];

@@ -361,6 +361,39 @@ describe('the tale model', () => {
     fakes.video.lastController().finishInitializing(30);
   };
 
+  it.each([['after the tale is restored'], ['before the tale model is made']])(
+    'a stored tale marked liked follows a catalogue installed %s that has it as not liked',
+    async (when) => {
+      await HiveDatabase.storeValue('scenePlaying', {
+        _id: 't1',
+        episode_index: 0,
+        episode_title: 'Ep 1',
+        episode_url: 'http://x/t1e1.mp4',
+        episode_thumbnail: '',
+        tale_is_liked: true,
+        __v: 'TalesSchema',
+      });
+      const reloaded = createRegistry();
+      reloaded.read(ConnectionNotifier);
+      await jest.advanceTimersByTimeAsync(0);
+      backend.answer('client/all-tales', talesAnswer([taleJson('t1', ['Ep 1'], { is_liked: false })]));
+      let restored: TalePlayerViewModel;
+      if (when === 'after the tale is restored') {
+        restored = reloaded.read(TalePlayerViewModel);
+        await Promise.resolve();
+        expect(restored.nowPlaying).toMatchObject({ id: 't1', taleIsLiked: true });
+        await reloaded.read(TalesProvider).getAllTales();
+      } else {
+        await reloaded.read(TalesProvider).getAllTales();
+        restored = reloaded.read(TalePlayerViewModel);
+        await Promise.resolve();
+      }
+      expect(restored.nowPlaying).toMatchObject({ id: 't1', episodeTitle: 'Ep 1', taleIsLiked: false });
+      expect(HiveDatabase.getValue('scenePlaying')).toMatchObject({ _id: 't1', tale_is_liked: false });
+      reloaded.dispose();
+    },
+  );
+
   it.each<[string, boolean, Record<string, unknown>, string[]]>([
     ['online', true, { id: 't1', episodeIndex: 1, episodeTitle: 'Ep 2', schema: 'TalesSchema' }, ['http://x/t1e2.mp4']],
     ['offline', false, { id: '1', episodeIndex: 0, episodeTitle: 'Playing a tale', episodeUrl: '' }, []],
