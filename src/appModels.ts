@@ -86,8 +86,31 @@ export function createConnectionMonitor(registry: Registry): ConnectionNotifier 
 
 /** The models made with their connections to the rest of the app. */
 const connectedModels: readonly ModelFactory[] = [
+  // The now-playing records follow the liked flags of each catalogue installed.
+  [
+    MusicProvider,
+    (registry) =>
+      new MusicProvider((provider) =>
+        registry.read(MusicPlayerViewModel).followCatalogue((id) => provider.likedFlagOf(id)),
+      ),
+  ],
+  [
+    StoriesProvider,
+    (registry) =>
+      new StoriesProvider((provider) =>
+        registry.read(SleepPlayerViewModel).followCatalogue((id) => provider.likedFlagOf(id)),
+      ),
+  ],
   [MusicPlayerViewModel, () => new MusicPlayerViewModel(pauseForTrack)],
   [SleepPlayerViewModel, () => new SleepPlayerViewModel(pauseForStory)],
+  [
+    TalesProvider,
+    // A tale model made later follows the catalogue as it restores its tale.
+    (registry) =>
+      new TalesProvider((provider) =>
+        registry.readIfCreated(TalePlayerViewModel)?.followCatalogue((id) => provider.likedFlagOf(id)),
+      ),
+  ],
   [TalePlayerViewModel, (registry) => new TalePlayerViewModel(registry)],
   [ConnectionNotifier, (registry) => createConnectionMonitor(registry)],
 ];

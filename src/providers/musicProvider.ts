@@ -18,6 +18,11 @@ export class MusicProvider extends ChangeNotifier {
   likedMusic: MusicData[] = [];
   soundList: SoundData[] = [];
 
+  /** `onInstalled` runs after each install of the track lists; the app's root connects it. */
+  constructor(private readonly onInstalled: (provider: MusicProvider) => void = () => undefined) {
+    super();
+  }
+
   getAllMusic(): Promise<MusicModel> {
     return fetchCatalogue({
       path: ApiPaths.allMusic,
@@ -48,6 +53,7 @@ export class MusicProvider extends ChangeNotifier {
     this.featuredList = featuredList;
     this.populateFeaturedMusic();
     this.notifyListeners();
+    this.onInstalled(this);
   }
 
   populateFeaturedMusic(): void {
@@ -66,6 +72,11 @@ export class MusicProvider extends ChangeNotifier {
   isFavorite(id: string): boolean {
     const track = this.musicList.find((item) => item.id === id);
     return track ? likedFlag(track) : false;
+  }
+
+  /** The catalogue's liked flag of the track `id`, or undefined when no such track is loaded. */
+  likedFlagOf(id: string): boolean | undefined {
+    return this.musicList.find((item) => item.id === id)?.isLiked;
   }
 
   favoriteMusicById(id: string): void {

@@ -13,6 +13,11 @@ export class StoriesProvider extends ChangeNotifier {
   storyList: StoryData[] = [];
   likedStories: StoryData[] = [];
 
+  /** `onInstalled` runs after each install of the stories; the app's root connects it. */
+  constructor(private readonly onInstalled: (provider: StoriesProvider) => void = () => undefined) {
+    super();
+  }
+
   getAllStories(): Promise<StoriesModel> {
     return fetchCatalogue({
       path: ApiPaths.allStories,
@@ -31,6 +36,7 @@ export class StoriesProvider extends ChangeNotifier {
     const { storyList, likedStories } = storyListsOf(stories);
     this.storyList = storyList;
     this.likedStories = likedStories;
+    this.onInstalled(this);
   }
 
   getLikedStories(): StoryData[] {
@@ -40,6 +46,11 @@ export class StoriesProvider extends ChangeNotifier {
   isFavorite(id: string): boolean {
     const story = this.storyList.find((item) => item.id === id);
     return story ? likedFlag(story) : false;
+  }
+
+  /** The catalogue's liked flag of the story `id`, or undefined when no such story is loaded. */
+  likedFlagOf(id: string): boolean | undefined {
+    return this.storyList.find((item) => item.id === id)?.isLiked;
   }
 
   favoriteStoryById(id: string): void {

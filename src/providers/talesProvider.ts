@@ -7,6 +7,11 @@ import { CatalogueError, likedFlag, taleListOf } from './catalogueOrder';
 export class TalesProvider extends ChangeNotifier {
   taleList: TalesData[] = [];
 
+  /** `onInstalled` runs after each install of the tales; the app's root connects it. */
+  constructor(private readonly onInstalled: (provider: TalesProvider) => void = () => undefined) {
+    super();
+  }
+
   getAllTales(): Promise<TalesModel> {
     return fetchCatalogue({
       path: ApiPaths.allTales,
@@ -20,6 +25,12 @@ export class TalesProvider extends ChangeNotifier {
   setData(tales: TalesModel): void {
     this.taleList = taleListOf(tales);
     this.notifyListeners();
+    this.onInstalled(this);
+  }
+
+  /** The catalogue's liked flag of the tale `id`, or undefined when no such tale is loaded. */
+  likedFlagOf(id: string): boolean | undefined {
+    return this.taleList.find((item) => item.id === id)?.isLiked;
   }
 
   favoriteTaleById(id: string): void {

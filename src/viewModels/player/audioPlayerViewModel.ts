@@ -102,6 +102,22 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     );
   }
 
+  /**
+   * Takes the now-playing record's liked flag from the catalogue just installed: a record restored
+   * from the store may hold a like the backend never took (one still on its way at a reload).
+   * `likedFlagOf` gives undefined for an item the catalogue does not have; the record stays as it is.
+   */
+  followCatalogue(likedFlagOf: (id: string) => boolean | undefined): void {
+    const { id, url } = this.nowPlaying;
+    // The placeholder (no url) is nothing chosen yet, whatever its id.
+    if (id === undefined || !url) return;
+    const liked = likedFlagOf(id);
+    if (liked === undefined || liked === this.nowPlaying.isLiked) return;
+    this.nowPlaying.isLiked = liked;
+    this.storeNowPlaying();
+    this.notifyListeners();
+  }
+
   /** Makes `record` the one playing: what plays now fades out, then `record` starts from its beginning. */
   changeNowPlaying(context: AppContext, record: MusicPlayerModel): void {
     this.nowPlaying = record;

@@ -20,6 +20,8 @@ import { CatalogueServer } from '@/test/catalogueServer';
 import { turn, until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
+import { MusicViewModel } from '@/viewModels/musicViewModel';
+import { SleepViewModel } from '@/viewModels/sleepViewModel';
 
 import type { AudioPlayerViewModel } from './audioPlayerViewModel';
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
@@ -62,7 +64,11 @@ afterEach(() => {
 });
 
 function signIn(platformLoggedIn: string): void {
-  registry.read(AuthProvider).userModel.user = Object.assign(new UserLocal(), { id: 'u1', platformLoggedIn });
+  signInOn(registry, platformLoggedIn);
+}
+
+function signInOn(target: Registry, platformLoggedIn = 'email'): void {
+  target.read(AuthProvider).userModel.user = Object.assign(new UserLocal(), { id: 'u1', platformLoggedIn });
 }
 
 const track = (id: string) =>
@@ -262,6 +268,64 @@ describe('music and story models', () => {
     expect([sleep.nowPlaying.isLiked, registry.read(StoriesProvider).isFavorite('s1')]).toEqual([false, true]);
   });
 
+  it.each<[string, 'musicPlaying' | 'sleepPlaying', string, (reloaded: Registry) => Promise<unknown>, string]>([
+    [
+      'track',
+      'musicPlaying',
+      'm1',
+      (reloaded) => {
+        backend.answer('client/all-music', musicAnswer([musicJson('m1', { is_liked: false }), musicJson('m2')]));
+        return reloaded.read(MusicProvider).getAllMusic();
+      },
+      'MusicSchema',
+    ],
+    [
+      'story',
+      'sleepPlaying',
+      's1',
+      (reloaded) => {
+        backend.answer('client/all-stories', storiesAnswer([storyJson('s1', { is_liked: false })]));
+        return reloaded.read(StoriesProvider).getAllStories();
+      },
+      'StoriesSchema',
+    ],
+  ])(
+    'a %s stored as liked that the catalogue has as not liked shows not liked, and its heart then likes it',
+    async (kind, storeKey, id, install, schema) => {
+      // A like still on its way when the page reloaded: the store kept the record as liked.
+      await HiveDatabase.storeValue(storeKey, {
+        _id: id,
+        title: id,
+        url: `http://x/${id}.mp3`,
+        thumbnail: '',
+        is_liked: true,
+        __v: schema,
+      });
+      const reloaded = createRegistry();
+      signInOn(reloaded);
+      const player = kind === 'track' ? reloaded.read(MusicPlayerViewModel) : reloaded.read(SleepPlayerViewModel);
+      expect(player.nowPlaying.isLiked).toBe(true);
+
+      await install(reloaded);
+      expect(player.nowPlaying.isLiked).toBe(false);
+      expect(HiveDatabase.getValue(storeKey)).toMatchObject({ _id: id, is_liked: false });
+
+      backend.answer('client/like', { status: 200 });
+      if (kind === 'track') reloaded.read(MusicViewModel).onMiniPlayerHeartTapped(reloaded);
+      else reloaded.read(SleepViewModel).onStoryBarHeartTapped(reloaded);
+      await settle(() => backend.formsSentTo('client/like').length === 1);
+      expect(backend.formsSentTo('client/like')).toEqual([
+        [
+          ['_id', id],
+          ['schema_ref', schema],
+        ],
+      ]);
+      expect(backend.formsSentTo('client/unlike')).toEqual([]);
+      expect(player.nowPlaying.isLiked).toBe(true);
+      reloaded.dispose();
+    },
+  );
+
   it.each<[string, () => AudioPlayerViewModel, MusicPlayerModel, () => boolean]>([
     ['music', () => music, track('m1'), () => AudioHandler.isMusicPlaying],
     ['a story', () => registry.read(SleepPlayerViewModel), track('s1'), () => AudioHandler.isSleepPlaying],
@@ -335,6 +399,39 @@ describe('the tale model', () => {
     await tale.managePlayPauseButton(registry, index, chosen, chosen.episodes![index]);
     fakes.video.lastController().finishInitializing(30);
   };
+
+  it.each([['after the tale is restored'], ['before the tale model is made']])(
+    'a stored tale marked liked follows a catalogue installed %s that has it as not liked',
+    async (when) => {
+      await HiveDatabase.storeValue('scenePlaying', {
+        _id: 't1',
+        episode_index: 0,
+        episode_title: 'Ep 1',
+        episode_url: 'http://x/t1e1.mp4',
+        episode_thumbnail: '',
+        tale_is_liked: true,
+        __v: 'TalesSchema',
+      });
+      const reloaded = createRegistry();
+      reloaded.read(ConnectionNotifier);
+      await jest.advanceTimersByTimeAsync(0);
+      backend.answer('client/all-tales', talesAnswer([taleJson('t1', ['Ep 1'], { is_liked: false })]));
+      let restored: TalePlayerViewModel;
+      if (when === 'after the tale is restored') {
+        restored = reloaded.read(TalePlayerViewModel);
+        await Promise.resolve();
+        expect(restored.nowPlaying).toMatchObject({ id: 't1', taleIsLiked: true });
+        await reloaded.read(TalesProvider).getAllTales();
+      } else {
+        await reloaded.read(TalesProvider).getAllTales();
+        restored = reloaded.read(TalePlayerViewModel);
+        await Promise.resolve();
+      }
+      expect(restored.nowPlaying).toMatchObject({ id: 't1', episodeTitle: 'Ep 1', taleIsLiked: false });
+      expect(HiveDatabase.getValue('scenePlaying')).toMatchObject({ _id: 't1', tale_is_liked: false });
+      reloaded.dispose();
+    },
+  );
 
   it.each<[string, boolean, Record<string, unknown>, string[]]>([
     ['online', true, { id: 't1', episodeIndex: 1, episodeTitle: 'Ep 2', schema: 'TalesSchema' }, ['http://x/t1e2.mp4']],

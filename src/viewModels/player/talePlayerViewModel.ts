@@ -104,10 +104,28 @@ export class TalePlayerViewModel extends ChangeNotifier {
     const restored = context.read(ConnectionNotifier).isConnected && stored !== null ? readTale(stored) : null;
     if (restored) {
       this.nowPlaying = restored;
+      // A catalogue installed before the restore is followed at once; later ones through `followCatalogue`.
+      const tales = context.read(TalesProvider);
+      this.followCatalogue((id) => tales.likedFlagOf(id));
       this.initVideoPlayer();
     } else {
       this.nowPlaying = talePlaceholder();
     }
+    this.notifyListeners();
+  }
+
+  /**
+   * Takes the record's liked flag from the tale catalogue: a record restored from the store may
+   * hold a like the backend never took (one still on its way at a reload). A tale the catalogue
+   * does not have, and the placeholder, stay as they are.
+   */
+  followCatalogue(likedFlagOf: (id: string) => boolean | undefined): void {
+    const { id, episodeUrl } = this.nowPlaying;
+    if (id === undefined || !episodeUrl) return;
+    const liked = likedFlagOf(id);
+    if (liked === undefined || liked === this.nowPlaying.taleIsLiked) return;
+    this.nowPlaying.taleIsLiked = liked;
+    this.storeNowPlaying();
     this.notifyListeners();
   }
 
