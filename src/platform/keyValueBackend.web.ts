@@ -45,14 +45,15 @@ export function createKeyValueBackend(prefix = 'nuvel'): KeyValueBackend {
       channelFor(name)?.postMessage([...changes]);
     },
     subscribe(name, listener) {
-      if (typeof BroadcastChannel === 'undefined') return () => undefined;
-      // A channel does not hear its own messages, so this tab's writes never come back to it.
-      const channel = new BroadcastChannel(`${prefix}-${name}`);
-      channel.onmessage = (event: MessageEvent<unknown>) => {
+      // The channel that posts this tab's writes is the one that listens: a channel never hears its own messages.
+      const channel = channelFor(name);
+      if (!channel) return () => undefined;
+      const onMessage = (event: MessageEvent<unknown>) => {
         const changes = readChanges(event.data);
         if (changes) listener(changes);
       };
-      return () => channel.close();
+      channel.addEventListener('message', onMessage);
+      return () => channel.removeEventListener('message', onMessage);
     },
   };
 }
