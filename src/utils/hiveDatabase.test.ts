@@ -266,3 +266,57 @@ describe('HiveDatabase values of another kind', () => {
     expect(HiveDatabase.getCache('homeCache')).toEqual({ status: 200 });
   });
 });
+
+describe('HiveDatabase changes from another tab', () => {
+  const elsewhere = (entries: [string, string | null][]) => fakes.keyValue.emitFromElsewhere('app', new Map(entries));
+
+  it('shows a value another tab committed, tells that key’s listeners, and writes nothing back', async () => {
+    await HiveDatabase.storeValue('name', 'Ada');
+    await HiveDatabase.flush();
+    const writesBefore = fakes.keyValue.attempts;
+    const nameHeard = jest.fn();
+    const mixHeard = jest.fn();
+    HiveDatabase.onChange('name', nameHeard);
+    HiveDatabase.onChange('soundModel', mixHeard);
+
+    elsewhere([['name', '"Grace"']]);
+    expect(HiveDatabase.getValue('name')).toBe('Grace');
+    expect(nameHeard).toHaveBeenCalledTimes(1);
+    expect(mixHeard).not.toHaveBeenCalled();
+
+    elsewhere([['name', null]]);
+    expect(HiveDatabase.getValue('name')).toBeNull();
+    expect(nameHeard).toHaveBeenCalledTimes(2);
+
+    await HiveDatabase.flush();
+    expect(fakes.keyValue.attempts).toBe(writesBefore);
+  });
+
+  it('keeps a change of this tab that is not written yet, and drops an unreadable one', async () => {
+    const heard = jest.fn();
+    HiveDatabase.onChange('name', heard);
+    void HiveDatabase.storeValue('name', 'Mine');
+    elsewhere([
+      ['name', '"Theirs"'],
+      ['alarmTime', '{not json'],
+    ]);
+    expect(HiveDatabase.getValue('name')).toBe('Mine');
+    expect(HiveDatabase.getValue('alarmTime')).toBeNull();
+    expect(heard).not.toHaveBeenCalled();
+    await HiveDatabase.flush();
+    expect(fakes.keyValue.raw('app', 'name')).toBe('"Mine"');
+  });
+
+  it('stops telling a listener once it unsubscribed, and never takes a secret from the plain store', () => {
+    const heard = jest.fn();
+    const unsubscribe = HiveDatabase.onChange('name', heard);
+    unsubscribe();
+    elsewhere([
+      ['name', '"Grace"'],
+      ['token', '"stolen"'],
+    ]);
+    expect(heard).not.toHaveBeenCalled();
+    expect(HiveDatabase.getValue('name')).toBe('Grace');
+    expect(HiveDatabase.getValue('token')).toBeNull();
+  });
+});

@@ -102,6 +102,42 @@ async function openStore(name: string): Promise<Store> {
   return { name, values, pending };
 }
 
+type ChangeListener = () => void;
+const changeListeners = new Map<string, Set<ChangeListener>>();
+let unsubscribeElsewhere: (() => void) | null = null;
+
+/**
+ * Another tab committed `changes` to the "app" store: they replace the values in memory (they are
+ * on disk already, so nothing is written back) and the listeners of each changed key are told. A
+ * key this instance has changed and not yet written keeps its own value: that write comes later
+ * and wins on disk too. Secrets never travel this way.
+ */
+function applyFromElsewhere(changes: ReadonlyMap<string, string | null>): void {
+  const store = appStore;
+  if (!store) return;
+  const changed: string[] = [];
+  for (const [key, encoded] of changes) {
+    if (SECURE_KEYS.has(key) || store.pending.has(key)) continue;
+    try {
+      const value = encoded === null ? null : (JSON.parse(encoded) as StoreValue);
+      if (value === null) store.values.delete(key);
+      else store.values.set(key, value);
+      changed.push(key);
+    } catch {
+      log.debug(`HiveDatabase: ignored an unreadable value from another tab under "${key}"`);
+    }
+  }
+  for (const key of changed) {
+    for (const listener of [...(changeListeners.get(key) ?? [])]) {
+      try {
+        listener();
+      } catch (error) {
+        log.error(`HiveDatabase: a listener of "${key}" failed`, error);
+      }
+    }
+  }
+}
+
 /** How long start-up waits for the stores to open (an IndexedDB open can stay unanswered for good). */
 export const OPEN_TIMEOUT_MS = 10_000;
 
@@ -232,6 +268,8 @@ export const HiveDatabase = {
       clearTimeout(timer);
     }
     [appStore, offlineStore] = opened;
+    unsubscribeElsewhere?.();
+    unsubscribeElsewhere = platform().keyValue.subscribe?.(APP_STORE, applyFromElsewhere) ?? null;
     log.debug(`AppBox Open: ${appStore !== null}`);
     scheduleFlush();
   },
@@ -249,6 +287,21 @@ export const HiveDatabase = {
 
   storeValue<K extends AppKey>(key: K, value: AppValue<K> | null): Promise<void> {
     return write(appStore, key, value);
+  },
+
+  /**
+   * Calls `listener` after another tab of the app changed the value under `key` (the web's tabs
+   * share one store); `getValue` already answers the new value. Returns the unsubscribe.
+   */
+  onChange(key: AppKey, listener: () => void): () => void {
+    let listeners = changeListeners.get(key);
+    if (!listeners) {
+      listeners = new Set();
+      changeListeners.set(key, listeners);
+    }
+    const added = listeners;
+    added.add(listener);
+    return () => added.delete(listener);
   },
 
   getCache(key: CacheKey): StoreMap | null {
@@ -273,6 +326,9 @@ export const HiveDatabase = {
   },
 
   resetForTests(): void {
+    unsubscribeElsewhere?.();
+    unsubscribeElsewhere = null;
+    changeListeners.clear();
     appStore = null;
     offlineStore = null;
     pendingSecure = new Map();

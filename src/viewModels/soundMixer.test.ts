@@ -354,3 +354,77 @@ describe('playing the mix', () => {
     expect([player('s1').state, mixer.isTimerOn]).toEqual(['playing', false]);
   });
 });
+
+describe('a mix changed in another tab', () => {
+  /** Another tab of the app stored this mix (selected ids; volumes by id, the rest at full volume). */
+  const storedElsewhere = (selectedIds: string[], volumes: Record<string, number> = {}) =>
+    fakes.keyValue.emitFromElsewhere(
+      'app',
+      new Map([
+        [
+          'soundModel',
+          JSON.stringify({
+            soundVolumes: ids(3).map((id) => ({ id, volume: volumes[id] ?? 1 })),
+            soundStatus: ids(3).map((id) => ({ id, playing: selectedIds.includes(id) })),
+          }),
+        ],
+      ]),
+    );
+
+  it('takes the other tab’s selection and volumes, tells its listeners, and stores nothing back', async () => {
+    await openMixer(ids(3));
+    await tap('s1');
+    await HiveDatabase.flush();
+    const writes = fakes.keyValue.attempts;
+    const notified = jest.fn();
+    mixer.addListener(notified);
+
+    storedElsewhere(['s2', 's3'], { s1: 0.2 });
+    expect(selected()).toEqual(['s2', 's3']);
+    expect(player('s1').volume).toBe(0.2);
+    expect(mixer.volumeOf(sound('s1'))).toBe(0.2);
+    expect(notified).toHaveBeenCalled();
+    await HiveDatabase.flush();
+    expect(fakes.keyValue.attempts).toBe(writes);
+    expect(fakes.audio.players.some((p) => p.calls.some((call) => call.startsWith('play')))).toBe(false);
+
+    // This tab's next tap builds on the other tab's mix instead of erasing it.
+    await tap('s1');
+    await HiveDatabase.flush();
+    expect(JSON.parse(fakes.keyValue.raw('app', 'soundModel') ?? 'null')).toEqual({
+      soundVolumes: [
+        { id: 's1', volume: 0.2 },
+        { id: 's2', volume: 1 },
+        { id: 's3', volume: 1 },
+      ],
+      soundStatus: [
+        { id: 's1', playing: true },
+        { id: 's2', playing: true },
+        { id: 's3', playing: true },
+      ],
+    });
+  });
+
+  it('while the mix plays here, pauses what the other tab deselected and starts nothing it selected', async () => {
+    await openMixer(ids(3));
+    await tap('s1');
+    await tap('s2');
+    await mixer.playAllSound(registry);
+
+    storedElsewhere(['s1', 's3']);
+    expect(selected()).toEqual(['s1', 's3']);
+    expect(ids(3).map((id) => player(id).state)).toEqual(['playing', 'paused', 'stopped']);
+    expect(mixer.isMixPlaying).toBe(true);
+
+    storedElsewhere([]);
+    expect(mixer.isMixPlaying).toBe(false);
+    expect(player('s1').state).toBe('paused');
+  });
+
+  it('keeps its own mix when the other tab’s cannot be read', async () => {
+    await openMixer(ids(3));
+    await tap('s2');
+    fakes.keyValue.emitFromElsewhere('app', new Map([['soundModel', '[]']]));
+    expect(selected()).toEqual(['s2']);
+  });
+});

@@ -33,10 +33,17 @@ export class SoundMixer {
   isTimerOn = false;
   timer: ReturnType<typeof setTimeout> | undefined = undefined;
 
-  constructor(private readonly onChange: () => void) {}
+  /** Where the sounds were last loaded from; a mix changed in another tab is matched against them. */
+  private context: AppContext | undefined = undefined;
+  private readonly stopFollowing: () => void;
+
+  constructor(private readonly onChange: () => void) {
+    this.stopFollowing = HiveDatabase.onChange('soundModel', () => this.followStoredMix());
+  }
 
   /** Loads the sounds (backend, or the stored copy offline) and the mix, and applies its volumes. */
   async getAllSounds(context: AppContext): Promise<void> {
+    this.context = context;
     const provider = context.read(MusicProvider);
     const previous = provider.soundList;
     await loadWithOfflineCopy(context, catalogueCopies.sounds);
@@ -153,8 +160,37 @@ export class SoundMixer {
   }
 
   dispose(): void {
+    this.stopFollowing();
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  /**
+   * Another tab stored its mix: this one takes its selection and volumes, and stores nothing back.
+   * While the mix plays here, a sound the other tab deselected is paused here, as a tap would; one it
+   * selected is not started here (no sound starts without a tap in this tab): it plays from the
+   * next "play all". A mix that cannot be read, or a change while a sound is being started, is ignored.
+   */
+  private followStoredMix(): void {
+    const context = this.context;
+    if (!context || !this.soundModel || this.soundLoading?.some(Boolean)) return;
+    const mix = storedMix();
+    if (!mix) return;
+    const sounds = this.soundList(context);
+    if (sounds.length > 0) matchCatalogue(mix, sounds);
+    for (const sound of sounds) {
+      const volume = mix.soundVolumes?.find((entry) => entry.id === sound.id)?.volume;
+      if (volume !== undefined && volume !== sound.player?.getVolume()) {
+        void sound.player?.setVolume(volume).catch(logFailure('A sound volume could not be set'));
+      }
+      const selectedThere = mix.soundStatus?.find((entry) => entry.id === sound.id)?.playing ?? false;
+      if (this.isMixPlaying && this.isSelected(sound) && !selectedThere) {
+        void sound.player?.pause().catch(logFailure('A sound could not be paused'));
+      }
+    }
+    this.soundModel = mix;
+    if (!this.isAnySoundPlaying()) this.isMixPlaying = false;
+    this.onChange();
   }
 
   private soundList(context: AppContext): SoundData[] {

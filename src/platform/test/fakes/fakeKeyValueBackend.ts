@@ -12,6 +12,28 @@ export class FakeKeyValueBackend implements KeyValueBackend {
   /** Every write asked for, the failed ones included. */
   attempts = 0;
 
+  private readonly listeners = new Map<string, Set<(changes: ReadonlyMap<string, string | null>) => void>>();
+
+  subscribe(name: string, listener: (changes: ReadonlyMap<string, string | null>) => void): () => void {
+    let set = this.listeners.get(name);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(name, set);
+    }
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
+  /** Another tab committed `changes` to the named store: they land in the store, then are announced. */
+  emitFromElsewhere(name: string, changes: ReadonlyMap<string, string | null>): void {
+    const store = this.storeFor(name);
+    for (const [key, value] of changes) {
+      if (value === null) store.delete(key);
+      else store.set(key, value);
+    }
+    for (const listener of this.listeners.get(name) ?? []) listener(new Map(changes));
+  }
+
   private storeFor(name: string): Map<string, string> {
     let store = this.stores.get(name);
     if (!store) {
