@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { colors } from '@/constants/colors';
 
 /** Drawn in place of a button's label or icon while its operation runs. */
-export function ButtonSpinner() {
+export function ButtonSpinner({ testID }: { testID?: string }) {
   return (
     <ActivityIndicator
       size="small"
@@ -11,6 +11,7 @@ export function ButtonSpinner() {
       accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
+      testID={testID}
     />
   );
 }

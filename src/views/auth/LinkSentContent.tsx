@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { ButtonSpinner } from '@/components/ButtonSpinner';
 import { Button } from '@/components/Button';
 import { GradientButton } from '@/components/GradientButton';
 import { asset } from '@/constants/assets';
@@ -24,7 +25,7 @@ export function LoadingGradientButton({
 }) {
   return (
     <GradientButton label={label} onPress={onPress}>
-      {loading ? <ActivityIndicator testID={`${label}-spinner`} color={colors.white} style={styles.spinner} /> : null}
+      {loading ? <ButtonSpinner testID={`${label}-spinner`} /> : null}
     </GradientButton>
   );
 }
@@ -86,7 +87,6 @@ const styles = StyleSheet.create({
     marginBottom: 30,
   },
   accent: { color: colors.accentColor },
-  spinner: { width: 20, height: 20 },
   link: { marginTop: 18, paddingVertical: 4 },
   linkText: {
     color: colors.white,
