@@ -1,6 +1,7 @@
 import { SignOut, type SignOutSteps } from '@/api/signOut';
 import { navigator } from '@/constants/navigator';
 import { Registry, type AppContext, type ModelFactory, type ModelType } from '@/core/registry';
+import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
 import { AuthProvider } from '@/providers/authProvider';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { HomeProvider } from '@/providers/homeProvider';
@@ -54,6 +55,7 @@ export const registeredModels: readonly ModelType[] = [
   SceneThemeProvider,
   ConnectionNotifier,
   TalePlayerViewModel,
+  AlarmManagerProvider,
   WatchTimeProvider,
   MenuViewModel,
 ];
