@@ -6,6 +6,7 @@ import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.native';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.native';
+import { createSharePort } from './share.native';
 import { createSystemPort } from './system.native';
 import { createVideoPort } from './videoController.native';
 
@@ -20,5 +21,6 @@ export function createPlatformAdapters(): PlatformPorts {
     video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
+    share: createSharePort(),
   };
 }

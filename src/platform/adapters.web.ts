@@ -6,6 +6,7 @@ import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.web';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.web';
+import { createSharePort } from './share.web';
 import { createSystemPort } from './system.web';
 import { createVideoPort } from './videoController.web';
 
@@ -20,5 +21,6 @@ export function createPlatformAdapters(): PlatformPorts {
     video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
+    share: createSharePort(),
   };
 }

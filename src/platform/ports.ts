@@ -4,6 +4,7 @@ import type { ConnectivityPort } from './connectivity.types';
 import type { IdentityPort } from './identity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
+import type { SharePort } from './share.types';
 import type { SystemPort } from './system.types';
 import type { VideoPort } from './videoController.types';
 
@@ -17,6 +18,7 @@ export interface PlatformPorts {
   video: VideoPort;
   identity: IdentityPort;
   analytics: AnalyticsPort;
+  share: SharePort;
 }
 
 let installed: PlatformPorts | null = null;

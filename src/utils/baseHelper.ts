@@ -91,9 +91,9 @@ export class BaseHelper {
     }
   }
 
-  /** A new mail to support, subject "Feedback". */
-  static async sendMail(): Promise<void> {
-    const address = `mailto:${strings.supportMail}?subject=Feedback&body=Describe%20your%20issue%20below`;
+  /** A new mail to support (or to `to`), subject "Feedback". */
+  static async sendMail(to: string = strings.supportMail): Promise<void> {
+    const address = `mailto:${to}?subject=Feedback&body=Describe%20your%20issue%20below`;
     try {
       await platform().system.openUrl(address);
     } catch {

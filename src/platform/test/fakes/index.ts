@@ -5,6 +5,7 @@ import { FakeConnectivity } from './fakeConnectivity';
 import { FakeIdentity } from './fakeIdentity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
+import { FakeShare } from './fakeShare';
 import { FakeSystem } from './fakeSystem';
 import { FakeVideo, FakeVideoController } from './fakeVideo';
 
@@ -16,6 +17,7 @@ export {
   FakeIdentity,
   FakeKeyValueBackend,
   FakeSecureTokenStore,
+  FakeShare,
   FakeSystem,
   FakeVideo,
   FakeVideoController,
@@ -30,6 +32,7 @@ export interface FakePlatform extends PlatformPorts {
   video: FakeVideo;
   identity: FakeIdentity;
   analytics: FakeAnalytics;
+  share: FakeShare;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -42,6 +45,7 @@ export function createFakePlatform(): FakePlatform {
     video: new FakeVideo(),
     identity: new FakeIdentity(),
     analytics: new FakeAnalytics(),
+    share: new FakeShare(),
   };
 }
 
