@@ -13,6 +13,11 @@ import { LoginView } from '@/views/auth/LoginView';
 import { SignupView } from '@/views/auth/SignupView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
+import { AboutUsAnswerView } from '@/views/menu/helpCenter/AboutUsAnswerView';
+import { AboutUsView } from '@/views/menu/helpCenter/AboutUsView';
+import { FAQView } from '@/views/menu/helpCenter/FAQView';
+import { HelpCenterView } from '@/views/menu/helpCenter/HelpCenterView';
+import { SocialsView } from '@/views/menu/SocialsView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -34,6 +39,11 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/change-password': ChangePasswordView,
   '/login': LoginView,
   '/signup': SignupView,
+  '/socials': SocialsView,
+  '/help-center': HelpCenterView,
+  '/faq': FAQView,
+  '/about-us': AboutUsView,
+  '/about-us-answer': AboutUsAnswerView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

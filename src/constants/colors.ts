@@ -39,6 +39,10 @@ export const colors = {
   sliderTrack: 'rgba(255, 255, 255, 0.75)',
   storyCardShadow: 'rgba(255, 255, 255, 0.75)',
   storyTimeText: 'rgba(255, 255, 255, 0.8)',
+  /** The date line of the help center's answers. */
+  updatedGrey: 'rgb(206, 206, 206)',
+  /** The rights notice under the help center's answers. */
+  rightsGrey: 'rgb(164, 164, 164)',
 } as const;
 
 export const { accentColor, gradientColors, primaryColor, buttonColor, textFieldsColor } = colors;

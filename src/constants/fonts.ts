@@ -7,6 +7,7 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
 import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Montserrat_300Light } from '@expo-google-fonts/montserrat/300Light';
 import { Montserrat_400Regular } from '@expo-google-fonts/montserrat/400Regular';
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold';
@@ -36,6 +37,7 @@ export const fonts = {
   poppinsMedium: 'Poppins_500Medium',
   poppinsSemiBold: 'Poppins_600SemiBold',
   poppinsBold: 'Poppins_700Bold',
+  montserratLight: 'Montserrat_300Light',
   montserrat: 'Montserrat_400Regular',
   montserratMedium: 'Montserrat_500Medium',
   montserratSemiBold: 'Montserrat_600SemiBold',
@@ -63,6 +65,7 @@ export const fontSources = {
   Poppins_500Medium,
   Poppins_600SemiBold,
   Poppins_700Bold,
+  Montserrat_300Light,
   Montserrat_400Regular,
   Montserrat_500Medium,
   Montserrat_600SemiBold,

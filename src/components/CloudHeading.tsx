@@ -1,0 +1,37 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { asset } from '@/constants/assets';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+
+export const CLOUD_HEADING_TOP = 50;
+export const CLOUD_HEIGHT = 100;
+
+/**
+ * The heading of the menu's pages: 50 points of space, the cloud (half the screen wide, 100 high)
+ * with the page's name on it in the decorative face, then 7.5 % of the screen height of space.
+ */
+export function CloudHeading({ title }: { title: string }) {
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={[styles.block, { marginBottom: height * 0.075 }]}>
+      <View style={[styles.cloud, { width: width / 2 }]}>
+        <Image
+          source={asset('assets/images/cloud.png')}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          accessibilityIgnoresInvertColors
+        />
+        <Text style={styles.title} role="heading" numberOfLines={1} adjustsFontSizeToFit>
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: CLOUD_HEADING_TOP, alignItems: 'center' },
+  cloud: { height: CLOUD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.white, fontFamily: fonts.selfDeception, fontSize: 35, paddingHorizontal: 8 },
+});

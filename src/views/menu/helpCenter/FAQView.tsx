@@ -1,0 +1,32 @@
+import { StyleSheet, Text } from 'react-native';
+import { CloudHeading } from '@/components/CloudHeading';
+import { LinkTile, linkTileText } from '@/components/LinkTile';
+import { MenuPageFrame } from '@/components/MenuPageFrame';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { navigator } from '@/constants/navigator';
+import { strings } from '@/constants/strings';
+
+/** The FAQ topics: for now the questions about the product. */
+export function FAQView() {
+  return (
+    <MenuPageFrame testID="faq-view">
+      <CloudHeading title="F A Q" />
+      <LinkTile
+        label={`About ${strings.appName}`}
+        icon="assets/icons/menu/help.svg"
+        title={
+          <Text>
+            <Text style={linkTileText}>About </Text>
+            <Text style={styles.name}>{` ${strings.appName}`}</Text>
+          </Text>
+        }
+        onPress={() => void navigator.pushNamed('/about-us')}
+      />
+    </MenuPageFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.white, fontFamily: fonts.dancingScript, fontSize: 18 },
+});
