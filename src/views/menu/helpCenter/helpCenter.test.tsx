@@ -85,7 +85,7 @@ describe('the questions about the product', () => {
   ])('sets the name apart in question %i, two points larger in the script face', async (index, drawn, name) => {
     await app.show(<AboutUsView />);
     const question = screen.getAllByRole('button')[index + 1];
-    expect(question).toHaveTextContent(drawn, { normalizeWhitespace: false });
+    expect(question).toHaveTextContent(drawn, asIs);
     const part = within(question).getByText(name, asIs);
     expect(styleOf(part)).toMatchObject({ fontFamily: 'DancingScript_400Regular', fontSize: 17 });
     expect(styleOf(within(question).getByText(drawn, asIs))).toMatchObject({
@@ -100,7 +100,7 @@ describe('an answer', () => {
     await app.show(<AboutUsAnswerView argument={4} />);
     const question = screen.getByRole('heading');
     expect(question).toHaveTextContent('How can I provide feedback or suggestions for improving Nuvel ?', {
-      normalizeWhitespace: false,
+      ...asIs,
     });
     expect(styleOf(within(question).getByText(' Nuvel ?', asIs))).toMatchObject({
       fontFamily: 'DancingScript_400Regular',
