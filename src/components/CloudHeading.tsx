@@ -13,25 +13,24 @@ export const CLOUD_HEIGHT = 100;
  */
 export function CloudHeading({ title }: { title: string }) {
   const { width, height } = useWindowDimensions();
+  // The name may be wider than the cloud: it is centred on it over the whole screen width.
   return (
-    <View style={[styles.block, { marginBottom: height * 0.075 }]}>
-      <View style={[styles.cloud, { width: width / 2 }]}>
-        <Image
-          source={asset('assets/images/cloud.png')}
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          accessibilityIgnoresInvertColors
-        />
-        <Text style={styles.title} role="heading" numberOfLines={1} adjustsFontSizeToFit>
-          {title}
-        </Text>
-      </View>
+    <View style={[styles.block, { width, marginBottom: height * 0.075 }]}>
+      <Image
+        source={asset('assets/images/cloud.png')}
+        style={[styles.cloud, { left: width / 4, width: width / 2 }]}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+      <Text style={styles.title} role="heading" numberOfLines={1}>
+        {title}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { marginTop: CLOUD_HEADING_TOP, alignItems: 'center' },
-  cloud: { height: CLOUD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  block: { marginTop: CLOUD_HEADING_TOP, height: CLOUD_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  cloud: { position: 'absolute', top: 0, height: CLOUD_HEIGHT },
   title: { color: colors.white, fontFamily: fonts.selfDeception, fontSize: 35, paddingHorizontal: 8 },
 });
