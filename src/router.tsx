@@ -13,6 +13,9 @@ import { LoginView } from '@/views/auth/LoginView';
 import { SignupView } from '@/views/auth/SignupView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
+import { AccountDetailsView } from '@/views/menu/AccountDetailsView';
+import { MenuHome } from '@/views/menu/MenuHome';
+import { SettingsView } from '@/views/menu/SettingsView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -34,6 +37,9 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/change-password': ChangePasswordView,
   '/login': LoginView,
   '/signup': SignupView,
+  '/menu': MenuHome,
+  '/account-details': AccountDetailsView,
+  '/settings': SettingsView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };
