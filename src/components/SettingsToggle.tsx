@@ -29,6 +29,7 @@ export function SettingsToggle({ title, icon, settingKey }: SettingsToggleProps)
         <ActivityIndicator
           color={colors.white}
           style={styles.spinner}
+          accessible
           accessibilityRole="progressbar"
           accessibilityLabel={`${title} updating`}
         />
