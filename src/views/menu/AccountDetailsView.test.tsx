@@ -89,6 +89,16 @@ describe('the account details', () => {
   });
 });
 
+describe('the guest card on the account details', () => {
+  it('offline, "Continue with Google" shows the no-internet dialog and starts no log-in', async () => {
+    await open({ user: GUEST });
+    await app.setOnline(false);
+    await press('Continue with Google');
+    expect(screen.getByText(NO_INTERNET_MESSAGE)).toBeTruthy();
+    expect(app.fakes.identity.calls).not.toContain('signIn');
+  });
+});
+
 describe('editing the name', () => {
   test.each<{ typed: string; valid: boolean }>([
     { typed: 'Al', valid: false },
