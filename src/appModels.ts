@@ -115,6 +115,8 @@ const connectedModels: readonly ModelFactory[] = [
   ],
   [TalePlayerViewModel, (registry) => new TalePlayerViewModel(registry)],
   [ConnectionNotifier, (registry) => createConnectionMonitor(registry)],
+  // The menu's alarm switches drive the scheduler, which reads the menu's settings itself.
+  [MenuViewModel, () => new MenuViewModel((context) => context.read(AlarmManagerProvider))],
 ];
 
 /** Every shared model of the app, connected; `replaced` swaps some for test doubles. */
@@ -135,8 +137,7 @@ export const signOutSteps: SignOutSteps = {
   },
   resetSleepPlayer: (context) => context.read(SleepPlayerViewModel).reset(),
   clearWatchTime: (context) => context.read(WatchTimeProvider).clearTotalMinutes(),
-  // The alarm scheduler's slot: nothing is scheduled on this device until alarms exist.
-  cancelAlarms: () => undefined,
+  cancelAlarms: (context) => context.read(AlarmManagerProvider).cancelAllAlarms(),
   selectHomeTab: (context) => context.read(BackgroundViewModel).selectHomeTabQuietly(),
   returnToEntry: () => navigator.pushReplacementNamed('/wrapper'),
 };

@@ -18,6 +18,9 @@ import { AboutUsView } from '@/views/menu/helpCenter/AboutUsView';
 import { FAQView } from '@/views/menu/helpCenter/FAQView';
 import { HelpCenterView } from '@/views/menu/helpCenter/HelpCenterView';
 import { SocialsView } from '@/views/menu/SocialsView';
+import { AccountDetailsView } from '@/views/menu/AccountDetailsView';
+import { MenuHome } from '@/views/menu/MenuHome';
+import { SettingsView } from '@/views/menu/SettingsView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -44,6 +47,9 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/faq': FAQView,
   '/about-us': AboutUsView,
   '/about-us-answer': AboutUsAnswerView,
+  '/menu': MenuHome,
+  '/account-details': AccountDetailsView,
+  '/settings': SettingsView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -43,6 +43,14 @@ export const colors = {
   updatedGrey: 'rgb(206, 206, 206)',
   /** The rights notice under the help center's answers. */
   rightsGrey: 'rgb(164, 164, 164)',
+
+  // The menu and the screens it opens.
+  /** The off side of a switch row's slider. */
+  switchTrackOff: 'rgba(255, 255, 255, 0.5)',
+  /** The rules beside "OR" on the guest card. */
+  menuDivider: 'rgba(255, 255, 255, 0.3)',
+  /** The guest card's note, the "Edit" of the name row. */
+  menuNoteGrey: '#959595',
 } as const;
 
 export const { accentColor, gradientColors, primaryColor, buttonColor, textFieldsColor } = colors;

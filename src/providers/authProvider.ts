@@ -222,6 +222,15 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
+   * Sends a new display name for `userId`. A refusal shows the backend's message, no answer
+   * "Something went wrong"; the caller keeps the old name unless this gives true.
+   */
+  async updateName(userId: string, name: string): Promise<boolean> {
+    const outcome = await this.call(ApiPaths.updateProfile, { _id: userId, name }, SOMETHING_WENT_WRONG, () => true);
+    return outcome === true;
+  }
+
+  /**
    * Signs out of Google and Firebase, one after the other, without waiting for either. The store,
    * `userModel` and the backend are left alone: the callers that sign a user out clear those.
    */

@@ -2,7 +2,16 @@ import { format, getHours, getMinutes, isValid, parse } from 'date-fns';
 import { asset } from '@/constants/assets';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
+import { UserModel } from '@/models/userModel';
+import { isGuest } from '@/providers/authProvider';
+import { WatchTimeProvider } from '@/providers/watchTimeProvider';
+import { AudioHandler } from '@/service/audioHandler';
+import { ConnectionNotifier } from '@/service/connection';
+import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase, type AppValue, type StoreMap } from '@/utils/hiveDatabase';
+import { AuthViewModel } from '@/viewModels/auth/authViewModel';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 
 /** An hour from 0 to 23 and a minute. */
 export type TimeOfDay = { hour: number; minute: number };
@@ -51,6 +60,41 @@ function entriesOf<T extends boolean | number>(
 const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
 const isNumber = (value: unknown): value is number => typeof value === 'number';
 
+/** The switches of the settings map, by their stored keys. */
+export type SettingKey = 'background' | 'alarm' | 'app_reminders' | 'bedtime_reminders';
+/** The player volumes: "voice" for tales, "music" for tracks, "sound" for sleep stories. */
+export type VolumeKey = 'voice' | 'music' | 'sound';
+
+/**
+ * What the switch rows need of the alarm scheduler. The app's root hands the scheduler in, as the
+ * scheduler itself reads these settings.
+ */
+export interface AlarmSwitches {
+  readonly morningLoading: boolean;
+  readonly eveningLoading: boolean;
+  againSetMorningReminders(context: AppContext, showBusy: boolean): Promise<void>;
+  againSetEveningReminders(context: AppContext, showBusy: boolean): Promise<void>;
+  cancelMorningAlarms(): Promise<void>;
+  cancelEveningAlarms(): Promise<void>;
+}
+
+/** Started, not waited for: a failure is logged. */
+function started(what: string, task: Promise<unknown>): void {
+  task.catch((error: unknown) => log.error(`${what} failed`, error));
+}
+
+/** The stored user, or none when nothing (or something unreadable) is stored under "user". */
+export function storedUser(): UserModel | undefined {
+  const stored = HiveDatabase.getValue('user');
+  if (stored === null) return undefined;
+  try {
+    return UserModel.fromJson(stored);
+  } catch (error) {
+    log.error('The stored user could not be read', error);
+    return undefined;
+  }
+}
+
 /**
  * The user's settings: the four switches, the three player volumes, the bedtime and get-up
  * time and the weekdays of the get-up alarm. Loaded from the store when made; every change is
@@ -75,7 +119,8 @@ export class MenuViewModel extends ChangeNotifier {
   /** When the help texts were last updated. */
   readonly helpUpdatedDate = new Date(2023, 8, 19);
 
-  constructor() {
+  /** `alarms` finds the scheduler the switches drive; none is driven when it finds none. */
+  constructor(private readonly alarms: (context: AppContext) => AlarmSwitches | undefined = () => undefined) {
     super();
     void this.loadImage().catch((error: unknown) => log.error('The slider thumb could not be loaded', error));
     this.loadToggleSettings();
@@ -144,6 +189,107 @@ export class MenuViewModel extends ChangeNotifier {
   setAlarmDays(): void {
     this.store('alarmDaysCache', this.alarmDays);
     this.notifyListeners();
+  }
+
+  /** True while the scheduler is busy with the alarms a switch stands for: its row shows a spinner. */
+  isSettingBusy(context: AppContext, key: SettingKey): boolean {
+    const scheduler = this.alarms(context);
+    if (key === 'alarm') return scheduler?.morningLoading === true;
+    if (key === 'bedtime_reminders') return scheduler?.eveningLoading === true;
+    return false;
+  }
+
+  /** A switch shows on only while its entry is true. */
+  isSettingOn(key: SettingKey): boolean {
+    return this.toggleSettings[key] === true;
+  }
+
+  /**
+   * A tap on a switch row: flips the entry, stores the whole map, then does what the switch
+   * stands for. Turning an alarm kind on plans it again from the stored time; off cancels it.
+   * Background music off pauses it at once; on starts nothing until the app next comes forward.
+   */
+  toggleSetting(context: AppContext, key: SettingKey): void {
+    const on = !this.isSettingOn(key);
+    this.toggleSettings[key] = on;
+    this.storeMap('toggleSettings', this.toggleSettings);
+    const scheduler = this.alarms(context);
+    if (key === 'alarm') {
+      if (on) {
+        this.setWakeUpTime(HiveDatabase.getValue('alarmTime') ?? this.wakeUpTime);
+        if (scheduler) started('Planning the get-up alarms', scheduler.againSetMorningReminders(context, true));
+      } else if (scheduler) {
+        started('Cancelling the get-up alarms', scheduler.cancelMorningAlarms());
+      }
+    } else if (key === 'bedtime_reminders') {
+      if (on) {
+        this.setSleepTime(HiveDatabase.getValue('sleepTime') ?? this.sleepTime);
+        if (scheduler) started('Planning the bedtime reminders', scheduler.againSetEveningReminders(context, true));
+      } else if (scheduler) {
+        started('Cancelling the bedtime reminders', scheduler.cancelEveningAlarms());
+      }
+    } else if (key === 'background' && !on) {
+      started('Pausing the background music', AudioHandler.pauseBackground());
+    }
+    this.notifyListeners();
+  }
+
+  /** The volume a slider shows; a map stored without the entry shows it at full. */
+  volumeOf(key: VolumeKey): number {
+    return this.volumeControl[key] ?? 1;
+  }
+
+  /** Every move of a volume slider: stored at once and applied to its player at once. */
+  setVolume(context: AppContext, key: VolumeKey, value: number): void {
+    const volume = Math.min(1, Math.max(0, value));
+    this.volumeControl[key] = volume;
+    this.storeMap('volumeControl', this.volumeControl);
+    if (key === 'voice') {
+      const tale = context.read(TalePlayerViewModel);
+      // The next tale opened starts at this volume too, not at the one read when the model was made.
+      tale.voiceVolume = volume;
+      if (tale.controller) started('Setting the tale volume', tale.controller.setVolume(volume));
+    } else if (key === 'music') {
+      started('Setting the music volume', AudioHandler.setMusicVolume(volume));
+    } else {
+      started('Setting the story volume', AudioHandler.setSleepVolume(volume));
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The whole minutes shown above "Relaxing Minutes". A guest's profile counts nothing, so for a
+   * guest it is the seconds listened on this device ("watchTime") in whole minutes; a registered
+   * user online sees the total the backend last counted, and offline the total last stored
+   * (kept in "watchTime" in minutes for a registered user).
+   */
+  relaxingMinutes(context: AppContext): number {
+    const stored = HiveDatabase.getValue('watchTime') ?? 0;
+    if (isGuest(storedUser()?.user)) return Math.max(0, Math.trunc(stored / 60));
+    if (context.read(ConnectionNotifier).isConnected) return context.read(WatchTimeProvider).totalMinutes;
+    return Math.max(0, Math.trunc(stored));
+  }
+
+  /** The guest card shows only while online, for a stored user who is a guest. */
+  showsGuestLogin(context: AppContext): boolean {
+    return context.read(ConnectionNotifier).isConnected && isGuest(storedUser()?.user);
+  }
+
+  /** The guest card's Google button: the Google log-in online, the no-internet dialog offline. */
+  async continueWithGoogle(context: AppContext): Promise<void> {
+    if (!context.read(ConnectionNotifier).isConnected) {
+      void this.baseHelper.noInternetDialog(context);
+      return;
+    }
+    await context.read(AuthViewModel).googleLogin(context);
+  }
+
+  private readonly baseHelper = new BaseHelper();
+
+  private storeMap(key: 'toggleSettings' | 'volumeControl', map: Record<string, boolean | number>): void {
+    void HiveDatabase.storeValue(key, { ...map }).catch((error: unknown) =>
+      log.error(`"${key}" could not be stored`, error),
+    );
   }
 
   private timeOfDay(text: string, unchanged: TimeOfDay): TimeOfDay {
