@@ -37,6 +37,7 @@ export function MenuPageFrame({ fillsPage = false, testID, children }: Props) {
         <ScrollView
           style={styles.body}
           contentContainerStyle={[fillsPage && styles.fill, { paddingBottom: bottom }]}
+          keyboardShouldPersistTaps="handled"
           bounces
           alwaysBounceVertical
           showsVerticalScrollIndicator={false}

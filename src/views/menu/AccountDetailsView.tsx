@@ -4,8 +4,8 @@ import { Button } from '@/components/Button';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { GradientButton } from '@/components/GradientButton';
 import { GuestLoginCard } from '@/components/GuestLoginCard';
-import { MenuCloudHeading } from '@/components/MenuCloudHeading';
-import { MenuScreenFrame } from '@/components/MenuScreenFrame';
+import { CloudHeading } from '@/components/CloudHeading';
+import { MenuPageFrame } from '@/components/MenuPageFrame';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
@@ -41,8 +41,8 @@ export function AccountDetailsView() {
   const guest = model.isGuest;
 
   return (
-    <MenuScreenFrame fillPage testID="account-details-view">
-      <MenuCloudHeading title="Account" />
+    <MenuPageFrame fillsPage testID="account-details-view">
+      <CloudHeading title="Account" />
       <View style={styles.content}>
         <Text style={styles.label}>Your Name</Text>
         <View style={styles.nameRow}>
@@ -89,7 +89,7 @@ export function AccountDetailsView() {
           onAnswer={onDeletionAnswer}
         />
       ) : null}
-    </MenuScreenFrame>
+    </MenuPageFrame>
   );
 }
 

@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { GuestLoginCard } from '@/components/GuestLoginCard';
-import { MenuSectionHeading } from '@/components/MenuCloudHeading';
-import { MenuScreenFrame } from '@/components/MenuScreenFrame';
+import { MenuSectionHeading } from '@/components/MenuSectionHeading';
+import { MenuPageFrame } from '@/components/MenuPageFrame';
 import { MenuTile, menuRowText } from '@/components/MenuTile';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
@@ -15,7 +15,7 @@ import { useSelector } from '@/core/useSelector';
 import { AuthProvider } from '@/providers/authProvider';
 import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { ConnectionNotifier } from '@/service/connection';
-import { openCommunity, openStorePage, shareApp } from '@/viewModels/menu/menuLinks';
+import { openCommunity, openStorePage, shareApp } from '@/service/outsideLinks';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 
 /** Outside links are started, not waited for. */
@@ -53,7 +53,7 @@ export function MenuHome() {
     menu.showsGuestLogin(context),
   );
   return (
-    <MenuScreenFrame testID="menu-view">
+    <MenuPageFrame testID="menu-view">
       <View style={styles.top} />
       <RelaxingMinutes />
 
@@ -116,7 +116,7 @@ export function MenuHome() {
       />
 
       {showsGuestLogin ? <GuestLoginCard /> : null}
-    </MenuScreenFrame>
+    </MenuPageFrame>
   );
 }
 

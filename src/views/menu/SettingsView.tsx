@@ -1,17 +1,18 @@
 import { StyleSheet, View } from 'react-native';
-import { MenuCloudHeading, MenuSectionHeading } from '@/components/MenuCloudHeading';
-import { MenuScreenFrame } from '@/components/MenuScreenFrame';
+import { CloudHeading } from '@/components/CloudHeading';
+import { MenuSectionHeading } from '@/components/MenuSectionHeading';
+import { MenuPageFrame } from '@/components/MenuPageFrame';
 import { MenuTile } from '@/components/MenuTile';
 import { SettingsToggle } from '@/components/SettingsToggle';
 import { VolumeTile } from '@/components/VolumeTile';
 import { log } from '@/core/log';
-import { openPrivacyPolicy } from '@/viewModels/menu/menuLinks';
+import { openPrivacyPolicy } from '@/service/outsideLinks';
 
 /** The background-music switch, the three player volumes and the privacy policy. */
 export function SettingsView() {
   return (
-    <MenuScreenFrame testID="settings-view">
-      <MenuCloudHeading title="Settings" />
+    <MenuPageFrame testID="settings-view">
+      <CloudHeading title="Settings" />
       <MenuSectionHeading title="Player" />
       <SettingsToggle title="Background Music" icon="assets/icons/settings/narrator.svg" settingKey="background" />
       <VolumeTile title="Tales volume" icon="assets/icons/settings/voice.svg" volumeKey="voice" />
@@ -26,7 +27,7 @@ export function SettingsView() {
           void openPrivacyPolicy().catch((error: unknown) => log.error('Opening the privacy policy failed', error))
         }
       />
-    </MenuScreenFrame>
+    </MenuPageFrame>
   );
 }
 
