@@ -4,6 +4,7 @@ import { createConnectivityPort } from './connectivity.native';
 import { createIdentityPort } from './identity.native';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.native';
+import { createNotificationsPort } from './notifications.native';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.native';
 import { createSystemPort } from './system.native';
@@ -20,5 +21,6 @@ export function createPlatformAdapters(): PlatformPorts {
     video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
+    notifications: createNotificationsPort(),
   };
 }

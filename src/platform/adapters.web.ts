@@ -4,6 +4,7 @@ import { createConnectivityPort } from './connectivity.web';
 import { createIdentityPort } from './identity.web';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.web';
+import { createNotificationsPort } from './notifications.web';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.web';
 import { createSystemPort } from './system.web';
@@ -20,5 +21,6 @@ export function createPlatformAdapters(): PlatformPorts {
     video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
+    notifications: createNotificationsPort(),
   };
 }

@@ -3,6 +3,7 @@ import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
 import type { IdentityPort } from './identity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
+import type { NotificationsPort } from './notifications.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
 import type { SystemPort } from './system.types';
 import type { VideoPort } from './videoController.types';
@@ -17,6 +18,7 @@ export interface PlatformPorts {
   video: VideoPort;
   identity: IdentityPort;
   analytics: AnalyticsPort;
+  notifications: NotificationsPort;
 }
 
 let installed: PlatformPorts | null = null;

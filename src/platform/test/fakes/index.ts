@@ -4,6 +4,7 @@ import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeIdentity } from './fakeIdentity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
+import { FakeNotifications } from './fakeNotifications';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
 import { FakeSystem } from './fakeSystem';
 import { FakeVideo, FakeVideoController } from './fakeVideo';
@@ -15,6 +16,7 @@ export {
   FakeConnectivity,
   FakeIdentity,
   FakeKeyValueBackend,
+  FakeNotifications,
   FakeSecureTokenStore,
   FakeSystem,
   FakeVideo,
@@ -30,6 +32,7 @@ export interface FakePlatform extends PlatformPorts {
   video: FakeVideo;
   identity: FakeIdentity;
   analytics: FakeAnalytics;
+  notifications: FakeNotifications;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -42,6 +45,7 @@ export function createFakePlatform(): FakePlatform {
     video: new FakeVideo(),
     identity: new FakeIdentity(),
     analytics: new FakeAnalytics(),
+    notifications: new FakeNotifications(),
   };
 }
 
