@@ -6,6 +6,7 @@ import { useAppContext } from '@/core/registry';
 import { NotificationService } from '@/service/notificationService';
 import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@/viewModels/entryDecision';
 import { scheduleNotifications } from '@/viewModels/firstDaysNotifications';
+import { REMINDER_TAPS } from '@/viewModels/reminderTaps';
 import { LandingView } from '@/views/LandingView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
 
@@ -38,7 +39,7 @@ export function Wrapper() {
   // The first days' reminders and the taps on them, once per entry screen.
   useEffect(() => {
     scheduleNotifications();
-    void new NotificationService()
+    void new NotificationService(REMINDER_TAPS)
       .startListeningNotificationEvents()
       .catch((error: unknown) => log.error('Notification taps are not heard', error));
   }, []);

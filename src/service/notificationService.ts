@@ -1,10 +1,8 @@
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
+import type { AppContext } from '@/core/registry';
 import { localDateTime, type NotificationChannel, type NotificationPayload } from '@/platform/notifications.types';
 import { platform } from '@/platform/ports';
-import { BackgroundViewModel, MUSIC_TAB, SLEEP_TAB } from '@/viewModels/backgroundViewModel';
-import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
-import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 
 /** The app's one notification channel. */
 export const SCHEDULED_CHANNEL: NotificationChannel = {
@@ -25,6 +23,11 @@ export const TAP_DELAY_MS = 2_000;
 
 export type NotificationAction = { payload: NotificationPayload | null };
 
+/** What a tap on a notification carrying the action does, with the app's shared models. */
+export type TapResponse = (context: AppContext) => void;
+/** By the action a notification carries (its payload's "String" entry). */
+export type TapResponses = Readonly<Record<string, TapResponse>>;
+
 export type ScheduleRequest = {
   body: string;
   id: number;
@@ -44,9 +47,12 @@ function describe(payload: NotificationPayload | null): string {
 
 /**
  * Reminder notifications: the channel, the permission, one-shot notifications at a local time,
- * and what a tap on one does. Holds nothing; make one wherever it is needed.
+ * and what a tap on one does. Holds nothing but the responses to taps (given by the entry screen,
+ * so this service depends on no screen model); make one wherever it is needed.
  */
 export class NotificationService {
+  constructor(private readonly responses: TapResponses = {}) {}
+
   async initializeAwsomeNotification(): Promise<void> {
     await platform().notifications.initialize([SCHEDULED_CHANNEL]);
   }
@@ -71,8 +77,9 @@ export class NotificationService {
   }
 
   async startListeningNotificationEvents(): Promise<void> {
+    const { responses } = this;
     platform().notifications.setTapHandler((payload) => {
-      void NotificationService.onActionReceivedMethod({ payload }).catch((error: unknown) =>
+      void NotificationService.onActionReceivedMethod({ payload }, responses).catch((error: unknown) =>
         log.error('A notification tap failed', error),
       );
     });
@@ -83,23 +90,19 @@ export class NotificationService {
   }
 
   /**
-   * A tap: "play_music" opens the Music tab on a random track, "play_story" the Sleep tab on a
-   * random story; anything else only opens the app.
+   * A tap: 2 s later, the response to the notification's action runs with the models of the app
+   * on screen; an action without a response, or a tap before any screen exists, only opens the app.
    */
-  static async onActionReceivedMethod(action: NotificationAction): Promise<void> {
+  static async onActionReceivedMethod(action: NotificationAction, responses: TapResponses): Promise<void> {
     log.debug(`🔹 Notification Clicked! Payload: ${describe(action.payload)}`);
     if (!action.payload) return;
     const kind = action.payload[PAYLOAD_KEY];
-    if (kind !== 'play_music' && kind !== 'play_story') return;
+    const respond =
+      kind === undefined || !Object.prototype.hasOwnProperty.call(responses, kind) ? undefined : responses[kind];
+    if (!respond) return;
+    // The app may still be starting: the tab shell is given time to appear.
     await new Promise((resolve) => setTimeout(resolve, TAP_DELAY_MS));
     const context = navigator.context;
-    if (!context) return;
-    if (kind === 'play_music') {
-      context.read(BackgroundViewModel).onTabTapped(MUSIC_TAB);
-      context.read(MusicPlayerViewModel).playRandomMusic(context);
-    } else {
-      context.read(BackgroundViewModel).onTabTapped(SLEEP_TAB);
-      context.read(SleepPlayerViewModel).playRandomStory(context);
-    }
+    if (context) respond(context);
   }
 }
