@@ -55,4 +55,32 @@ describe('main', () => {
     await main();
     expect(jest.mocked(Asset.loadAsync).mock.calls).toEqual([[asset('assets/icons/no_internet.svg')]]);
   });
+
+  it('declares the reminder channel and asks for notification permission before the first screen', async () => {
+    let seenWhenShown: unknown[] = [];
+    jest.mocked(showApp).mockImplementation(() => {
+      seenWhenShown = [
+        mockFakes.notifications.channels.map((channel) => channel.id),
+        mockFakes.notifications.permissionRequests,
+      ];
+    });
+    await main();
+    expect(seenWhenShown).toEqual([['scheduled_channel'], 1]);
+  });
+
+  it.each([
+    ['the permission is refused', () => (mockFakes.notifications.grantsWhenAsked = false)],
+    [
+      'the notification service fails',
+      () => {
+        mockFakes.notifications.initialize = () => Promise.reject(new Error('no channel'));
+        mockFakes.notifications.isAllowed = () => Promise.reject(new Error('no settings'));
+      },
+    ],
+  ])('still shows the app when %s', async (_case, arrange) => {
+    arrange();
+    await main();
+    expect(showApp).toHaveBeenCalledWith('/wrapper', {});
+    expect(showStartupFailure).not.toHaveBeenCalled();
+  });
 });

@@ -8,6 +8,7 @@ import { createPlatformAdapters } from '@/platform/adapters';
 import { installPlatform, platform } from '@/platform/ports';
 import { AudioHandler } from '@/service/audioHandler';
 import { installBrowserTestHooks } from '@/service/browserTestHooks';
+import { NotificationService } from '@/service/notificationService';
 import type { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { loadPackagedPictures } from '@/utils/packagedPictures';
@@ -34,6 +35,14 @@ export async function main(): Promise<void> {
     // The pictures the offline screens show are fetched now, while the app's files can be reached.
     void loadPackagedPictures();
     await HiveDatabase.init();
+    // The reminders' channel and the permission, before the first screen. Neither may keep the
+    // app from starting: without them it only shows no reminders.
+    await new NotificationService()
+      .initializeAwsomeNotification()
+      .catch((error: unknown) => log.error('The notification channel could not be declared', error));
+    await new NotificationService()
+      .requestAwsomeNotificationPermission()
+      .catch((error: unknown) => log.error('Notification permission could not be asked', error));
     await Font.loadAsync(fontSources);
     installBrowserTestHooks();
     showApp('/wrapper', registry);

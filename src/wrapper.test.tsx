@@ -68,4 +68,12 @@ describe('Wrapper', () => {
     expect(app.fakes.system.orientations).toEqual(['portraitUp', 'portraitDown']);
     expect(app.fakes.system.barsHidden).toBe(true);
   });
+
+  it('plans the first days reminders for a new user and listens to taps from the start', async () => {
+    await seed({ token: 't-1', isFirstTime: true });
+    // Planned when the entry screen appears, before it has decided what to show.
+    app.mount(<Wrapper />);
+    expect([...app.fakes.notifications.pending.keys()].sort()).toEqual([1001, 1003, 1006, 1007]);
+    expect(app.fakes.notifications.handlerCount).toBe(1);
+  });
 });

@@ -3,7 +3,10 @@ import { NavBody } from '@/components/NavBody';
 import { SplashScreen } from '@/components/SplashScreen';
 import { log } from '@/core/log';
 import { useAppContext } from '@/core/registry';
+import { NotificationService } from '@/service/notificationService';
 import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@/viewModels/entryDecision';
+import { scheduleNotifications } from '@/viewModels/firstDaysNotifications';
+import { REMINDER_TAPS } from '@/viewModels/reminderTaps';
 import { LandingView } from '@/views/LandingView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
 
@@ -32,6 +35,14 @@ export function Wrapper() {
       shown = false;
     };
   }, [context]);
+
+  // The first days' reminders and the taps on them, once per entry screen.
+  useEffect(() => {
+    scheduleNotifications();
+    void new NotificationService(REMINDER_TAPS)
+      .startListeningNotificationEvents()
+      .catch((error: unknown) => log.error('Notification taps are not heard', error));
+  }, []);
 
   const Screen = entry ? entryScreens[entry] : undefined;
   return Screen ? <Screen /> : <SplashScreen />;

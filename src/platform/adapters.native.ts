@@ -4,6 +4,7 @@ import { createConnectivityPort } from './connectivity.native';
 import { createIdentityPort } from './identity.native';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.native';
+import { createNotificationsPort } from './notifications.native';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.native';
 import { createSharePort } from './share.native';
@@ -22,5 +23,6 @@ export function createPlatformAdapters(): PlatformPorts {
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
     share: createSharePort(),
+    notifications: createNotificationsPort(),
   };
 }

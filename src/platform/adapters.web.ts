@@ -4,6 +4,7 @@ import { createConnectivityPort } from './connectivity.web';
 import { createIdentityPort } from './identity.web';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.web';
+import { createNotificationsPort } from './notifications.web';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.web';
 import { createSharePort } from './share.web';
@@ -22,5 +23,6 @@ export function createPlatformAdapters(): PlatformPorts {
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
     share: createSharePort(),
+    notifications: createNotificationsPort(),
   };
 }

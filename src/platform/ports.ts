@@ -3,6 +3,7 @@ import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
 import type { IdentityPort } from './identity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
+import type { NotificationsPort } from './notifications.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
 import type { SharePort } from './share.types';
 import type { SystemPort } from './system.types';
@@ -19,6 +20,7 @@ export interface PlatformPorts {
   identity: IdentityPort;
   analytics: AnalyticsPort;
   share: SharePort;
+  notifications: NotificationsPort;
 }
 
 let installed: PlatformPorts | null = null;

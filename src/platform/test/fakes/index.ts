@@ -4,6 +4,7 @@ import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeIdentity } from './fakeIdentity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
+import { FakeNotifications } from './fakeNotifications';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
 import { FakeShare } from './fakeShare';
 import { FakeSystem } from './fakeSystem';
@@ -16,6 +17,7 @@ export {
   FakeConnectivity,
   FakeIdentity,
   FakeKeyValueBackend,
+  FakeNotifications,
   FakeSecureTokenStore,
   FakeShare,
   FakeSystem,
@@ -33,6 +35,7 @@ export interface FakePlatform extends PlatformPorts {
   identity: FakeIdentity;
   analytics: FakeAnalytics;
   share: FakeShare;
+  notifications: FakeNotifications;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -46,6 +49,7 @@ export function createFakePlatform(): FakePlatform {
     identity: new FakeIdentity(),
     analytics: new FakeAnalytics(),
     share: new FakeShare(),
+    notifications: new FakeNotifications(),
   };
 }
 

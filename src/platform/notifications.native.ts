@@ -1,0 +1,118 @@
+import type { Event } from '@notifee/react-native';
+import { Platform } from 'react-native';
+import { NotificationTaps, payloadOf } from './notificationTaps';
+import { localInstant, type NotificationChannel, type NotificationsPort } from './notifications.types';
+
+export type NotifeeLibrary = typeof import('@notifee/react-native');
+
+/** Android and iOS can both report one tap twice (as an event and as the initial notification). */
+const SAME_TAP_MS = 10_000;
+
+/**
+ * Notifications through Notifee: channels, exact alarm-manager triggers, press events. Notifee
+ * loads at the first call, not with this file: a binary without its native module (Expo Go)
+ * still starts, without reminders.
+ */
+export function createNotificationsPort(
+  load: () => Promise<NotifeeLibrary> = () => import('@notifee/react-native'),
+): NotificationsPort {
+  const taps = new NotificationTaps();
+  const lastTaps = new Map<string, number>();
+  /** Channel colours, which Android takes per notification rather than per channel. */
+  const colors = new Map<string, string>();
+  let loaded: Promise<NotifeeLibrary> | null = null;
+
+  let pressed: ((event: Event) => void) | null = null;
+  const library = () =>
+    (loaded ??= load().then((notifee) => {
+      const onEvent = ({ type, detail }: Event) => {
+        if (type !== notifee.EventType.PRESS || !detail.notification) return;
+        const id = detail.notification.id ?? '';
+        const now = Date.now();
+        const last = lastTaps.get(id);
+        lastTaps.set(id, now);
+        if (last !== undefined && now - last < SAME_TAP_MS) return;
+        taps.deliver(payloadOf(detail.notification.data));
+      };
+      pressed = onEvent;
+      notifee.default.onForegroundEvent(onEvent);
+      // Taps while the app is in the background.
+      notifee.default.onBackgroundEvent(async (event) => onEvent(event));
+      return notifee;
+    }));
+
+  const allowed = async (settings: Promise<{ authorizationStatus: number }>) => {
+    const { AuthorizationStatus } = await library();
+    const status = (await settings).authorizationStatus;
+    return status === AuthorizationStatus.AUTHORIZED || status === AuthorizationStatus.PROVISIONAL;
+  };
+
+  return {
+    async initialize(channels) {
+      const notifee = await library();
+      const importance: Record<NotificationChannel['importance'], number> = {
+        high: notifee.AndroidImportance.HIGH,
+        default: notifee.AndroidImportance.DEFAULT,
+        low: notifee.AndroidImportance.LOW,
+      };
+      for (const channel of channels) {
+        colors.set(channel.id, channel.color);
+        await notifee.default.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: importance[channel.importance],
+          lights: true,
+          lightColor: channel.lightColor,
+          sound: channel.sound,
+        });
+      }
+      // The tap that started the app, if one did.
+      const initial = await notifee.default.getInitialNotification();
+      if (initial) pressed?.({ type: notifee.EventType.PRESS, detail: { notification: initial.notification } });
+    },
+    async isAllowed() {
+      const notifee = await library();
+      return allowed(notifee.default.getNotificationSettings());
+    },
+    async requestPermission() {
+      const notifee = await library();
+      return allowed(notifee.default.requestPermission());
+    },
+    async schedule(notification) {
+      const notifee = await library();
+      await notifee.default.createTriggerNotification(
+        {
+          id: String(notification.id),
+          title: notification.title,
+          body: notification.body,
+          data: notification.payload ? { ...notification.payload } : undefined,
+          android: {
+            channelId: notification.channelId,
+            color: colors.get(notification.channelId),
+            sound: notification.sound,
+            autoCancel: true,
+            pressAction: { id: 'default' },
+          },
+          ios: {
+            sound: `${notification.sound}.wav`,
+            foregroundPresentationOptions: { banner: true, list: true, sound: true },
+          },
+        },
+        {
+          type: notifee.TriggerType.TIMESTAMP,
+          timestamp: localInstant(notification.at).getTime(),
+          // Exact, and not while the device dozes (Android); iOS has only the one kind.
+          alarmManager: Platform.OS === 'android' ? { type: notifee.AlarmType.SET_EXACT } : undefined,
+        },
+      );
+    },
+    async cancel(id) {
+      const notifee = await library();
+      await notifee.default.cancelNotification(String(id));
+    },
+    setTapHandler(handler) {
+      taps.setHandler(handler);
+    },
+  };
+}
