@@ -13,6 +13,8 @@ import { LoginView } from '@/views/auth/LoginView';
 import { SignupView } from '@/views/auth/SignupView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
+import { AlarmScreen } from '@/views/menu/sleepHours/AlarmScreen';
+import { SleepHoursView } from '@/views/menu/sleepHours/SleepHoursView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -34,6 +36,8 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/change-password': ChangePasswordView,
   '/login': LoginView,
   '/signup': SignupView,
+  '/sleep-hours': SleepHoursView,
+  '/alarm-screen': AlarmScreen,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -1,6 +1,7 @@
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
+import { HiveDatabase } from '@/utils/hiveDatabase';
 import { MenuViewModel, readTimeOfDay, type TimeOfDay } from './menuViewModel';
 
 /** Minutes in a day; the sleep clock's face is one whole day. */
@@ -109,4 +110,9 @@ export async function switchSleepSetting(context: AppContext, key: 'alarm' | 'be
     menu.setSleepTime(menu.sleepTime);
     await scheduler.againSetEveningReminders(context, true);
   } else await scheduler.cancelEveningAlarms();
+}
+
+/** The sleep hours screen as it opens, from the times stored by the last save. */
+export function openSleepHours(): SleepHoursStart {
+  return sleepHoursStart(HiveDatabase.getValue('sleepTime'), HiveDatabase.getValue('alarmTime'));
 }
