@@ -7,6 +7,7 @@ import { log } from '@/core/log';
 import { createPlatformAdapters } from '@/platform/adapters';
 import { installPlatform, platform } from '@/platform/ports';
 import { AudioHandler } from '@/service/audioHandler';
+import { installBrowserTestHooks } from '@/service/browserTestHooks';
 import type { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { loadPackagedPictures } from '@/utils/packagedPictures';
@@ -34,6 +35,8 @@ export async function main(): Promise<void> {
     void loadPackagedPictures();
     await HiveDatabase.init();
     await Font.loadAsync(fontSources);
+    // Only for the browser tests, which ask for it before the page loads.
+    installBrowserTestHooks();
     showApp('/wrapper', registry);
   } catch (error) {
     log.error('Start-up failed', error);
