@@ -8,6 +8,8 @@ import { appInBrowser } from './support/suite.ts';
 /** Set before the bundle runs, so the app offers the test hooks (src/service/browserTestHooks.ts). */
 const ASK_FOR_HOOKS = 'globalThis.__NUVEL_BROWSER_TEST__ = true;';
 
+type Handle = 'Bedtime' | 'Wake-up time';
+
 describe('the sleep hours and alarm screens in the browser', () => {
   const suite = appInBrowser();
 
@@ -23,19 +25,47 @@ describe('the sleep hours and alarm screens in the browser', () => {
     return opened;
   }
 
-  /** Drags a handle of the clock with the mouse, from where it stands to the face's `hour:minute`. */
-  async function drag(page: Page, handle: 'Bedtime' | 'Wake-up time', hour: number, minute: number): Promise<void> {
-    const from = await page.getByRole('slider', { name: handle }).boundingBox();
+  /** Where the clock face shows `hour:minute`, on the page. */
+  async function facePoint(page: Page, hour: number, minute: number): Promise<{ x: number; y: number }> {
     const clock = await page.getByTestId('sleep-clock').boundingBox();
-    assert.ok(from && clock, 'the clock is on screen');
-    const centre = { x: clock.x + clock.width / 2, y: clock.y + clock.height / 2 };
+    assert.ok(clock, 'the clock is on screen');
     // The handles ride on the middle of the band, 22 points inside the face's edge.
     const radius = clock.width / 2 - 22;
     const angle = ((hour * 60 + minute) / 1440) * 2 * Math.PI;
-    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    return {
+      x: clock.x + clock.width / 2 + radius * Math.sin(angle),
+      y: clock.y + clock.height / 2 - radius * Math.cos(angle),
+    };
+  }
+
+  async function handleCentre(page: Page, handle: Handle): Promise<{ x: number; y: number }> {
+    const box = await page.getByRole('slider', { name: handle }).boundingBox();
+    assert.ok(box, `the ${handle} handle is on screen`);
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  }
+
+  /** Drags a handle of the clock with the mouse, from where it stands to the face's `hour:minute`. */
+  async function drag(page: Page, handle: Handle, hour: number, minute: number): Promise<void> {
+    const from = await handleCentre(page, handle);
+    const to = await facePoint(page, hour, minute);
+    await page.mouse.move(from.x, from.y);
     await page.mouse.down();
-    await page.mouse.move(centre.x + radius * Math.sin(angle), centre.y - radius * Math.cos(angle), { steps: 12 });
+    await page.mouse.move(to.x, to.y, { steps: 12 });
     await page.mouse.up();
+  }
+
+  /** The same with a finger, through the browser's own touch events. */
+  async function swipe(page: Page, handle: Handle, hour: number, minute: number): Promise<void> {
+    const from = await handleCentre(page, handle);
+    const to = await facePoint(page, hour, minute);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+    for (let step = 1; step <= 12; step++) {
+      const point = { x: from.x + ((to.x - from.x) * step) / 12, y: from.y + ((to.y - from.y) * step) / 12 };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 
   async function eventually(read: () => Promise<unknown>, expected: unknown, what: string): Promise<void> {
@@ -82,6 +112,21 @@ describe('the sleep hours and alarm screens in the browser', () => {
         ['10:30 PM', '6:30 AM'],
         'the saved times are stored',
       );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('moves a handle under a finger', async () => {
+    const { context, page, errors } = await openOnShell('/sleep-hours');
+    try {
+      await page.getByRole('slider', { name: 'Bedtime' }).waitFor({ state: 'visible', timeout: 10_000 });
+      await swipe(page, 'Bedtime', 0, 45);
+      await page.getByText('12:45 AM', { exact: true }).waitFor({ timeout: 5_000 });
+      await swipe(page, 'Wake-up time', 8, 45);
+      await page.getByText('8:45 AM', { exact: true }).waitFor({ timeout: 5_000 });
+      await page.getByText('8 hr 0 min', { exact: true }).waitFor();
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -1,6 +1,12 @@
-import type { ReactNode } from 'react';
-import { useRef } from 'react';
-import { Platform, StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
@@ -199,7 +205,7 @@ export function SleepClock({
 
   return (
     <View
-      style={[styles.clock, { width: size, height: size }]}
+      style={[styles.clock, webStyle, { width: size, height: size }]}
       onStartShouldSetResponder={() => true}
       // A touch that missed both handles gives way to the scrolling page.
       onResponderTerminationRequest={() => drag.current.handle === null}
@@ -250,6 +256,9 @@ function BellPath({ color }: { color: string }) {
     </G>
   );
 }
+
+// A finger on the clock drags a handle; in the browser it must not scroll the page instead.
+const webStyle = Platform.OS === 'web' ? ({ touchAction: 'none' } as ViewStyle) : null;
 
 const styles = StyleSheet.create({
   clock: { alignSelf: 'center' },

@@ -138,6 +138,8 @@ describe('the sleep hours screen', () => {
     moveTo(22, 30);
     release();
     fireEvent.press(saveButton()!);
+    // The times are the saved ones at once, so there is nothing left to tap twice.
+    expect(saveButton()).toBeNull();
     await app.settle(() => pops.mock.calls.length > 0);
     expect(scheduler.calls).toEqual([
       { run: 'againSetMorningReminders', showBusy: false, sleep: '10:30 PM', wakeUp: '7:00 AM' },

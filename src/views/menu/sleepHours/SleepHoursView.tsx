@@ -43,21 +43,18 @@ export function SleepHoursView() {
   const { width } = useWindowDimensions();
   const { top } = useSafeAreaInsets();
   const [picks, setPicks] = useState<Picks>(openSleepHours);
-  const [saving, setSaving] = useState(false);
 
   const interval = sleepInterval(picks.bedtime, picks.wakeUp);
   const met = goalMet(interval);
   const onClockChange = (bedtime: TimeOfDay, wakeUp: TimeOfDay) =>
     setPicks({ bedtime, wakeUp, bedtimeLabel: timeLabel(bedtime), wakeUpLabel: timeLabel(wakeUp) });
 
+  // The settings take the new times at once, so "Save" is gone before a second tap could land.
   const save = async () => {
-    if (saving) return;
-    setSaving(true);
     const saved = await saveSleepHours(context, picks.bedtime, picks.wakeUp).catch((error: unknown) => {
       log.error('The sleep hours could not be saved', error);
       return false;
     });
-    setSaving(false);
     if (saved) navigator.pop();
   };
 
@@ -135,7 +132,7 @@ export function SleepHoursView() {
         />
         <View style={styles.saveGap} />
         {hasUnsavedTimes(menu, picks.bedtimeLabel, picks.wakeUpLabel) ? (
-          <Button label="Save" onPress={() => void save()} accessibilityState={{ busy: saving }} style={styles.save}>
+          <Button label="Save" onPress={() => void save()} style={styles.save}>
             <Text style={styles.saveText}>Save</Text>
           </Button>
         ) : null}
