@@ -11,7 +11,7 @@ import Svg, { Circle, G, Line, Path, Text as SvgText } from 'react-native-svg';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import type { TimeOfDay } from '@/viewModels/menu/menuViewModel';
-import { DAY_MINUTES, STEP_MINUTES, minutesOf, timeAt } from '@/viewModels/menu/sleepHours';
+import { DAY_MINUTES, STEP_MINUTES, minutesOf, sleepInterval, timeAt } from '@/viewModels/menu/sleepHours';
 
 type Handle = 'bedtime' | 'wakeUp';
 
@@ -112,7 +112,7 @@ export function SleepClock({
   };
 
   const from = minutesOf(bedtime);
-  const interval = (minutesOf(wakeUp) - from + DAY_MINUTES) % DAY_MINUTES || DAY_MINUTES;
+  const interval = sleepInterval(bedtime, wakeUp);
   const start = pointAt(from);
   const end = pointAt(minutesOf(wakeUp));
   const sweepColor = goalMet ? colors.accentColor : colors.white;
