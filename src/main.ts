@@ -44,6 +44,7 @@ export async function main(): Promise<void> {
       .requestAwsomeNotificationPermission()
       .catch((error: unknown) => log.error('Notification permission could not be asked', error));
     await Font.loadAsync(fontSources);
+    // Only for the browser tests, which ask for it before the page loads.
     installBrowserTestHooks();
     showApp('/wrapper', registry);
   } catch (error) {

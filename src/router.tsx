@@ -21,6 +21,8 @@ import { SocialsView } from '@/views/menu/SocialsView';
 import { AccountDetailsView } from '@/views/menu/AccountDetailsView';
 import { MenuHome } from '@/views/menu/MenuHome';
 import { SettingsView } from '@/views/menu/SettingsView';
+import { AlarmScreen } from '@/views/menu/sleepHours/AlarmScreen';
+import { SleepHoursView } from '@/views/menu/sleepHours/SleepHoursView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -50,6 +52,8 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/menu': MenuHome,
   '/account-details': AccountDetailsView,
   '/settings': SettingsView,
+  '/sleep-hours': SleepHoursView,
+  '/alarm-screen': AlarmScreen,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

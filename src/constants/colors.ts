@@ -51,6 +51,14 @@ export const colors = {
   menuDivider: 'rgba(255, 255, 255, 0.3)',
   /** The guest card's note, the "Edit" of the name row. */
   menuNoteGrey: '#959595',
+
+  // The sleep hours and alarm screens.
+  /** Darkens the stars picture behind the sleep hours. */
+  starsShade: 'rgba(0, 0, 0, 0.5)',
+  /** The side of a settings switch that is off. */
+  toggleOffTrack: 'rgba(255, 255, 255, 0.5)',
+  /** The alarm screen's "Stop Alarm" button. */
+  alarmStopFill: '#E5B2CA',
 } as const;
 
 export const { accentColor, gradientColors, primaryColor, buttonColor, textFieldsColor } = colors;

@@ -1,0 +1,68 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { navigator } from '@/constants/navigator';
+import type { AlarmRequest } from '@/platform/alarms.types';
+import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
+import { componentTest } from '@/test/componentTest';
+import { RecordingAlarmScheduler } from '@/test/recordingAlarmScheduler';
+import { AlarmScreen } from './AlarmScreen';
+
+let scheduler: RecordingAlarmScheduler;
+const app = componentTest({
+  overrides: () => {
+    scheduler = new RecordingAlarmScheduler();
+    return [[AlarmManagerProvider, () => scheduler]];
+  },
+});
+
+const rung = (id: number): AlarmRequest => ({
+  id,
+  dateTime: new Date(2026, 0, 2, 7, 30),
+  notificationTitle: "It's time to wake up!",
+  notificationBody: '"Rise and shine! Let\'s conquer the day ahead together."',
+  stopButtonLabel: 'Stop',
+  assetAudioPath: 'assets/alarm/alarm.mp3',
+  loopAudio: true,
+  vibrate: true,
+  volume: 1,
+  fadeDuration: 0,
+  warningNotificationOnKill: true,
+  fullScreenIntent: true,
+});
+
+describe('the alarm screen', () => {
+  test.each([
+    { kind: 'a get-up alarm', id: 189010, firstLine: 'Good Morning', picture: 'assets/images/alarm_bg.png' },
+    { kind: 'a bedtime reminder', id: 189020, firstLine: 'Good Night', picture: 'assets/images/sleep.png' },
+    // Only the last two digits tell the kind.
+    {
+      kind: 'a reminder whose minute ends in 10',
+      id: 101020,
+      firstLine: 'Good Night',
+      picture: 'assets/images/sleep.png',
+    },
+  ])('greets $kind with "$firstLine", "Sunshine" and the time', async ({ id, firstLine, picture }) => {
+    jest.setSystemTime(new Date(2026, 0, 2, 7, 5, 40));
+    scheduler.updateFiredAlarmSettings(rung(id));
+    await app.show(<AlarmScreen />);
+    expect(screen.getByRole('heading', { name: firstLine })).toBeTruthy();
+    expect(screen.getByText('Sunshine')).toBeTruthy();
+    expect(screen.getByText('7:05AM')).toBeTruthy();
+    expect(screen.getByTestId('alarm-background').props.source).toEqual([{ testUri: `../../../${picture}` }]);
+  });
+
+  it('writes afternoon times with PM and no space', async () => {
+    jest.setSystemTime(new Date(2026, 0, 2, 22, 0));
+    scheduler.updateFiredAlarmSettings(rung(189020));
+    await app.show(<AlarmScreen />);
+    expect(screen.getByText('10:00PM')).toBeTruthy();
+  });
+
+  it('stops the alarm and closes on "Stop Alarm"', async () => {
+    const pops = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
+    scheduler.updateFiredAlarmSettings(rung(189010));
+    await app.show(<AlarmScreen />);
+    fireEvent.press(screen.getByRole('button', { name: 'Stop Alarm' }));
+    expect(scheduler.calls).toEqual([{ run: 'stopAlarm' }]);
+    expect(pops).toHaveBeenCalledTimes(1);
+  });
+});
