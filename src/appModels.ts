@@ -115,6 +115,12 @@ const connectedModels: readonly ModelFactory[] = [
   ],
   [TalePlayerViewModel, (registry) => new TalePlayerViewModel(registry)],
   [ConnectionNotifier, (registry) => createConnectionMonitor(registry)],
+  // The end of the onboarding has the alarm scheduler plan the first alarms.
+  [
+    QuestionsViewModel,
+    (registry) =>
+      new QuestionsViewModel((context) => registry.read(AlarmManagerProvider).scheduleAlarmForFirstLaunch(context)),
+  ],
 ];
 
 /** Every shared model of the app, connected; `replaced` swaps some for test doubles. */
@@ -135,8 +141,7 @@ export const signOutSteps: SignOutSteps = {
   },
   resetSleepPlayer: (context) => context.read(SleepPlayerViewModel).reset(),
   clearWatchTime: (context) => context.read(WatchTimeProvider).clearTotalMinutes(),
-  // The alarm scheduler's slot: nothing is scheduled on this device until alarms exist.
-  cancelAlarms: () => undefined,
+  cancelAlarms: (context) => context.read(AlarmManagerProvider).cancelAllAlarms(),
   selectHomeTab: (context) => context.read(BackgroundViewModel).selectHomeTabQuietly(),
   returnToEntry: () => navigator.pushReplacementNamed('/wrapper'),
 };

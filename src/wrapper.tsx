@@ -3,6 +3,7 @@ import { NavBody } from '@/components/NavBody';
 import { SplashScreen } from '@/components/SplashScreen';
 import { log } from '@/core/log';
 import { useAppContext } from '@/core/registry';
+import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
 import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@/viewModels/entryDecision';
 import { LandingView } from '@/views/LandingView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
@@ -31,6 +32,12 @@ export function Wrapper() {
     return () => {
       shown = false;
     };
+  }, [context]);
+
+  // After the first frame: the alarm scheduler reaches the settings through this context when an alarm rings.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => context.read(AlarmManagerProvider).init(context));
+    return () => cancelAnimationFrame(frame);
   }, [context]);
 
   const Screen = entry ? entryScreens[entry] : undefined;

@@ -1,3 +1,4 @@
+import { createAlarmPort } from './alarms.native';
 import { createAnalyticsPort } from './analytics.native';
 import { createAudioPort } from './audioPlayer.native';
 import { createConnectivityPort } from './connectivity.native';
@@ -20,5 +21,6 @@ export function createPlatformAdapters(): PlatformPorts {
     video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
+    alarms: createAlarmPort(),
   };
 }

@@ -1,3 +1,4 @@
+import type { AlarmPort } from './alarms.types';
 import type { AnalyticsPort } from './analytics.types';
 import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
@@ -17,6 +18,7 @@ export interface PlatformPorts {
   video: VideoPort;
   identity: IdentityPort;
   analytics: AnalyticsPort;
+  alarms: AlarmPort;
 }
 
 let installed: PlatformPorts | null = null;

@@ -1,4 +1,5 @@
 import { installPlatform, type PlatformPorts } from '@/platform/ports';
+import { FakeAlarms } from './fakeAlarms';
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
@@ -9,6 +10,7 @@ import { FakeSystem } from './fakeSystem';
 import { FakeVideo, FakeVideoController } from './fakeVideo';
 
 export {
+  FakeAlarms,
   FakeAnalytics,
   FakeAudio,
   FakeAudioPlayer,
@@ -30,6 +32,7 @@ export interface FakePlatform extends PlatformPorts {
   video: FakeVideo;
   identity: FakeIdentity;
   analytics: FakeAnalytics;
+  alarms: FakeAlarms;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -42,6 +45,7 @@ export function createFakePlatform(): FakePlatform {
     video: new FakeVideo(),
     identity: new FakeIdentity(),
     analytics: new FakeAnalytics(),
+    alarms: new FakeAlarms(),
   };
 }
 
