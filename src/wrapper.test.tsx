@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import type { ConnectionKind } from '@/platform/connectivity.types';
+import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
 import { AuthProvider } from '@/providers/authProvider';
 import { ConnectionNotifier } from '@/service/connection';
 import { componentTest } from '@/test/componentTest';
@@ -19,7 +20,7 @@ class CountingProfileFetches extends AuthProvider {
 }
 
 const app = componentTest({
-  models: [ConnectionNotifier],
+  models: [ConnectionNotifier, AlarmManagerProvider],
   overrides: () => {
     auth = new CountingProfileFetches();
     return [[AuthProvider, () => auth]];
@@ -67,5 +68,12 @@ describe('Wrapper', () => {
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(app.fakes.system.orientations).toEqual(['portraitUp', 'portraitDown']);
     expect(app.fakes.system.barsHidden).toBe(true);
+  });
+
+  it('hands its context to the alarm scheduler once its first frame is drawn', async () => {
+    app.mount(<Wrapper />);
+    await app.settle(() => app.registry.read(AlarmManagerProvider).context !== undefined);
+    expect(app.registry.read(AlarmManagerProvider).context).toBe(app.registry);
+    expect(app.fakes.alarms.ringListenerCount).toBe(1);
   });
 });
