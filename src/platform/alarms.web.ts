@@ -103,26 +103,32 @@ export function createAlarmPort(audio: AudioPort, store: KeyValueBackend): Alarm
     arm();
   }
 
+  /** Every change waits for the kept plan to be read, so a late read never brings back what was stopped. */
+  function ready(): Promise<void> {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  }
+
   return {
-    init() {
-      loaded ??= load().catch((error: unknown) => {
-        loaded = null;
-        throw error;
-      });
-      return loaded;
-    },
+    init: ready,
     async set(request) {
+      await ready();
       planned.set(request.id, request);
       await write([[request.id, request]]);
       arm();
     },
     async stop(id) {
+      await ready();
       planned.delete(id);
       silence(id);
       arm();
       await write([[id, null]]);
     },
     async stopAll() {
+      await ready();
       const ids = new Set([...planned.keys(), ...ringing.keys()]);
       for (const [key] of await store.load(ALARM_STORE)) ids.add(Number(key));
       planned.clear();
