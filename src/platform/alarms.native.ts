@@ -16,7 +16,7 @@ import type { AlarmPort, AlarmRequest, ExactAlarmPermission } from './alarms.typ
 export const ALARM_CHANNEL = 'nuvel_alarm';
 /** The alarm tone as the platforms know it once packaged: a raw resource on Android, a bundle file on iOS. */
 const ANDROID_SOUND = 'alarm';
-const IOS_SOUND = 'alarm.mp3';
+const IOS_SOUND = 'alarm.wav';
 const IOS_CATEGORY = 'nuvel_alarm';
 const STOP_ACTION = 'stop';
 /** Marks an alarm's notifications among the app's others (reminders share the library). */
@@ -65,8 +65,8 @@ async function permission(): Promise<ExactAlarmPermission> {
  * Alarms as trigger notifications of `@notifee/react-native` on Android's alarm manager (exact,
  * allowed while idle, kept across reboots by the library): full-screen, in the alarm category,
  * with the looping alarm tone and vibration. A scheduled notification needs no running app, so
- * no "app was killed" warning is needed; iOS plays the tone once, as it plays every notification
- * sound (it cannot loop an alarm while the app is closed).
+ * no "app was killed" warning is needed. iOS plays the tone once, as it plays every notification
+ * sound: it cannot loop an alarm while the app is closed.
  */
 export function createAlarmPort(): AlarmPort {
   notifee.onBackgroundEvent(onAlarmEvent);
@@ -125,7 +125,7 @@ export function createAlarmPort(): AlarmPort {
             fullScreenAction: request.fullScreenIntent ? { id: 'default' } : undefined,
             actions: [{ title: request.stopButtonLabel, pressAction: { id: STOP_ACTION } }],
           },
-          ios: { sound: IOS_SOUND, categoryId: IOS_CATEGORY, interruptionLevel: 'timeSensitive' },
+          ios: { sound: IOS_SOUND, categoryId: IOS_CATEGORY },
         },
         {
           type: TriggerType.TIMESTAMP,
