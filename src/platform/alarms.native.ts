@@ -42,10 +42,11 @@ function rang(request: AlarmRequest): void {
 }
 
 /**
- * What an alarm's notification does while the app is not in front: it rings (the app hears of it
- * when its JS runs) and the "Stop" action silences it.
+ * What an alarm's notification event does: a delivery is a ring, and the "Stop" action silences
+ * it; events of other notifications are left alone. The library keeps one background handler for
+ * the whole app, so a second port on it must hand alarm events on to this one.
  */
-async function onAlarmEvent({ type, detail }: Event): Promise<void> {
+export async function onAlarmEvent({ type, detail }: Event): Promise<void> {
   const request = requestOf(detail.notification);
   if (!request) return;
   if (type === EventType.DELIVERED) rang(request);
