@@ -36,8 +36,11 @@ function requestOf(notification: Notification | undefined): AlarmRequest | null 
 }
 
 const listeners = new Set<(request: AlarmRequest) => void>();
+/** A ring heard before anyone listened (the alarm that opened the app), for the first listener. */
+let unheard: AlarmRequest | null = null;
 
 function rang(request: AlarmRequest): void {
+  if (listeners.size === 0) unheard = request;
   for (const listener of [...listeners]) listener(request);
 }
 
@@ -152,6 +155,9 @@ export function createAlarmPort(): AlarmPort {
     },
     onRing(listener) {
       listeners.add(listener);
+      const missed = unheard;
+      unheard = null;
+      if (missed) queueMicrotask(() => listener(missed));
       return () => listeners.delete(listener);
     },
     exactAlarmPermission: permission,

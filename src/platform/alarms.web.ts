@@ -153,11 +153,14 @@ export function createAlarmPort(audio: AudioPort, store: KeyValueBackend): Alarm
 function showNotification(request: AlarmRequest): Notification | null {
   if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
   try {
-    return new Notification(request.notificationTitle, {
+    const notification = new Notification(request.notificationTitle, {
       body: request.notificationBody,
       tag: `alarm-${request.id}`,
       requireInteraction: true,
     });
+    // A click brings the page with the alarm screen to the front.
+    notification.onclick = () => window.focus();
+    return notification;
   } catch {
     // Some browsers (Android Chrome) show notifications only through a service worker.
     return null;
