@@ -1,4 +1,4 @@
-import { addDays, differenceInCalendarDays, getISODay, setHours, setMinutes, startOfDay, startOfYear } from 'date-fns';
+import { getISODay } from 'date-fns';
 import { navigator } from '@/constants/navigator';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
@@ -6,7 +6,8 @@ import type { AppContext } from '@/core/registry';
 import type { AlarmPort, AlarmRequest } from '@/platform/alarms.types';
 import { platform } from '@/platform/ports';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { MenuViewModel, type TimeOfDay } from '@/viewModels/menu/menuViewModel';
+import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
+import { alarmTimeOn, minutesIntoYear } from './alarmCalendar';
 
 export const MORNING_MESSAGES: readonly string[] = [
   '"Good morning! Embrace the day with a positive vibe from Nuvel."',
@@ -167,9 +168,8 @@ export class AlarmManagerProvider extends ChangeNotifier {
       }
       const now = this.dependencies.now();
       for (let day = 0; day < DAYS_PLANNED; day++) {
-        const date = addDays(now, day);
-        await this.setIfAhead('morning', at(date, menu.wakeUpTimeOfDay), now, ids);
-        await this.setIfAhead('evening', at(date, menu.sleepTimeOfDay), now, ids);
+        await this.setIfAhead('morning', alarmTimeOn(now, day, menu.wakeUpTimeOfDay), now, ids);
+        await this.setIfAhead('evening', alarmTimeOn(now, day, menu.sleepTimeOfDay), now, ids);
       }
       log.debug('all alarm ids', ids);
     });
@@ -222,9 +222,7 @@ export class AlarmManagerProvider extends ChangeNotifier {
    * between shifts no id.
    */
   generateUniqueId(time: Date): number {
-    const days = differenceInCalendarDays(time, startOfYear(this.dependencies.now()));
-    const minutes = days * 1440 + time.getHours() * 60 + time.getMinutes();
-    return minutes * 100 + Math.floor(this.dependencies.random() * 100);
+    return minutesIntoYear(time, this.dependencies.now()) * 100 + Math.floor(this.dependencies.random() * 100);
   }
 
   findTrueIndexes(flags: readonly boolean[], weekday: number): number[] {
@@ -277,7 +275,7 @@ export class AlarmManagerProvider extends ChangeNotifier {
         const time = kind === 'morning' ? menu.wakeUpTimeOfDay : menu.sleepTimeOfDay;
         const now = this.dependencies.now();
         for (const offset of findTrueIndexes(menu.alarmDays, getISODay(now))) {
-          await this.setIfAhead(kind, at(addDays(now, offset), time), now, ids);
+          await this.setIfAhead(kind, alarmTimeOn(now, offset, time), now, ids);
         }
       });
     } finally {
@@ -344,9 +342,4 @@ export class AlarmManagerProvider extends ChangeNotifier {
     this.queue = run.catch(() => undefined);
     return run;
   }
-}
-
-/** `date`'s calendar day at `time`, seconds 0. */
-function at(date: Date, time: TimeOfDay): Date {
-  return setMinutes(setHours(startOfDay(date), time.hour), time.minute);
 }
