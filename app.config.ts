@@ -1,4 +1,14 @@
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  IOSConfig,
+  withAndroidManifest,
+  withDangerousMod,
+  withXcodeProject,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 const GOOGLE_CLIENT_SUFFIX = '.apps.googleusercontent.com';
 
@@ -28,5 +38,50 @@ export function appConfig(config: ExpoConfig, iosClientId: string | undefined): 
   };
 }
 
+/**
+ * The alarm tone, packaged where the notifications find it: res/raw/alarm on Android; the app
+ * bundle on iOS, as WAV, since iOS plays a notification sound only from linear PCM.
+ */
+export const ALARM_TONE = { android: './assets/alarm/alarm.mp3', ios: './assets/alarm/alarm.wav' } as const;
+
+/** The alarm's full-screen notification opens the app over the lock screen and turns the screen on. */
+export function showOverLockScreen(
+  manifest: AndroidConfig.Manifest.AndroidManifest,
+): AndroidConfig.Manifest.AndroidManifest {
+  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+  Object.assign(activity.$, { 'android:showWhenLocked': 'true', 'android:turnScreenOn': 'true' });
+  return manifest;
+}
+
+const withAlarms: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    showOverLockScreen(mod.modResults);
+    return mod;
+  });
+  config = withDangerousMod(config, [
+    'android',
+    async (mod) => {
+      const raw = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'raw');
+      mkdirSync(raw, { recursive: true });
+      copyFileSync(resolve(mod.modRequest.projectRoot, ALARM_TONE.android), join(raw, 'alarm.mp3'));
+      return mod;
+    },
+  ]);
+  return withXcodeProject(config, (mod) => {
+    const { projectRoot, projectName } = mod.modRequest;
+    if (!projectName) throw new Error('The iOS project has no name: the alarm tone cannot be packaged');
+    copyFileSync(resolve(projectRoot, ALARM_TONE.ios), join(IOSConfig.Paths.getSourceRoot(projectRoot), 'alarm.wav'));
+    if (!mod.modResults.hasFile(`${projectName}/alarm.wav`)) {
+      mod.modResults = IOSConfig.XcodeUtils.addResourceFileToGroup({
+        filepath: `${projectName}/alarm.wav`,
+        groupName: projectName,
+        isBuildFile: true,
+        project: mod.modResults,
+      });
+    }
+    return mod;
+  });
+};
+
 export default ({ config }: ConfigContext): ExpoConfig =>
-  appConfig(config as ExpoConfig, process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID);
+  withAlarms(appConfig(config as ExpoConfig, process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID));

@@ -117,6 +117,12 @@ const connectedModels: readonly ModelFactory[] = [
   [ConnectionNotifier, (registry) => createConnectionMonitor(registry)],
   // The menu's alarm switches drive the scheduler, which reads the menu's settings itself.
   [MenuViewModel, () => new MenuViewModel((context) => context.read(AlarmManagerProvider))],
+  // The end of the onboarding has the alarm scheduler plan the first alarms.
+  [
+    QuestionsViewModel,
+    (registry) =>
+      new QuestionsViewModel((context) => registry.read(AlarmManagerProvider).scheduleAlarmForFirstLaunch(context)),
+  ],
 ];
 
 /** Every shared model of the app, connected; `replaced` swaps some for test doubles. */

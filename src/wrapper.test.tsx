@@ -1,5 +1,6 @@
 import { screen } from '@testing-library/react-native';
 import type { ConnectionKind } from '@/platform/connectivity.types';
+import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
 import { AuthProvider } from '@/providers/authProvider';
 import { ConnectionNotifier } from '@/service/connection';
 import { componentTest } from '@/test/componentTest';
@@ -19,7 +20,7 @@ class CountingProfileFetches extends AuthProvider {
 }
 
 const app = componentTest({
-  models: [ConnectionNotifier],
+  models: [ConnectionNotifier, AlarmManagerProvider],
   overrides: () => {
     auth = new CountingProfileFetches();
     return [[AuthProvider, () => auth]];
@@ -75,5 +76,12 @@ describe('Wrapper', () => {
     app.mount(<Wrapper />);
     expect([...app.fakes.notifications.pending.keys()].sort()).toEqual([1001, 1003, 1006, 1007]);
     expect(app.fakes.notifications.handlerCount).toBe(1);
+  });
+
+  it('hands its context to the alarm scheduler once its first frame is drawn', async () => {
+    app.mount(<Wrapper />);
+    await app.settle(() => app.registry.read(AlarmManagerProvider).context !== undefined);
+    expect(app.registry.read(AlarmManagerProvider).context).toBe(app.registry);
+    expect(app.fakes.alarms.ringListenerCount).toBe(1);
   });
 });

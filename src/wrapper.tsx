@@ -4,6 +4,7 @@ import { SplashScreen } from '@/components/SplashScreen';
 import { log } from '@/core/log';
 import { useAppContext } from '@/core/registry';
 import { NotificationService } from '@/service/notificationService';
+import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
 import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@/viewModels/entryDecision';
 import { scheduleNotifications } from '@/viewModels/firstDaysNotifications';
 import { REMINDER_TAPS } from '@/viewModels/reminderTaps';
@@ -43,6 +44,11 @@ export function Wrapper() {
       .startListeningNotificationEvents()
       .catch((error: unknown) => log.error('Notification taps are not heard', error));
   }, []);
+  // After the first frame: the alarm scheduler reaches the settings through this context when an alarm rings.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => context.read(AlarmManagerProvider).init(context));
+    return () => cancelAnimationFrame(frame);
+  }, [context]);
 
   const Screen = entry ? entryScreens[entry] : undefined;
   return Screen ? <Screen /> : <SplashScreen />;

@@ -260,7 +260,10 @@ if (wanted('background_music')) {
   console.log('music: background_music');
 }
 if (wanted('alarm')) {
-  encodeMp3Loop(wav('alarm', fitToMp3Frames(alarmTone()), mp3Rate), resolve(assetsDir, 'alarm', 'alarm.mp3'), '96k');
+  const tone = fitToMp3Frames(alarmTone());
+  encodeMp3Loop(wav('alarm', tone, mp3Rate), resolve(assetsDir, 'alarm', 'alarm.mp3'), '96k');
+  // iOS plays a notification's sound only from linear PCM (WAV, AIFF, CAF), at most 30 s.
+  writeWav(resolve(assetsDir, 'alarm', 'alarm.wav'), mp3Rate, [tone]);
   console.log('music: alarm');
 }
 if (wanted('res_bell')) {

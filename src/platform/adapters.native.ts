@@ -1,3 +1,4 @@
+import { createAlarmPort } from './alarms.native';
 import { createAnalyticsPort } from './analytics.native';
 import { createAudioPort } from './audioPlayer.native';
 import { createConnectivityPort } from './connectivity.native';
@@ -24,5 +25,6 @@ export function createPlatformAdapters(): PlatformPorts {
     analytics: createAnalyticsPort(identity.firebase),
     share: createSharePort(),
     notifications: createNotificationsPort(),
+    alarms: createAlarmPort(),
   };
 }

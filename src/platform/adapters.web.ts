@@ -1,3 +1,4 @@
+import { createAlarmPort } from './alarms.web';
 import { createAnalyticsPort } from './analytics.web';
 import { createAudioPort } from './audioPlayer.web';
 import { createConnectivityPort } from './connectivity.web';
@@ -24,5 +25,7 @@ export function createPlatformAdapters(): PlatformPorts {
     analytics: createAnalyticsPort(identity.firebase),
     share: createSharePort(),
     notifications: createNotificationsPort(),
+    // Its own handles on the audio engine and the store: the sound plays and the plan is kept like the app's.
+    alarms: createAlarmPort(createAudioPort(), createKeyValueBackend()),
   };
 }

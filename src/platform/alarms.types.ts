@@ -20,3 +20,30 @@ export interface AlarmRequest {
   /** Open as a full-screen notification (the lock-screen alarm). */
   fullScreenIntent: boolean;
 }
+
+/** The exact-alarm permission as the platform reports it. */
+export type ExactAlarmPermission = 'granted' | 'denied';
+
+/** Unsubscribes the listener it was returned for. */
+export type AlarmUnsubscribe = () => void;
+
+/**
+ * The platform's alarm service: alarms that ring at a set moment with the looping alarm sound,
+ * vibration and a full-screen notification, kept across restarts (and reboots on a phone).
+ */
+export interface AlarmPort {
+  /** Prepares the service; the other calls may be made once it has resolved. */
+  init(): Promise<void>;
+  /** Sets the alarm of `request.id`, replacing one already set with that id. */
+  set(request: AlarmRequest): Promise<void>;
+  /** Stops the alarm `id`: a set one no longer rings, a ringing one falls silent. */
+  stop(id: number): Promise<void>;
+  /** Stops every alarm this service has set or is ringing. */
+  stopAll(): Promise<void>;
+  /** Called with the alarm's request each time an alarm starts ringing; returns the unsubscribe. */
+  onRing(listener: (request: AlarmRequest) => void): AlarmUnsubscribe;
+  /** Whether the app may schedule exact alarms. */
+  exactAlarmPermission(): Promise<ExactAlarmPermission>;
+  /** Asks for the exact-alarm permission; resolves with the answer. */
+  requestExactAlarmPermission(): Promise<ExactAlarmPermission>;
+}

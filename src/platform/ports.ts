@@ -1,3 +1,4 @@
+import type { AlarmPort } from './alarms.types';
 import type { AnalyticsPort } from './analytics.types';
 import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
@@ -21,6 +22,7 @@ export interface PlatformPorts {
   analytics: AnalyticsPort;
   share: SharePort;
   notifications: NotificationsPort;
+  alarms: AlarmPort;
 }
 
 let installed: PlatformPorts | null = null;

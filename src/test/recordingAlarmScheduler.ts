@@ -15,11 +15,11 @@ export class RecordingAlarmScheduler extends AlarmManagerProvider {
   failReplans = false;
 
   override async againSetMorningReminders(context: AppContext, showBusy: boolean): Promise<void> {
-    await this.replan(context, showBusy, 'againSetMorningReminders');
+    await this.record(context, showBusy, 'againSetMorningReminders');
   }
 
   override async againSetEveningReminders(context: AppContext, showBusy: boolean): Promise<void> {
-    await this.replan(context, showBusy, 'againSetEveningReminders');
+    await this.record(context, showBusy, 'againSetEveningReminders');
   }
 
   override async cancelMorningAlarms(): Promise<void> {
@@ -34,7 +34,7 @@ export class RecordingAlarmScheduler extends AlarmManagerProvider {
     this.calls.push({ run: 'stopAlarm' });
   }
 
-  private async replan(
+  private async record(
     context: AppContext,
     showBusy: boolean,
     run: 'againSetMorningReminders' | 'againSetEveningReminders',

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { ExpoConfig } from 'expo/config';
-import { appConfig, reversedClientId } from '../../app.config.ts';
+import { existsSync } from 'node:fs';
+import appJson from '../../app.json' with { type: 'json' };
+import { ALARM_TONE, appConfig, reversedClientId, showOverLockScreen } from '../../app.config.ts';
 
 const base: ExpoConfig = { name: 'Nuvel', slug: 'nuvel', plugins: ['expo-sqlite'] };
 
@@ -22,5 +24,56 @@ describe('the app configuration', () => {
     for (const wrong of ['com.googleusercontent.apps.123-abc', '123-abc', '.apps.googleusercontent.com']) {
       assert.throws(() => reversedClientId(wrong), /EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID .* is not a client id/);
     }
+  });
+});
+
+describe('the alarm settings of the phone build', () => {
+  test('let the main activity show over the lock screen and turn the screen on, keeping its other attributes', () => {
+    const manifest = {
+      manifest: {
+        $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+        application: [
+          {
+            $: { 'android:name': '.MainApplication' },
+            activity: [
+              {
+                $: { 'android:name': '.MainActivity', 'android:launchMode': 'singleTask' },
+                'intent-filter': [
+                  {
+                    action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+                    category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+    } as unknown as Parameters<typeof showOverLockScreen>[0];
+    const activity = showOverLockScreen(manifest).manifest.application?.[0].activity?.[0];
+    assert.deepEqual(activity?.$, {
+      'android:name': '.MainActivity',
+      'android:launchMode': 'singleTask',
+      'android:showWhenLocked': 'true',
+      'android:turnScreenOn': 'true',
+    });
+  });
+
+  test('app.json asks for exact alarms, the full-screen intent, boot completed, notifications and vibration', () => {
+    const permissions = (appJson.expo.android as { permissions?: string[] }).permissions ?? [];
+    for (const wanted of [
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_FULL_SCREEN_INTENT',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ]) {
+      assert.ok(permissions.includes(wanted), `${wanted} is asked for`);
+    }
+  });
+
+  test('packages both alarm tones that exist', () => {
+    for (const tone of Object.values(ALARM_TONE))
+      assert.ok(existsSync(new URL(`../../${tone}`, import.meta.url)), tone);
   });
 });

@@ -1,4 +1,5 @@
 import { installPlatform, type PlatformPorts } from '@/platform/ports';
+import { FakeAlarms } from './fakeAlarms';
 import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
@@ -11,6 +12,7 @@ import { FakeSystem } from './fakeSystem';
 import { FakeVideo, FakeVideoController } from './fakeVideo';
 
 export {
+  FakeAlarms,
   FakeAnalytics,
   FakeAudio,
   FakeAudioPlayer,
@@ -36,6 +38,7 @@ export interface FakePlatform extends PlatformPorts {
   analytics: FakeAnalytics;
   share: FakeShare;
   notifications: FakeNotifications;
+  alarms: FakeAlarms;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -50,6 +53,7 @@ export function createFakePlatform(): FakePlatform {
     analytics: new FakeAnalytics(),
     share: new FakeShare(),
     notifications: new FakeNotifications(),
+    alarms: new FakeAlarms(),
   };
 }
 

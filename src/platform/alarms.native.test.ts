@@ -1,0 +1,174 @@
+import { Platform } from 'react-native';
+import type { AlarmRequest } from './alarms.types';
+
+/** A small working stand-in for notifee: it keeps trigger and shown notifications and lets a test send events. */
+const mockNotifee = {
+  triggers: new Map<string, { notification: Record<string, unknown>; trigger: Record<string, unknown> }>(),
+  shown: new Map<string, Record<string, unknown>>(),
+  channels: [] as Record<string, unknown>[],
+  alarmSetting: 1,
+  initial: null as null | { notification: Record<string, unknown> },
+  foreground: new Set<(event: unknown) => void>(),
+  background: null as null | ((event: unknown) => Promise<void>),
+  settingsOpened: 0,
+};
+
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  AlarmType: { SET_ALARM_CLOCK: 4 },
+  AndroidCategory: { ALARM: 'alarm' },
+  AndroidImportance: { HIGH: 4 },
+  AndroidNotificationSetting: { NOT_SUPPORTED: -1, DISABLED: 0, ENABLED: 1 },
+  AndroidVisibility: { PUBLIC: 1 },
+  EventType: { DISMISSED: 0, PRESS: 1, ACTION_PRESS: 2, DELIVERED: 3 },
+  TriggerType: { TIMESTAMP: 0 },
+  default: {
+    onBackgroundEvent: (handler: (event: unknown) => Promise<void>) => (mockNotifee.background = handler),
+    onForegroundEvent: (listener: (event: unknown) => void) => {
+      mockNotifee.foreground.add(listener);
+      return () => mockNotifee.foreground.delete(listener);
+    },
+    createChannel: async (channel: Record<string, unknown>) => {
+      mockNotifee.channels.push(channel);
+      return channel.id;
+    },
+    setNotificationCategories: async () => undefined,
+    getInitialNotification: async () => mockNotifee.initial,
+    createTriggerNotification: async (notification: Record<string, unknown>, trigger: Record<string, unknown>) => {
+      mockNotifee.triggers.set(notification.id as string, { notification, trigger });
+      return notification.id;
+    },
+    cancelNotification: async (id: string) => {
+      mockNotifee.triggers.delete(id);
+      mockNotifee.shown.delete(id);
+    },
+    getTriggerNotifications: async () =>
+      [...mockNotifee.triggers.values()].map(({ notification }) => ({ notification })),
+    getDisplayedNotifications: async () => [...mockNotifee.shown.values()].map((notification) => ({ notification })),
+    getNotificationSettings: async () => ({ android: { alarm: mockNotifee.alarmSetting } }),
+    openAlarmPermissionSettings: async () => {
+      mockNotifee.settingsOpened += 1;
+    },
+  },
+}));
+
+function request(id: number): AlarmRequest {
+  return {
+    id,
+    dateTime: new Date(2027, 0, 7, 6, 0),
+    notificationTitle: "It's time to wake up!",
+    notificationBody: '"Rise and shine! Let\'s conquer the day ahead together."',
+    stopButtonLabel: 'Stop',
+    assetAudioPath: 'assets/alarm/alarm.mp3',
+    loopAudio: true,
+    vibrate: true,
+    volume: 1,
+    fadeDuration: 0,
+    warningNotificationOnKill: true,
+    fullScreenIntent: true,
+  };
+}
+
+let os: 'android' | 'ios' = 'android';
+Object.defineProperty(Platform, 'OS', { get: () => os });
+
+/** A fresh module, as in a new app process. */
+function startApp(): typeof import('./alarms.native') {
+  let loaded: typeof import('./alarms.native') | undefined;
+  jest.isolateModules(() => {
+    loaded = jest.requireActual<typeof import('./alarms.native')>('./alarms.native');
+  });
+  return loaded!;
+}
+
+beforeEach(() => {
+  os = 'android';
+  mockNotifee.triggers.clear();
+  mockNotifee.shown.clear();
+  mockNotifee.channels.length = 0;
+  mockNotifee.alarmSetting = 1;
+  mockNotifee.initial = null;
+  mockNotifee.foreground.clear();
+  mockNotifee.background = null;
+  mockNotifee.settingsOpened = 0;
+});
+
+describe('alarms on the device', () => {
+  it('sets an exact, full-screen alarm-category notification on the alarm channel with the looping tone', async () => {
+    const port = startApp().createAlarmPort();
+    await port.init();
+    expect(mockNotifee.channels).toEqual([
+      expect.objectContaining({ id: 'nuvel_alarm', sound: 'alarm', vibration: true }),
+    ]);
+    await port.set(request(900010));
+    const { notification, trigger } = mockNotifee.triggers.get('900010')!;
+    expect(trigger).toEqual({ type: 0, timestamp: new Date(2027, 0, 7, 6, 0).getTime(), alarmManager: { type: 4 } });
+    expect(notification).toMatchObject({
+      title: "It's time to wake up!",
+      body: '"Rise and shine! Let\'s conquer the day ahead together."',
+      android: {
+        channelId: 'nuvel_alarm',
+        category: 'alarm',
+        sound: 'alarm',
+        loopSound: true,
+        fullScreenAction: { id: 'default' },
+        actions: [{ title: 'Stop', pressAction: { id: 'stop' } }],
+      },
+      ios: { sound: 'alarm.wav' },
+    });
+  });
+
+  it('reports a delivery as a ring with the request, and the alarm that opened the app to the first listener', async () => {
+    const alarms = startApp();
+    const port = alarms.createAlarmPort();
+    await port.set(request(900010));
+    const { notification } = mockNotifee.triggers.get('900010')!;
+    mockNotifee.initial = { notification };
+    await port.init();
+    const rings: AlarmRequest[] = [];
+    port.onRing((rung) => rings.push(rung));
+    await Promise.resolve();
+    expect(rings).toEqual([request(900010)]);
+
+    for (const listener of mockNotifee.foreground) listener({ type: 3, detail: { notification } });
+    // Another notification of the app (a reminder) is no ring.
+    for (const listener of mockNotifee.foreground)
+      listener({ type: 3, detail: { notification: { id: '1', data: { kind: 'reminder' } } } });
+    expect(rings.map((rung) => rung.id)).toEqual([900010, 900010]);
+    expect(rings[1].dateTime).toEqual(new Date(2027, 0, 7, 6, 0));
+  });
+
+  it('"Stop" on the notification in the background silences that alarm', async () => {
+    const port = startApp().createAlarmPort();
+    await port.set(request(900010));
+    const { notification } = mockNotifee.triggers.get('900010')!;
+    mockNotifee.shown.set('900010', notification);
+    await mockNotifee.background!({ type: 2, detail: { notification, pressAction: { id: 'stop' } } });
+    expect([mockNotifee.triggers.size, mockNotifee.shown.size]).toEqual([0, 0]);
+  });
+
+  it('stopping all leaves the reminders of the same library planned', async () => {
+    const port = startApp().createAlarmPort();
+    await port.set(request(900010));
+    await port.set(request(852020));
+    mockNotifee.triggers.set('1', { notification: { id: '1', data: { payload: 'play_music' } }, trigger: {} });
+    await port.stopAll();
+    expect([...mockNotifee.triggers.keys()]).toEqual(['1']);
+  });
+
+  test.each([
+    ['android', 1, 'granted', 'granted', 0],
+    ['android', 0, 'denied', 'denied', 1],
+    ['ios', 0, 'granted', 'granted', 0],
+  ] as const)(
+    'the exact-alarm permission on %s (setting %s) reads %s',
+    async (platform, setting, status, answer, opened) => {
+      os = platform;
+      mockNotifee.alarmSetting = setting;
+      const port = startApp().createAlarmPort();
+      expect(await port.exactAlarmPermission()).toBe(status);
+      if (status === 'denied') expect(await port.requestExactAlarmPermission()).toBe(answer);
+      expect(mockNotifee.settingsOpened).toBe(opened);
+    },
+  );
+});

@@ -1,0 +1,172 @@
+import { log } from '@/core/log';
+import type { AlarmPort, AlarmRequest } from './alarms.types';
+import type { AudioPlayer, AudioPort } from './audioPlayer.types';
+import type { KeyValueBackend } from './keyValueBackend.types';
+
+/** The named store the planned alarms are kept in, one entry per id. */
+export const ALARM_STORE = 'alarms';
+
+/**
+ * Long timers drift or stop while a tab sleeps in the background: the page looks at the clock
+ * at least this often, so an alarm rings at most this late.
+ */
+const LONGEST_WAIT_MS = 60_000;
+
+type Ringing = { player: AudioPlayer; notification: Notification | null };
+
+type StoredRequest = Omit<AlarmRequest, 'dateTime'> & { dateTime: string };
+
+function encode(request: AlarmRequest): string {
+  return JSON.stringify({ ...request, dateTime: request.dateTime.toISOString() } satisfies StoredRequest);
+}
+
+function decode(text: string): AlarmRequest | null {
+  try {
+    const stored = JSON.parse(text) as StoredRequest;
+    const dateTime = new Date(stored.dateTime);
+    if (typeof stored.id !== 'number' || Number.isNaN(dateTime.getTime())) return null;
+    return { ...stored, dateTime };
+  } catch {
+    return null;
+  }
+}
+
+/** The packaged sound as the audio port names it: relative to the asset folder. */
+function soundPath(request: AlarmRequest): string {
+  return request.assetAudioPath.replace(/^assets\//, '');
+}
+
+/**
+ * Alarms for a browser, which can only ring while the page is open: the planned alarms are kept
+ * in the store so a reload arms them again, and at its time an alarm loops its sound through the
+ * audio engine, reports the ring, and shows a system notification when the person has allowed
+ * them. An alarm whose time passed while the page was closed is dropped, not rung late.
+ */
+export function createAlarmPort(audio: AudioPort, store: KeyValueBackend): AlarmPort {
+  const planned = new Map<number, AlarmRequest>();
+  const ringing = new Map<number, Ringing>();
+  const listeners = new Set<(request: AlarmRequest) => void>();
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let loaded: Promise<void> | null = null;
+
+  const write = (changes: [number, AlarmRequest | null][]) =>
+    store.write(ALARM_STORE, new Map(changes.map(([id, request]) => [String(id), request ? encode(request) : null])));
+
+  function arm(): void {
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    if (planned.size === 0) return;
+    const next = Math.min(...[...planned.values()].map((request) => request.dateTime.getTime()));
+    timer = setTimeout(ringDue, Math.max(0, Math.min(next - Date.now(), LONGEST_WAIT_MS)));
+  }
+
+  function ringDue(): void {
+    timer = null;
+    const due = [...planned.values()].filter((request) => request.dateTime.getTime() <= Date.now());
+    for (const request of due) planned.delete(request.id);
+    if (due.length > 0) void write(due.map((request) => [request.id, null])).catch(reportError);
+    for (const request of due) ring(request);
+    arm();
+  }
+
+  function ring(request: AlarmRequest): void {
+    silence(request.id);
+    const player = audio.createPlayer();
+    void player
+      .setLoop(request.loopAudio)
+      .then(() => player.setVolume(request.volume))
+      .then(() => player.play({ kind: 'asset', path: soundPath(request) }))
+      .catch(reportError);
+    ringing.set(request.id, { player, notification: showNotification(request) });
+    for (const listener of [...listeners]) listener(request);
+  }
+
+  function silence(id: number): void {
+    const shown = ringing.get(id);
+    if (!shown) return;
+    ringing.delete(id);
+    shown.notification?.close();
+    void shown.player.release().catch(reportError);
+  }
+
+  async function load(): Promise<void> {
+    const entries = await store.load(ALARM_STORE);
+    const missed: number[] = [];
+    for (const [key, text] of entries) {
+      const request = decode(text);
+      if (request && request.dateTime.getTime() > Date.now()) planned.set(request.id, request);
+      else missed.push(Number(key));
+    }
+    if (missed.length > 0) {
+      await store.write(ALARM_STORE, new Map(missed.map((id) => [String(id), null])));
+    }
+    arm();
+  }
+
+  /** Every change waits for the kept plan to be read, so a late read never brings back what was stopped. */
+  function ready(): Promise<void> {
+    loaded ??= load().catch((error: unknown) => {
+      loaded = null;
+      throw error;
+    });
+    return loaded;
+  }
+
+  return {
+    init: ready,
+    async set(request) {
+      await ready();
+      planned.set(request.id, request);
+      await write([[request.id, request]]);
+      arm();
+    },
+    async stop(id) {
+      await ready();
+      planned.delete(id);
+      silence(id);
+      arm();
+      await write([[id, null]]);
+    },
+    async stopAll() {
+      await ready();
+      const ids = new Set([...planned.keys(), ...ringing.keys()]);
+      for (const [key] of await store.load(ALARM_STORE)) ids.add(Number(key));
+      planned.clear();
+      for (const id of [...ringing.keys()]) silence(id);
+      arm();
+      await write([...ids].map((id) => [id, null]));
+    },
+    onRing(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    // A browser schedules nothing exactly on its own; the page's timers need no permission.
+    async exactAlarmPermission() {
+      return 'granted';
+    },
+    async requestExactAlarmPermission() {
+      return 'granted';
+    },
+  };
+}
+
+function showNotification(request: AlarmRequest): Notification | null {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null;
+  try {
+    const notification = new Notification(request.notificationTitle, {
+      body: request.notificationBody,
+      tag: `alarm-${request.id}`,
+      requireInteraction: true,
+    });
+    // A click brings the page with the alarm screen to the front.
+    notification.onclick = () => window.focus();
+    return notification;
+  } catch {
+    // Some browsers (Android Chrome) show notifications only through a service worker.
+    return null;
+  }
+}
+
+function reportError(error: unknown): void {
+  log.error('Alarm:', error);
+}
