@@ -1,4 +1,4 @@
-import { JsonReadError } from './json';
+import { JsonReadError, type JsonRecord, type RecordType } from './json';
 import { SoundModel, SoundStatus, SoundVolume } from './soundModel';
 import { TalePlayerModel } from './talePlayerModel';
 
@@ -13,7 +13,7 @@ const tale = {
 };
 
 describe('now-playing and mix records', () => {
-  test.each([
+  test.each<[string, RecordType<JsonRecord> & { fromJson(json: unknown): JsonRecord }, object]>([
     ['a tale episode', TalePlayerModel, tale],
     [
       'a mix',
