@@ -3,6 +3,8 @@ import { NavBody } from '@/components/NavBody';
 import { SplashScreen } from '@/components/SplashScreen';
 import { log } from '@/core/log';
 import { useAppContext } from '@/core/registry';
+import { onAppLifecycleChange } from '@/service/appLifecycleManager';
+import { followAppLifecycle } from '@/service/backgroundMusic';
 import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@/viewModels/entryDecision';
 import { LandingView } from '@/views/LandingView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
@@ -18,6 +20,9 @@ const entryScreens: Record<EntryScreen, ComponentType> = {
 export function Wrapper() {
   const context = useAppContext();
   const [entry, setEntry] = useState<EntryScreen | null>(null);
+
+  // Registered before the music starts, so a trip to the background right away still pauses it.
+  useEffect(() => onAppLifecycleChange(followAppLifecycle), []);
 
   useEffect(() => {
     let shown = true;

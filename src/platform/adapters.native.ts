@@ -1,4 +1,5 @@
 import { createAnalyticsPort } from './analytics.native';
+import { createAppLifecyclePort } from './appLifecycle.native';
 import { createAudioPort } from './audioPlayer.native';
 import { createConnectivityPort } from './connectivity.native';
 import { createIdentityPort } from './identity.native';
@@ -20,5 +21,6 @@ export function createPlatformAdapters(): PlatformPorts {
     video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
+    lifecycle: createAppLifecyclePort(),
   };
 }

@@ -1,4 +1,5 @@
 import { createAnalyticsPort } from './analytics.web';
+import { createAppLifecyclePort } from './appLifecycle.web';
 import { createAudioPort } from './audioPlayer.web';
 import { createConnectivityPort } from './connectivity.web';
 import { createIdentityPort } from './identity.web';
@@ -20,5 +21,6 @@ export function createPlatformAdapters(): PlatformPorts {
     video: createVideoPort(),
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
+    lifecycle: createAppLifecyclePort(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AnalyticsPort } from './analytics.types';
+import type { AppLifecyclePort } from './appLifecycle.types';
 import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
 import type { IdentityPort } from './identity.types';
@@ -17,6 +18,7 @@ export interface PlatformPorts {
   video: VideoPort;
   identity: IdentityPort;
   analytics: AnalyticsPort;
+  lifecycle: AppLifecyclePort;
 }
 
 let installed: PlatformPorts | null = null;

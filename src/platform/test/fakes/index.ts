@@ -1,5 +1,6 @@
 import { installPlatform, type PlatformPorts } from '@/platform/ports';
 import { FakeAnalytics } from './fakeAnalytics';
+import { FakeAppLifecycle } from './fakeAppLifecycle';
 import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeIdentity } from './fakeIdentity';
@@ -10,6 +11,7 @@ import { FakeVideo, FakeVideoController } from './fakeVideo';
 
 export {
   FakeAnalytics,
+  FakeAppLifecycle,
   FakeAudio,
   FakeAudioPlayer,
   FakeConnectivity,
@@ -30,6 +32,7 @@ export interface FakePlatform extends PlatformPorts {
   video: FakeVideo;
   identity: FakeIdentity;
   analytics: FakeAnalytics;
+  lifecycle: FakeAppLifecycle;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -42,6 +45,7 @@ export function createFakePlatform(): FakePlatform {
     video: new FakeVideo(),
     identity: new FakeIdentity(),
     analytics: new FakeAnalytics(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }
 
