@@ -10,6 +10,7 @@ import { platform } from '@/platform/ports';
 import { HomeProvider } from '@/providers/homeProvider';
 import { JourneyProvider } from '@/providers/journeyProvider';
 import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
+import { appLifecycleManager } from '@/service/appLifecycleManager';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
@@ -111,6 +112,19 @@ export class HomeViewModel extends ChangeNotifier {
   /** What the app lifecycle manager reports while the home screen is shown. */
   onLifecycleStatus(status: string | undefined): void {
     log.debug(`new status ${status ?? ''}`);
+  }
+
+  /**
+   * Has the app lifecycle manager (made now, if this is its first use) report to this screen;
+   * the returned function takes the report back when the screen goes.
+   */
+  followLifecycle(): () => void {
+    const manager = appLifecycleManager();
+    const report = (status: string | undefined) => this.onLifecycleStatus(status);
+    manager.onStatusChange = report;
+    return () => {
+      if (manager.onStatusChange === report) manager.onStatusChange = undefined;
+    };
   }
 
   /** A tale showcase: over to the Tales tab, playing the tale from its first episode. */
