@@ -221,6 +221,14 @@ describe('the showcases', () => {
     expect(tales.isPlaying).toBe(true);
   });
 
+  it('a tale tap before the Tales catalogue has come loads it, so the tale still plays', async () => {
+    app.registry.read(TalesProvider).taleList = [];
+    model().onTaleShowcaseTapped(app.registry, tale());
+    await app.settle();
+    expect(app.registry.read(TalesProvider).taleList.map((item) => item.id)).toEqual(['t1']);
+    expect(app.registry.read(TalePlayerViewModel).isPlaying).toBe(true);
+  });
+
   it('a story tap pauses the tale and starts the story; taps then pause it and play it again', async () => {
     model().onTaleShowcaseTapped(app.registry, tale());
     await app.settle();

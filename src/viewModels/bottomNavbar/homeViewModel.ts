@@ -5,11 +5,12 @@ import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import type { JourneyData } from '@/models/journeyModel';
 import type { StoryData } from '@/models/storiesModel';
-import type { TalesData } from '@/models/talesModel';
+import type { Episodes, TalesData } from '@/models/talesModel';
 import { platform } from '@/platform/ports';
 import { HomeProvider } from '@/providers/homeProvider';
 import { JourneyProvider } from '@/providers/journeyProvider';
 import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
+import { TalesProvider } from '@/providers/talesProvider';
 import { appLifecycleManager } from '@/service/appLifecycleManager';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
@@ -136,7 +137,17 @@ export class HomeViewModel extends ChangeNotifier {
       return;
     }
     context.read(BackgroundViewModel).onTabTapped(TALES_TAB);
-    start(context.read(TalePlayerViewModel).playAllTales(context, episodeRecord(tale, 0, episode)), 'The tale');
+    start(this.playTale(context, tale, episode), 'The tale could not be played');
+  }
+
+  /**
+   * The tale player finds what comes next in the Tales catalogue: a tap that comes before the
+   * Tales tab has its catalogue loads it first, or the tale would not play at all.
+   */
+  private async playTale(context: AppContext, tale: TalesData, episode: Episodes): Promise<void> {
+    const known = () => context.read(TalesProvider).taleList.some((item) => item.id === tale.id);
+    if (!known()) await loadWithOfflineCopy(context, catalogueCopies.tales);
+    await context.read(TalePlayerViewModel).playAllTales(context, episodeRecord(tale, 0, episode));
   }
 
   /** The sleep story showcase's label: "Pause" while this story is the one playing. */
