@@ -144,9 +144,9 @@ describe('the home screen opening', () => {
     { stored: undefined, after: false },
     { stored: true, after: false },
     { stored: false, after: false },
-  ])('without the welcome, "isFirstTime" $stored becomes $after', async ({ stored, after }) => {
+  ])('at the end of the first days, "isFirstTime" $stored becomes $after', async ({ stored, after }) => {
     if (stored !== undefined) await HiveDatabase.storeValue('isFirstTime', stored);
-    model().openedWithoutWelcome();
+    model().endFirstDays();
     expect(HiveDatabase.getValue('isFirstTime')).toBe(after);
   });
 

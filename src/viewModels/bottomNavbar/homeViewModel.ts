@@ -96,10 +96,13 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   /**
-   * The home screen opened without its welcome: the first days after the onboarding are over
-   * for the reminders ("isFirstTime", absent counting as true, becomes false).
+   * The first days after the onboarding are over for the reminders ("isFirstTime", absent
+   * counting as true, becomes false). Called when the home screen greets with its welcome, that
+   * is at an app start after the one that finished the onboarding: the entry screen has planned
+   * that start's first-days reminders by then, and later starts plan none. Clearing the flag as
+   * the shell opens right after the onboarding would leave no start to plan them at all.
    */
-  openedWithoutWelcome(): void {
+  endFirstDays(): void {
     if (HiveDatabase.getValue('isFirstTime') === false) return;
     void HiveDatabase.storeValue('isFirstTime', false).catch(logFailure('"isFirstTime" could not be stored'));
   }

@@ -31,6 +31,7 @@ async function openPage(answer = homeAnswer()): Promise<void> {
 describe('the welcome animation', () => {
   it('greets the stored name and gives way to the home page 10 s after it is first drawn', async () => {
     await HiveDatabase.storeValue('name', 'Mira');
+    await HiveDatabase.storeValue('isFirstTime', true);
     app.backend.answer('client/home', homeAnswer());
     app.mount(<HomeView />);
     await app.advance(0);
@@ -53,8 +54,8 @@ describe('the welcome animation', () => {
     expect(app.registry.read(HomeViewModel).showWelcomePage).toBe(false);
     await app.settle(() => homeTab() !== null);
     expect(screen.getByText('Breathe in calm, breathe out the day.')).toBeTruthy();
-    // Opened with the welcome, the first days stay as they are.
-    expect(HiveDatabase.getValue('isFirstTime')).toBeNull();
+    // A start after the onboarding's: its first-days reminders are planned, later starts plan none.
+    expect(HiveDatabase.getValue('isFirstTime')).toBe(false);
   });
 
   it('greets a person with no stored name as "Dreamweaver"', async () => {
@@ -65,13 +66,13 @@ describe('the welcome animation', () => {
 });
 
 describe('the home page', () => {
-  it('opens without the welcome after a sign-in, ends the first days and asks for a review', async () => {
+  it('opens without the welcome after the onboarding, keeps its first days and asks for a review', async () => {
     await HiveDatabase.storeValue('isFirstTime', true);
     await openPage();
     expect(welcome()).toBeNull();
     expect(homeTab()).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'Nuvel' })).toBeTruthy();
-    expect(HiveDatabase.getValue('isFirstTime')).toBe(false);
+    expect(HiveDatabase.getValue('isFirstTime')).toBe(true);
     expect(app.fakes.system.reviewRequests).toBe(1);
   });
 

@@ -150,7 +150,7 @@ export function HomeView() {
   useEffect(() => {
     let shown = true;
     model.askForReview();
-    if (!model.showWelcomePage) model.openedWithoutWelcome();
+    if (model.showWelcomePage) model.endFirstDays();
     const stopFollowing = model.followLifecycle();
     model
       .getAllHome(context)
