@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
 import { seedSignedInGuest, storedValue } from './support/session.ts';
 import { appInBrowser } from './support/suite.ts';
+import { skipWelcome } from './support/welcome.ts';
 
 const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
 const root = resolve(import.meta.dirname, '..');
@@ -63,15 +64,10 @@ describe('the Home tab in the browser', () => {
     await setUp?.(opened.page, opened.context);
     await opened.page.clock.install();
     await opened.page.goto(suite.app.url);
+    await opened.page.getByText('Hello,').waitFor({ timeout: 30_000 });
+    assert.equal(await tab(opened.page, 'Home').count(), 0, 'no tab bar during the welcome');
     await skipWelcome(opened.page);
     return { ...opened, home };
-  }
-
-  async function skipWelcome(page: Page): Promise<void> {
-    await page.getByText('Hello,').waitFor({ timeout: 30_000 });
-    assert.equal(await tab(page, 'Home').count(), 0, 'no tab bar during the welcome');
-    await page.clock.runFor(10_500);
-    await tab(page, 'Home').waitFor({ state: 'visible', timeout: 10_000 });
   }
 
   it('greets, then shows the quote, the tales, the music and the sleep story under the app name', async () => {
