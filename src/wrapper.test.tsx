@@ -85,3 +85,34 @@ describe('Wrapper', () => {
     expect(app.fakes.alarms.ringListenerCount).toBe(1);
   });
 });
+
+describe('the Wrapper and the app going to the background', () => {
+  const background = () => app.fakes.audio.players[2];
+
+  it.each<{ settings: AppValues['toggleSettings']; back: 'playing' | 'paused' }>([
+    { settings: undefined, back: 'playing' },
+    { settings: { alarm: true }, back: 'playing' },
+    { settings: { background: true }, back: 'playing' },
+    { settings: { background: false }, back: 'paused' },
+  ])('pauses the background music and, with settings $settings, is $back on return', async ({ settings, back }) => {
+    app.mount(<Wrapper />);
+    await app.settle(() => screen.queryByRole('button', { name: 'Get Started' }) !== null);
+    expect(background().state).toBe('playing');
+    // Switched off while the app ran: the music was already playing.
+    if (settings !== undefined) await HiveDatabase.storeValue('toggleSettings', settings);
+
+    for (const state of ['inactive', 'hidden', 'paused'] as const) app.fakes.lifecycle.emit(state);
+    await app.advance(1000);
+    expect(background().state).toBe('paused');
+    for (const state of ['hidden', 'inactive', 'resumed'] as const) app.fakes.lifecycle.emit(state);
+    await app.advance(1000);
+    expect(background().state).toBe(back);
+  });
+
+  it('stops listening once it is gone', async () => {
+    const shown = app.mount(<Wrapper />);
+    expect(app.fakes.lifecycle.listenerCount).toBe(1);
+    shown.unmount();
+    expect(app.fakes.lifecycle.listenerCount).toBe(0);
+  });
+});

@@ -5,6 +5,8 @@ import { log } from '@/core/log';
 import { useAppContext } from '@/core/registry';
 import { NotificationService } from '@/service/notificationService';
 import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
+import { onAppLifecycleChange } from '@/service/appLifecycleManager';
+import { followAppLifecycle } from '@/service/backgroundMusic';
 import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@/viewModels/entryDecision';
 import { scheduleNotifications } from '@/viewModels/firstDaysNotifications';
 import { REMINDER_TAPS } from '@/viewModels/reminderTaps';
@@ -22,6 +24,9 @@ const entryScreens: Record<EntryScreen, ComponentType> = {
 export function Wrapper() {
   const context = useAppContext();
   const [entry, setEntry] = useState<EntryScreen | null>(null);
+
+  // Registered before the music starts, so a trip to the background right away still pauses it.
+  useEffect(() => onAppLifecycleChange(followAppLifecycle), []);
 
   useEffect(() => {
     let shown = true;

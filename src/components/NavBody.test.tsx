@@ -5,12 +5,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { musicAnswer, musicJson, soundJson, soundsAnswer, storiesAnswer, storyJson } from '@/models/test/fixtures';
 import { componentTest } from '@/test/componentTest';
+import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { NavBody } from './NavBody';
 
 const app = componentTest({ backend: true, online: true });
 
 beforeEach(() => {
+  // The shell as it opens after a sign-in: no welcome animation over the tab bar.
+  app.registry.read(HomeViewModel).changeShowWelcomePage();
   const { backend } = app;
   backend.answer('client/all-music', musicAnswer([musicJson('m1')]));
   backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));

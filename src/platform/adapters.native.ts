@@ -1,5 +1,6 @@
 import { createAlarmPort } from './alarms.native';
 import { createAnalyticsPort } from './analytics.native';
+import { createAppLifecyclePort } from './appLifecycle.native';
 import { createAudioPort } from './audioPlayer.native';
 import { createConnectivityPort } from './connectivity.native';
 import { createIdentityPort } from './identity.native';
@@ -26,5 +27,6 @@ export function createPlatformAdapters(): PlatformPorts {
     share: createSharePort(),
     notifications: createNotificationsPort(),
     alarms: createAlarmPort(),
+    lifecycle: createAppLifecyclePort(),
   };
 }

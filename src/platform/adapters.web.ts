@@ -1,5 +1,6 @@
 import { createAlarmPort } from './alarms.web';
 import { createAnalyticsPort } from './analytics.web';
+import { createAppLifecyclePort } from './appLifecycle.web';
 import { createAudioPort } from './audioPlayer.web';
 import { createConnectivityPort } from './connectivity.web';
 import { createIdentityPort } from './identity.web';
@@ -27,5 +28,6 @@ export function createPlatformAdapters(): PlatformPorts {
     notifications: createNotificationsPort(),
     // Its own handles on the audio engine and the store: the sound plays and the plan is kept like the app's.
     alarms: createAlarmPort(createAudioPort(), createKeyValueBackend()),
+    lifecycle: createAppLifecyclePort(),
   };
 }

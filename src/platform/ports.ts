@@ -1,5 +1,6 @@
 import type { AlarmPort } from './alarms.types';
 import type { AnalyticsPort } from './analytics.types';
+import type { AppLifecyclePort } from './appLifecycle.types';
 import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
 import type { IdentityPort } from './identity.types';
@@ -23,6 +24,7 @@ export interface PlatformPorts {
   share: SharePort;
   notifications: NotificationsPort;
   alarms: AlarmPort;
+  lifecycle: AppLifecyclePort;
 }
 
 let installed: PlatformPorts | null = null;

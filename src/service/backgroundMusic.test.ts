@@ -2,7 +2,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { HiveDatabase, type StoreMap } from '@/utils/hiveDatabase';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { AudioHandler } from './audioHandler';
-import { resumeBackgroundMusic, startBackgroundMusic } from './backgroundMusic';
+import { followAppLifecycle, resumeBackgroundMusic, startBackgroundMusic } from './backgroundMusic';
 
 let fakes: FakePlatform;
 const background = () => fakes.audio.players[2];
@@ -53,5 +53,33 @@ describe('background music', () => {
     expect(menu.toggleSettings.background).toBe(false);
     startBackgroundMusic();
     expect(background().state).toBe('playing');
+  });
+});
+
+describe('background music and the app going to the background', () => {
+  test.each<{ settings: StoreMap | null; back: 'playing' | 'paused' }>([
+    { settings: null, back: 'playing' },
+    { settings: { background: true }, back: 'playing' },
+    { settings: { background: false }, back: 'paused' },
+  ])('pauses in the background and, with settings $settings, is $back on return', async ({ settings, back }) => {
+    startBackgroundMusic();
+    await HiveDatabase.storeValue('toggleSettings', settings);
+    followAppLifecycle('paused');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(background().state).toBe('paused');
+    followAppLifecycle('resumed');
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(background().state).toBe(back);
+  });
+
+  it.each(['inactive', 'hidden', 'detached'] as const)('does nothing on %s', async (state) => {
+    startBackgroundMusic();
+    followAppLifecycle(state);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(background().state).toBe('playing');
+    await AudioHandler.pauseBackground();
+    followAppLifecycle(state);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(background().state).toBe('paused');
   });
 });

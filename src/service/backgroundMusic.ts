@@ -1,3 +1,4 @@
+import type { AppLifecycleState } from '@/platform/appLifecycle.types';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AudioHandler } from './audioHandler';
 
@@ -21,4 +22,14 @@ export function startBackgroundMusic(): void {
  */
 export function resumeBackgroundMusic(): void {
   if (AudioHandler.isBackgroundPaused && wantsBackgroundMusic()) void AudioHandler.playBackground();
+}
+
+/**
+ * The entry screen's answer to the app's comings and goings: the background music pauses in the
+ * background and, on return, starts again when it is wanted. Nothing else pauses or stops here:
+ * tracks, stories and tales play on in the background.
+ */
+export function followAppLifecycle(state: AppLifecycleState): void {
+  if (state === 'paused') void AudioHandler.pauseBackground();
+  else if (state === 'resumed') resumeBackgroundMusic();
 }

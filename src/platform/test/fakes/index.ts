@@ -1,6 +1,7 @@
 import { installPlatform, type PlatformPorts } from '@/platform/ports';
 import { FakeAlarms } from './fakeAlarms';
 import { FakeAnalytics } from './fakeAnalytics';
+import { FakeAppLifecycle } from './fakeAppLifecycle';
 import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeIdentity } from './fakeIdentity';
@@ -14,6 +15,7 @@ import { FakeVideo, FakeVideoController } from './fakeVideo';
 export {
   FakeAlarms,
   FakeAnalytics,
+  FakeAppLifecycle,
   FakeAudio,
   FakeAudioPlayer,
   FakeConnectivity,
@@ -39,6 +41,7 @@ export interface FakePlatform extends PlatformPorts {
   share: FakeShare;
   notifications: FakeNotifications;
   alarms: FakeAlarms;
+  lifecycle: FakeAppLifecycle;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -54,6 +57,7 @@ export function createFakePlatform(): FakePlatform {
     share: new FakeShare(),
     notifications: new FakeNotifications(),
     alarms: new FakeAlarms(),
+    lifecycle: new FakeAppLifecycle(),
   };
 }
 

@@ -1,0 +1,204 @@
+import assert from 'node:assert/strict';
+import { extname, join, resolve } from 'node:path';
+import { describe, it } from 'node:test';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phonePage } from './support/browser.ts';
+import { seedSignedInGuest, storedValue } from './support/session.ts';
+import { appInBrowser } from './support/suite.ts';
+import { skipWelcome } from './support/welcome.ts';
+
+const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
+const root = resolve(import.meta.dirname, '..');
+const shown = (title: string) => title.split('[New]').join('').trim();
+
+type HomeAnswer = {
+  data: {
+    quote: { title: string };
+    music: { title: string }[];
+    story: { _id: string; title: string }[];
+    tale: { _id: string; tale_name: string }[];
+  };
+};
+
+/** Every media element that starts playing, kept so the test can look at it later. */
+const WATCH_MEDIA = `(() => {
+  const started = (window.__media = []);
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!started.includes(this)) started.push(this);
+    return play.call(this);
+  };
+})()`;
+
+/** Whether the packaged background music is sounding: null before it was ever started. */
+const BACKGROUND_PLAYING = `(() => {
+  const element = window.__media.find((media) => /background_music/.test(media.currentSrc));
+  return element ? !element.paused : null;
+})()`;
+
+/** The page tells the app it is hidden or shown again, as the browser does when it leaves the foreground. */
+const setVisibility = (state: 'hidden' | 'visible') => `(() => {
+  Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => '${state}' });
+  Object.defineProperty(document, 'hidden', { configurable: true, get: () => ${state === 'hidden'} });
+  document.dispatchEvent(new Event('visibilitychange'));
+})()`;
+
+describe('the Home tab in the browser', () => {
+  const suite = appInBrowser({ media: 'sample' });
+
+  const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+  const selected = async (page: Page, name: string) => (await tab(page, name).getAttribute('aria-selected')) === 'true';
+
+  /**
+   * A signed-in guest whose questionnaire is done opens the app on a page clock: the welcome
+   * animation greets, and the clock is run through its ten seconds to the home page.
+   */
+  async function openHome(
+    setUp?: (page: Page, context: BrowserContext) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[]; home: HomeAnswer['data'] }> {
+    const opened = await phonePage(suite.browser);
+    const { token } = await seedSignedInGuest(opened.page, suite.app.url);
+    const answer = await fetch(new URL('api/v1/client/home', suite.app.url), { headers: { authorization: token } });
+    const home = ((await answer.json()) as HomeAnswer).data;
+    await opened.page.addInitScript(WATCH_MEDIA);
+    await setUp?.(opened.page, opened.context);
+    await opened.page.clock.install();
+    await opened.page.goto(suite.app.url);
+    await opened.page.getByText('Hello,').waitFor({ timeout: 30_000 });
+    assert.equal(await tab(opened.page, 'Home').count(), 0, 'no tab bar during the welcome');
+    await skipWelcome(opened.page);
+    return { ...opened, home };
+  }
+
+  it('greets, then shows the quote, the tales, the music and the sleep story under the app name', async () => {
+    const { context, page, errors, home } = await openHome();
+    try {
+      assert.equal(await page.getByText('Hello,').count(), 0);
+      assert.equal(await selected(page, 'Home'), true);
+      await page.getByRole('heading', { name: 'Nuvel', exact: true }).waitFor();
+      await page.getByText(home.quote.title, { exact: true }).waitFor();
+      await page.getByText('Fairytales', { exact: true }).waitFor();
+      for (const tale of home.tale.slice(0, 2)) {
+        await page.getByRole('button', { name: shown(tale.tale_name), exact: true }).waitFor();
+      }
+      await page.getByRole('heading', { name: 'Music Serenity' }).waitFor();
+      for (const track of home.music) {
+        await page.getByRole('button', { name: shown(track.title), exact: true }).waitFor();
+      }
+      await page.getByRole('heading', { name: 'Sleep Story' }).waitFor();
+      await page.getByTestId('story-showcase').getByText('Play', { exact: true }).waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('a tale showcase opens the Tales tab with the tale playing from its first episode', async () => {
+    const { context, page, home } = await openHome();
+    try {
+      await page.getByRole('button', { name: shown(home.tale[0].tale_name), exact: true }).click();
+      assert.equal(await selected(page, 'Tales'), true);
+      await page.getByRole('img', { name: 'Tales playing' }).waitFor({ timeout: 20_000 });
+      const stored = (await storedValue(page, 'scenePlaying')) as Record<string, unknown>;
+      assert.equal(stored._id, home.tale[0]._id);
+      assert.equal(stored.episode_index, 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('the sleep story showcase plays its story and pauses it again', async () => {
+    const { context, page } = await openHome();
+    try {
+      const showcase = page.getByTestId('story-showcase');
+      await showcase.click();
+      await showcase.getByText('Pause', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByRole('img', { name: 'Sleep playing' }).waitFor();
+      await showcase.click();
+      await showcase.getByText('Play', { exact: true }).waitFor({ timeout: 10_000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('pauses the background music while the page is hidden and plays it again when it is shown', async () => {
+    const { context, page } = await openHome();
+    try {
+      await page.waitForFunction(BACKGROUND_PLAYING, undefined, { timeout: 20_000 });
+      await page.evaluate(setVisibility('hidden'));
+      await page.waitForFunction(`${BACKGROUND_PLAYING} === false`, undefined, { timeout: 10_000 });
+      await page.evaluate(setVisibility('visible'));
+      await page.waitForFunction(BACKGROUND_PLAYING, undefined, { timeout: 10_000 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offline, shows the stored copy and "You\'re offline", and the showcases show the no-internet dialog', async () => {
+    const { context, page, home } = await openHome();
+    try {
+      // Online first, so the page keeps its copy.
+      await page.getByText(home.quote.title, { exact: true }).waitFor();
+      await waitFor(async () => (await storedValue(page, 'homeCache', 'nuvel-offlineCache')) !== null);
+      await context.setOffline(true);
+      // The app opened anew without a network: its files from the build, the backend unreachable.
+      await context.route('**/*', (route) => {
+        const url = new URL(route.request().url());
+        if (/^\/(api|media)\//.test(url.pathname)) return route.abort('internetdisconnected');
+        return route.fulfill({ path: builtFile(url.pathname), contentType: contentTypeOf(url.pathname) });
+      });
+      await page.reload();
+      await skipWelcome(page);
+      await page.getByText("You're offline").filter({ visible: true }).waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByRole('heading', { name: 'Nuvel', exact: true }).count(), 0);
+      await page.getByText(home.quote.title, { exact: true }).waitFor();
+
+      for (const showcase of [
+        page.getByRole('button', { name: shown(home.tale[0].tale_name), exact: true }),
+        page.getByTestId('story-showcase'),
+      ]) {
+        await showcase.click();
+        const dialog = page.getByRole('dialog');
+        await dialog.waitFor({ timeout: 5_000 });
+        assert.equal(await dialog.getByText(NO_INTERNET, { exact: true }).isVisible(), true);
+        await dialog.getByRole('button', { name: 'OK' }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+      assert.equal(await selected(page, 'Home'), true, 'still on Home');
+      assert.equal(await page.getByRole('img', { name: 'Sleep playing' }).count(), 0, 'no story started');
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+/** Polls on the test runner's own clock, not the page's. */
+async function waitFor(done: () => Promise<boolean>, timeoutMs = 10_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await done())) {
+    if (Date.now() > until) throw new Error('waitFor: timed out');
+    await new Promise((next) => setTimeout(next, 100));
+  }
+}
+
+function builtFile(pathname: string): string {
+  const file = pathname === '/' || extname(pathname) === '' ? '/index.html' : decodeURIComponent(pathname);
+  return join(root, 'dist', file);
+}
+
+function contentTypeOf(pathname: string): string {
+  const types: Record<string, string> = {
+    '.js': 'application/javascript',
+    '.css': 'text/css',
+    '.png': 'image/png',
+    '.jpeg': 'image/jpeg',
+    '.jpg': 'image/jpeg',
+    '.gif': 'image/gif',
+    '.svg': 'image/svg+xml',
+    '.mp4': 'video/mp4',
+    '.mp3': 'audio/mpeg',
+    '.ttf': 'font/ttf',
+    '.json': 'application/json',
+  };
+  return types[extname(pathname)] ?? 'text/html';
+}
