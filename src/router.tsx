@@ -13,6 +13,8 @@ import { LoginView } from '@/views/auth/LoginView';
 import { SignupView } from '@/views/auth/SignupView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
+import { GameView } from '@/views/bottomNavbar/journey/GameView';
+import { JourneyTutorialView } from '@/views/bottomNavbar/journey/JourneyTutorialView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -34,6 +36,8 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/change-password': ChangePasswordView,
   '/login': LoginView,
   '/signup': SignupView,
+  '/journey-tutorial': JourneyTutorialView,
+  '/game': GameView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -39,6 +39,10 @@ export const colors = {
   sliderTrack: 'rgba(255, 255, 255, 0.75)',
   storyCardShadow: 'rgba(255, 255, 255, 0.75)',
   storyTimeText: 'rgba(255, 255, 255, 0.8)',
+  /** The journey: the tutorial's backdrop, the game's dimmed loading picture and its bar's track. */
+  black: '#000000',
+  loadingShade: 'rgba(0, 0, 0, 0.25)',
+  loadingTrack: 'rgba(255, 255, 255, 0.2)',
 } as const;
 
 export const { accentColor, gradientColors, primaryColor, buttonColor, textFieldsColor } = colors;
