@@ -14,6 +14,7 @@ function LoadingScreen({ progress }: { progress: number }) {
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View
         style={styles.track}
+        accessible
         accessibilityRole="progressbar"
         accessibilityLabel="Loading the journey"
         accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
