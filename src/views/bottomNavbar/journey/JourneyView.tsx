@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -17,8 +17,10 @@ import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import type { JourneyData } from '@/models/journeyModel';
 import { JourneyProvider } from '@/providers/journeyProvider';
+import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
 import { journeyPillLabel, JourneyViewModel } from '@/viewModels/journey/journeyViewModel';
 
 const NAME_MAX = 40;
@@ -116,12 +118,15 @@ function JourneyGallery() {
   const { width } = useWindowDimensions();
   const scroller = useRef<ScrollView>(null);
 
-  useEffect(() => {
-    scroller.current?.scrollTo({ x: controller.position * width, animated: false });
-  }, [controller.position, width]);
+  // A hidden tab is not laid out, and the browser forgets its scroll: the list is put back on
+  // the controller's page when the tab shows again, before any scroll report is heard.
+  const shown = useSelector([BackgroundViewModel], (tabs) => tabs.tabs[tabs.currentTabIndex]?.screen === 'JourneyView');
+  useLayoutEffect(() => {
+    if (shown) scroller.current?.scrollTo({ x: controller.position * width, animated: false });
+  }, [controller, controller.position, shown, width]);
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width > 0) controller.settleAt(event.nativeEvent.contentOffset.x / width);
+    if (shown && width > 0) controller.settleAt(event.nativeEvent.contentOffset.x / width);
   };
 
   return (
