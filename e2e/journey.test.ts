@@ -1,12 +1,15 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
-import { seedSignedInGuest } from './support/session.ts';
+import { seedSignedInGuest, storedValue } from './support/session.ts';
 import { appInBrowser } from './support/suite.ts';
 
 const root = resolve(import.meta.dirname, '..');
+/** The journey is entered from the home screen's door, which comes with the Home tab. */
+const homeDoor = existsSync(join(root, 'src', 'views', 'bottomNavbar', 'home', 'JourneyDoor.tsx'));
 
 describe('the journey in the browser', () => {
   const suite = appInBrowser({ media: 'sample' });
@@ -22,6 +25,18 @@ describe('the journey in the browser', () => {
   }
 
   const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
+
+  /** Opens the app on the home page, past the welcome when it greets, and finds the door's "Start". */
+  async function openHomeDoor(page: Page, reload = false) {
+    if (reload) await page.reload();
+    else await page.goto(suite.app.url);
+    const welcome = page.getByText('Hello,', { exact: true });
+    await welcome.or(tab(page, 'Home')).first().waitFor({ timeout: 30_000 });
+    if ((await welcome.count()) > 0) await page.clock.runFor(10_500);
+    const start = page.getByTestId('journey-door').getByRole('button', { name: 'Start', exact: true });
+    await start.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    return start;
+  }
   const journeyPage = (page: Page, index: number) => page.getByTestId(`journey-page-${index}`);
 
   /** Waits until the gallery shows page `index` across the whole screen. */
@@ -88,6 +103,52 @@ describe('the journey in the browser', () => {
       await context.close();
     }
   });
+
+  it(
+    'opens the tutorial from the home door the first time, the game after "Skip", and the game alone afterwards',
+    { skip: homeDoor ? false : "this build's Home tab has no journey door yet" },
+    async () => {
+      const { context, page, errors } = await phonePage(suite.browser);
+      try {
+        await seedSignedInGuest(page, suite.app.url);
+        await page.clock.install();
+        await (await openHomeDoor(page)).click();
+        await page.clock.runFor(500);
+        const skip = page.getByRole('button', { name: 'Skip', exact: true });
+        await skip.waitFor({ timeout: 10_000 });
+        // The back action is refused while the tutorial plays.
+        await page.goBack({ waitUntil: 'commit', timeout: 3_000 }).catch(() => null);
+        await page.clock.runFor(500);
+        await skip.waitFor({ timeout: 3_000 });
+        assert.equal(await storedValue(page, 'tutorialPlayed'), null);
+
+        await skip.click();
+        await page.clock.runFor(500);
+        const loading = page.getByText('Loading...', { exact: true });
+        await loading.waitFor({ timeout: 10_000 });
+        await page.getByText('Tip: Use headphones for immersive and better experience', { exact: true }).waitFor();
+        assert.equal(await storedValue(page, 'tutorialPlayed'), true);
+        // 2 s before the bar starts, 6 s to fill it.
+        await page.clock.runFor(7_000);
+        assert.equal(await loading.count(), 1, 'still loading a second before the end');
+        await page.clock.runFor(1_500);
+        await loading.waitFor({ state: 'detached', timeout: 5_000 });
+        assert.equal(await storedValue(page, 'gamePlayed'), true);
+        await page.goBack({ waitUntil: 'commit', timeout: 3_000 }).catch(() => null);
+        await page.clock.runFor(500);
+        await page.getByTestId('journey-layer').waitFor({ timeout: 3_000 });
+
+        // Opened anew: the door leads straight to the game.
+        await (await openHomeDoor(page, true)).click();
+        await page.clock.runFor(500);
+        await loading.waitFor({ timeout: 10_000 });
+        assert.equal(await skip.count(), 0, 'no tutorial the second time');
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('offline: the journeys from the stored copy, under "You\'re offline"', async () => {
     const { context, page } = await openJourneyTab();
