@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { MyApp } from '@/app';
 import { createRegistry } from '@/appModels';
 import { navigator } from '@/constants/navigator';
@@ -87,6 +88,29 @@ describe('the journey tutorial', () => {
     await app.advance(400);
     expect(stack()).toEqual(['/landing', '/journey-tutorial']);
     expect(app.fakes.system.barsHidden).toBe(true);
+  });
+
+  it('refuses the system back action, in the tutorial and in the game after it', async () => {
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    const lastGuard = () => added.mock.calls.filter(([event]) => event === 'hardwareBackPress').at(-1)?.[1];
+    const press = (guard: (() => boolean | null | undefined) | undefined) => {
+      let handled: boolean | null | undefined;
+      act(() => {
+        handled = guard?.();
+      });
+      return handled;
+    };
+    const video = await openTutorial(false);
+    const tutorialGuard = lastGuard();
+    expect(press(tutorialGuard)).toBe(true);
+    act(() => video.finishInitializing(30));
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await app.advance(400);
+    const gameGuard = lastGuard();
+    expect(gameGuard).not.toBe(tutorialGuard);
+    expect(press(gameGuard)).toBe(true);
+    await app.advance(400);
+    expect(stack()).toEqual(['/landing', '/journey-tutorial', '/game']);
   });
 
   it('releases the video when it goes without finishing', async () => {
