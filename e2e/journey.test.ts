@@ -98,6 +98,15 @@ describe('the journey in the browser', () => {
       await shownPage(page, 0);
       await journeyPage(page, 0).getByRole('button', { name: 'Start', exact: true }).click();
       await page.getByText('Coming Soon', { exact: true }).filter({ visible: true }).nth(1).waitFor({ timeout: 5_000 });
+
+      // A swipe of the user's own moves the gallery, and the arrows go on from where it stopped.
+      const box = await journeyPage(page, 0).boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.width / 2, box.height / 2);
+      await page.mouse.wheel(box.width, 0);
+      await shownPage(page, 1);
+      await journeyPage(page, 1).getByRole('button', { name: 'Previous journey' }).click();
+      await shownPage(page, 0);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -5,8 +5,8 @@ const FRAME_MS = 16;
 
 /**
  * Where a paged list stands, in pages (a fraction while it moves), and the animated moves to a
- * page. The view scrolls to `position` whenever it notifies and reports the user's own swipes
- * with `settleAt`; the ticks are timers, so the moves run on the test's clock too.
+ * page. The view scrolls to `position` whenever a move notifies and reports the user's own
+ * swipes with `settleAt`; the ticks are timers, so the moves run on the test's clock too.
  */
 export class PageController extends ChangeNotifier {
   position: number;
@@ -45,12 +45,12 @@ export class PageController extends ChangeNotifier {
     });
   }
 
-  /** The user's swipe left the list at `position`; while a move runs, the scrolling is its own. */
+  /**
+   * The user's swipe left the list at `position`; while a move runs, the scrolling is its own.
+   * Nobody is told: the list is already there, and a redraw that scrolls it would stop a fling.
+   */
   settleAt(position: number): void {
-    if (this.isAnimating) return;
-    const page = this.page;
-    this.position = position;
-    if (this.page !== page) this.notifyListeners();
+    if (!this.isAnimating) this.position = position;
   }
 
   override dispose(): void {
