@@ -18,6 +18,7 @@ import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
 import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { JourneyViewModel } from '@/viewModels/journey/journeyViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
@@ -38,6 +39,7 @@ export const registeredModels: readonly ModelType[] = [
   BackgroundViewModel,
   AuthViewModel,
   QuestionsViewModel,
+  JourneyViewModel,
   MusicViewModel,
   SleepViewModel,
   HomeViewModel,

@@ -23,6 +23,8 @@ import { MenuHome } from '@/views/menu/MenuHome';
 import { SettingsView } from '@/views/menu/SettingsView';
 import { AlarmScreen } from '@/views/menu/sleepHours/AlarmScreen';
 import { SleepHoursView } from '@/views/menu/sleepHours/SleepHoursView';
+import { GameView } from '@/views/bottomNavbar/journey/GameView';
+import { JourneyTutorialView } from '@/views/bottomNavbar/journey/JourneyTutorialView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -54,6 +56,8 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/settings': SettingsView,
   '/sleep-hours': SleepHoursView,
   '/alarm-screen': AlarmScreen,
+  '/journey-tutorial': JourneyTutorialView,
+  '/game': GameView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

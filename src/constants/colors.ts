@@ -59,6 +59,10 @@ export const colors = {
   toggleOffTrack: 'rgba(255, 255, 255, 0.5)',
   /** The alarm screen's "Stop Alarm" button. */
   alarmStopFill: '#E5B2CA',
+  /** The journey: the tutorial's backdrop, the game's dimmed loading picture and its bar's track. */
+  black: '#000000',
+  loadingShade: 'rgba(0, 0, 0, 0.25)',
+  loadingTrack: 'rgba(255, 255, 255, 0.2)',
 } as const;
 
 export const { accentColor, gradientColors, primaryColor, buttonColor, textFieldsColor } = colors;

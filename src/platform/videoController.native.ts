@@ -8,5 +8,12 @@ function sourceOf(source: VideoSource): string | number {
 }
 
 export function createVideoPort(): VideoPort {
-  return { createController: (source) => new ExpoVideoController(createVideoPlayer(sourceOf(source))) };
+  return {
+    createController(source, options) {
+      const player = createVideoPlayer(sourceOf(source));
+      // Packaged videos never play on in the background (expo-video's default).
+      if (options?.mixWithOthers) player.audioMixingMode = 'mixWithOthers';
+      return new ExpoVideoController(player);
+    },
+  };
 }

@@ -39,6 +39,9 @@ export interface VideoController {
   release(): Promise<void>;
 }
 
+/** How a video shares the sound: by default it takes the audio focus from other apps. */
+export type VideoOptions = { mixWithOthers?: boolean };
+
 export interface VideoPort {
-  createController(source: VideoSource): VideoController;
+  createController(source: VideoSource, options?: VideoOptions): VideoController;
 }

@@ -1,5 +1,5 @@
 import type { Unsubscribe } from '@/platform/audioPlayer.types';
-import type { VideoController, VideoPort, VideoSource } from '@/platform/videoController.types';
+import type { VideoController, VideoOptions, VideoPort, VideoSource } from '@/platform/videoController.types';
 
 /**
  * A video that prepares when the test says so (`finishInitializing`), plays and pauses at once,
@@ -20,7 +20,10 @@ export class FakeVideoController implements VideoController {
   private readonly listeners = new Set<() => void>();
   private readonly waiting: { resolve: () => void; reject: (error: Error) => void }[] = [];
 
-  constructor(readonly source: VideoSource) {}
+  constructor(
+    readonly source: VideoSource,
+    readonly options: VideoOptions = {},
+  ) {}
 
   private use(call: string): void {
     if (this.released) throw new Error(`FakeVideoController: ${call} after release`);
@@ -124,8 +127,8 @@ export class FakeVideoController implements VideoController {
 export class FakeVideo implements VideoPort {
   readonly controllers: FakeVideoController[] = [];
 
-  createController(source: VideoSource): FakeVideoController {
-    const controller = new FakeVideoController(source);
+  createController(source: VideoSource, options?: VideoOptions): FakeVideoController {
+    const controller = new FakeVideoController(source, options);
     this.controllers.push(controller);
     return controller;
   }
