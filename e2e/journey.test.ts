@@ -1,5 +1,4 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -8,8 +7,6 @@ import { seedSignedInGuest, storedValue } from './support/session.ts';
 import { appInBrowser } from './support/suite.ts';
 
 const root = resolve(import.meta.dirname, '..');
-/** The journey is entered from the home screen's door, which comes with the Home tab. */
-const homeDoor = existsSync(join(root, 'src', 'views', 'bottomNavbar', 'home', 'JourneyDoor.tsx'));
 
 describe('the journey in the browser', () => {
   const suite = appInBrowser({ media: 'sample' });
@@ -113,51 +110,47 @@ describe('the journey in the browser', () => {
     }
   });
 
-  it(
-    'opens the tutorial from the home door the first time, the game after "Skip", and the game alone afterwards',
-    { skip: homeDoor ? false : "this build's Home tab has no journey door yet" },
-    async () => {
-      const { context, page, errors } = await phonePage(suite.browser);
-      try {
-        await seedSignedInGuest(page, suite.app.url);
-        await page.clock.install();
-        await (await openHomeDoor(page)).click();
-        await page.clock.runFor(500);
-        const skip = page.getByRole('button', { name: 'Skip', exact: true });
-        await skip.waitFor({ timeout: 10_000 });
-        // The back action is refused while the tutorial plays.
-        await page.goBack({ waitUntil: 'commit', timeout: 3_000 }).catch(() => null);
-        await page.clock.runFor(500);
-        await skip.waitFor({ timeout: 3_000 });
-        assert.equal(await storedValue(page, 'tutorialPlayed'), null);
+  it('opens the tutorial from the home door the first time, the game after "Skip", and the game alone afterwards', async () => {
+    const { context, page, errors } = await phonePage(suite.browser);
+    try {
+      await seedSignedInGuest(page, suite.app.url);
+      await page.clock.install();
+      await (await openHomeDoor(page)).click();
+      await page.clock.runFor(500);
+      const skip = page.getByRole('button', { name: 'Skip', exact: true });
+      await skip.waitFor({ timeout: 10_000 });
+      // The back action is refused while the tutorial plays.
+      await page.goBack({ waitUntil: 'commit', timeout: 3_000 }).catch(() => null);
+      await page.clock.runFor(500);
+      await skip.waitFor({ timeout: 3_000 });
+      assert.equal(await storedValue(page, 'tutorialPlayed'), null);
 
-        await skip.click();
-        await page.clock.runFor(500);
-        const loading = page.getByText('Loading...', { exact: true });
-        await loading.waitFor({ timeout: 10_000 });
-        await page.getByText('Tip: Use headphones for immersive and better experience', { exact: true }).waitFor();
-        assert.equal(await storedValue(page, 'tutorialPlayed'), true);
-        // 2 s before the bar starts, 6 s to fill it.
-        await page.clock.runFor(7_000);
-        assert.equal(await loading.count(), 1, 'still loading a second before the end');
-        await page.clock.runFor(1_500);
-        await loading.waitFor({ state: 'detached', timeout: 5_000 });
-        assert.equal(await storedValue(page, 'gamePlayed'), true);
-        await page.goBack({ waitUntil: 'commit', timeout: 3_000 }).catch(() => null);
-        await page.clock.runFor(500);
-        await page.getByTestId('journey-layer').waitFor({ timeout: 3_000 });
+      await skip.click();
+      await page.clock.runFor(500);
+      const loading = page.getByText('Loading...', { exact: true });
+      await loading.waitFor({ timeout: 10_000 });
+      await page.getByText('Tip: Use headphones for immersive and better experience', { exact: true }).waitFor();
+      assert.equal(await storedValue(page, 'tutorialPlayed'), true);
+      // 2 s before the bar starts, 6 s to fill it.
+      await page.clock.runFor(7_000);
+      assert.equal(await loading.count(), 1, 'still loading a second before the end');
+      await page.clock.runFor(1_500);
+      await loading.waitFor({ state: 'detached', timeout: 5_000 });
+      assert.equal(await storedValue(page, 'gamePlayed'), true);
+      await page.goBack({ waitUntil: 'commit', timeout: 3_000 }).catch(() => null);
+      await page.clock.runFor(500);
+      await page.getByTestId('journey-layer').waitFor({ timeout: 3_000 });
 
-        // Opened anew: the door leads straight to the game.
-        await (await openHomeDoor(page, true)).click();
-        await page.clock.runFor(500);
-        await loading.waitFor({ timeout: 10_000 });
-        assert.equal(await skip.count(), 0, 'no tutorial the second time');
-        assert.deepEqual(errors, []);
-      } finally {
-        await context.close();
-      }
-    },
-  );
+      // Opened anew: the door leads straight to the game.
+      await (await openHomeDoor(page, true)).click();
+      await page.clock.runFor(500);
+      await loading.waitFor({ timeout: 10_000 });
+      assert.equal(await skip.count(), 0, 'no tutorial the second time');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('offline: the journeys from the stored copy, under "You\'re offline"', async () => {
     const { context, page } = await openJourneyTab();

@@ -303,17 +303,4 @@ export class MenuViewModel extends ChangeNotifier {
       log.error(`"${key}" could not be stored`, error),
     );
   }
-
-  // The sleep hours screen's switches flip a setting through this until the menu's own toggle row
-  // takes over; the whole map is stored, as every writer of the settings does.
-  /** Flips `toggleSettings[key]` (a missing entry is off, as it is shown), stores the map; the new value. */
-  flipToggleSetting(key: string): boolean {
-    const on = this.toggleSettings[key] !== true;
-    this.toggleSettings = { ...this.toggleSettings, [key]: on };
-    void HiveDatabase.storeValue('toggleSettings', this.toggleSettings).catch((error: unknown) =>
-      log.error('"toggleSettings" could not be stored', error),
-    );
-    this.notifyListeners();
-    return on;
-  }
 }

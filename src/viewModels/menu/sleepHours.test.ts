@@ -10,7 +10,6 @@ import {
   saveSleepHours,
   sleepHoursStart,
   sleepInterval,
-  switchSleepSetting,
   timeAt,
   timeLabel,
   toggleAlarmDay,
@@ -140,25 +139,5 @@ describe('the weekdays and the switches', () => {
     await HiveDatabase.flush();
     expect(HiveDatabase.getValue('alarmDaysCache')).toEqual([true, true, true, true, true, true, false]);
     expect(scheduler.calls).toEqual([]);
-  });
-
-  it('cancels a kind switched off and re-plans it, busy, when switched on again', async () => {
-    const menu = registry.read(MenuViewModel);
-    await switchSleepSetting(registry, 'alarm');
-    await switchSleepSetting(registry, 'bedtime_reminders');
-    await switchSleepSetting(registry, 'bedtime_reminders');
-    await HiveDatabase.flush();
-    expect(HiveDatabase.getValue('toggleSettings')).toEqual({
-      background: true,
-      alarm: false,
-      app_reminders: true,
-      bedtime_reminders: true,
-    });
-    expect(menu.toggleSettings['alarm']).toBe(false);
-    expect(scheduler.calls).toEqual([
-      { run: 'cancelMorningAlarms' },
-      { run: 'cancelEveningAlarms' },
-      { run: 'againSetEveningReminders', showBusy: true, sleep: '10:00 PM', wakeUp: '6:00 AM' },
-    ]);
   });
 });

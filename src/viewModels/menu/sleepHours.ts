@@ -93,25 +93,6 @@ export function toggleAlarmDay(menu: MenuViewModel, index: number): void {
   menu.setAlarmDays();
 }
 
-/**
- * A switch of the sleep hours screen: flips the setting, then re-plans the kind just switched on
- * (with its busy flag shown) or cancels the one switched off.
- */
-export async function switchSleepSetting(context: AppContext, key: 'alarm' | 'bedtime_reminders'): Promise<void> {
-  const menu = context.read(MenuViewModel);
-  const on = menu.flipToggleSetting(key);
-  const scheduler = context.read(AlarmManagerProvider);
-  if (key === 'alarm') {
-    if (on) {
-      menu.setWakeUpTime(menu.wakeUpTime);
-      await scheduler.againSetMorningReminders(context, true);
-    } else await scheduler.cancelMorningAlarms();
-  } else if (on) {
-    menu.setSleepTime(menu.sleepTime);
-    await scheduler.againSetEveningReminders(context, true);
-  } else await scheduler.cancelEveningAlarms();
-}
-
 /** The sleep hours screen as it opens, from the times stored by the last save. */
 export function openSleepHours(): SleepHoursStart {
   return sleepHoursStart(HiveDatabase.getValue('sleepTime'), HiveDatabase.getValue('alarmTime'));

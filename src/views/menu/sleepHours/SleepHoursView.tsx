@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AssetIcon } from '@/components/AssetIcon';
 import { Button, IconButton } from '@/components/Button';
-import { SettingsToggleRow } from '@/components/SettingsToggleRow';
+import { SettingsToggle } from '@/components/SettingsToggle';
 import { SleepClock } from '@/components/SleepClock';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
@@ -124,8 +124,8 @@ export function SleepHoursView() {
           })}
         </View>
         <Text style={[styles.heading, styles.switchesHeading]}>{'Reminder & Notification'}</Text>
-        <SettingsToggleRow title="Get-up alarm" icon="assets/icons/menu/alarm.svg" settingKey="alarm" />
-        <SettingsToggleRow
+        <SettingsToggle title="Get-up alarm" icon="assets/icons/menu/alarm.svg" settingKey="alarm" />
+        <SettingsToggle
           title="Bedtime reminders"
           icon="assets/icons/menu/cloud.svg"
           settingKey="bedtime_reminders"
