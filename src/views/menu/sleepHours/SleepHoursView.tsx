@@ -125,11 +125,7 @@ export function SleepHoursView() {
         </View>
         <Text style={[styles.heading, styles.switchesHeading]}>{'Reminder & Notification'}</Text>
         <SettingsToggle title="Get-up alarm" icon="assets/icons/menu/alarm.svg" settingKey="alarm" />
-        <SettingsToggle
-          title="Bedtime reminders"
-          icon="assets/icons/menu/cloud.svg"
-          settingKey="bedtime_reminders"
-        />
+        <SettingsToggle title="Bedtime reminders" icon="assets/icons/menu/cloud.svg" settingKey="bedtime_reminders" />
         <View style={styles.saveGap} />
         {hasUnsavedTimes(menu, picks.bedtimeLabel, picks.wakeUpLabel) ? (
           <Button label="Save" onPress={() => void save()} style={styles.save}>
