@@ -1,4 +1,4 @@
-import { createAlarmPort } from './alarms.native';
+import { createAlarmPort, onAlarmEvent } from './alarms.native';
 import { createAnalyticsPort } from './analytics.native';
 import { createAppLifecyclePort } from './appLifecycle.native';
 import { createAudioPort } from './audioPlayer.native';
@@ -25,7 +25,8 @@ export function createPlatformAdapters(): PlatformPorts {
     identity: selectIdentityPort(identity, createIdentityPort),
     analytics: createAnalyticsPort(identity.firebase),
     share: createSharePort(),
-    notifications: createNotificationsPort(),
+    // One background handler serves both ports: the library keeps only the last one set.
+    notifications: createNotificationsPort(undefined, onAlarmEvent),
     alarms: createAlarmPort(),
     lifecycle: createAppLifecyclePort(),
   };

@@ -147,4 +147,19 @@ describe('notifications on a device (Notifee)', () => {
     await expect(port.initialize([channel])).rejects.toThrow('Notifee native module not found.');
     await expect(port.schedule(reminder)).rejects.toThrow('Notifee native module not found.');
   });
+
+  it('hands every background event on to the other port, since the library keeps one background handler', async () => {
+    const notifee = fakeNotifee();
+    const other: Event[] = [];
+    const port = createNotificationsPort(
+      async () => notifee.library,
+      async (event) => void other.push(event),
+    );
+    await port.initialize([channel]);
+    // The second listener is the background one.
+    const event = { type: DELIVERED, detail: { notification: { id: '189010', data: {} } } } as unknown as Event;
+    notifee.listeners[1]?.(event);
+    await Promise.resolve();
+    expect(other).toEqual([event]);
+  });
 });

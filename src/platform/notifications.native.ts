@@ -15,6 +15,8 @@ const SAME_TAP_MS = 10_000;
  */
 export function createNotificationsPort(
   load: () => Promise<NotifeeLibrary> = () => import('@notifee/react-native'),
+  /** Another port's handler of background events: the library keeps only one for the whole app. */
+  otherBackgroundEvents: (event: Event) => Promise<void> = async () => undefined,
 ): NotificationsPort {
   const taps = new NotificationTaps();
   const lastTaps = new Map<string, number>();
@@ -36,8 +38,12 @@ export function createNotificationsPort(
       };
       pressed = onEvent;
       notifee.default.onForegroundEvent(onEvent);
-      // Taps while the app is in the background.
-      notifee.default.onBackgroundEvent(async (event) => onEvent(event));
+      // Taps while the app is in the background. The library keeps one background handler for the
+      // whole app and this one is set last, so it also hands the other port's events on.
+      notifee.default.onBackgroundEvent(async (event) => {
+        onEvent(event);
+        await otherBackgroundEvents(event);
+      });
       return notifee;
     }));
 

@@ -191,6 +191,6 @@ describe('the sleep hours screen', () => {
       scheduler.notifyListeners();
     });
     expect(screen.queryByRole('switch', { name: 'Bedtime reminders' })).toBeNull();
-    expect(screen.getByLabelText('Bedtime reminders: updating')).toBeTruthy();
+    expect(screen.getByLabelText('Bedtime reminders updating')).toBeTruthy();
   });
 });
