@@ -13,6 +13,7 @@ import { LoginView } from '@/views/auth/LoginView';
 import { SignupView } from '@/views/auth/SignupView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
+import { VideoPlayerHorizontalView } from '@/views/VideoPlayerHorizontalView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -34,6 +35,7 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/change-password': ChangePasswordView,
   '/login': LoginView,
   '/signup': SignupView,
+  '/video-player-horizontal': VideoPlayerHorizontalView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -39,6 +39,9 @@ export const colors = {
   sliderTrack: 'rgba(255, 255, 255, 0.75)',
   storyCardShadow: 'rgba(255, 255, 255, 0.75)',
   storyTimeText: 'rgba(255, 255, 255, 0.8)',
+  /** The tales screen's episode tiles and their duration chips. */
+  episodeTileBase: 'rgba(10, 18, 11, 0.3)',
+  episodeChipFill: 'rgba(255, 255, 255, 0.2)',
 } as const;
 
 export const { accentColor, gradientColors, primaryColor, buttonColor, textFieldsColor } = colors;
