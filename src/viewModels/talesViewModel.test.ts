@@ -26,9 +26,9 @@ let model: TalesViewModel;
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  // No test here reaches the backend.
   fakes = await freshDevice({
-    baseURL: 'https://api.example.org/api/v1/',
-    reachabilityURL: 'https://api.example.org/',
+    addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
   });
   registry = createRegistry();
   model = registry.read(TalesViewModel);
