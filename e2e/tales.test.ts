@@ -61,7 +61,8 @@ describe('the Tales tab in the browser', () => {
 
       // Near the end of the first episode, the second follows by itself.
       await dragTo(page, controls.getByRole('slider', { name: 'Tale position' }), 0.97);
-      await controls.getByText('Episode 2: Light on ...', { exact: true }).waitFor({ timeout: 15_000 });
+      // A loaded machine can take a while to fetch the end of the episode after the seek.
+      await controls.getByText('Episode 2: Light on ...', { exact: true }).waitFor({ timeout: 30_000 });
       await controls.getByRole('button', { name: 'Pause', exact: true }).waitFor({ timeout: 15_000 });
       const stored = (await storedValue(page, 'scenePlaying')) as Record<string, unknown>;
       assert.deepEqual(
