@@ -1,24 +1,53 @@
+/**
+ * @jest-environment node
+ */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { TalesModel } from '@/models/talesModel';
 import { taleJson, talesAnswer } from '@/models/test/fixtures';
 import { TalesProvider } from '@/providers/talesProvider';
 import { componentTest } from '@/test/componentTest';
+import { notices } from '@/utils/baseHelper';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { VideoPlayer } from './VideoPlayer';
 
-const app = componentTest({ online: true });
+const app = componentTest({ backend: true, online: true });
+
+/** The tale t1 playing its one episode, prepared to `duration` seconds. */
+async function playing(duration = 42) {
+  const player = app.registry.read(TalePlayerViewModel);
+  await act(async () => undefined);
+  const tales = app.registry.read(TalesProvider);
+  tales.setData(TalesModel.fromJson(talesAnswer([taleJson('t1', ['The Empty Sky and the Lake'])])));
+  const tale = tales.getTaleById('t1');
+  await player.managePlayPauseButton(app.registry, 0, tale, tale.episodes![0]);
+  const video = app.fakes.video.lastController();
+  video.finishInitializing(duration);
+  return { player, tale, video };
+}
 
 describe('the tale controls', () => {
-  it('release the tale’s video when they leave the screen, which stops the tale; "Play" then does nothing', async () => {
-    const player = app.registry.read(TalePlayerViewModel);
-    await act(async () => undefined);
-    const tales = app.registry.read(TalesProvider);
-    tales.setData(TalesModel.fromJson(talesAnswer([taleJson('t1', ['The Empty Sky and the Lake'])])));
-    const tale = tales.getTaleById('t1');
-    await player.managePlayPauseButton(app.registry, 0, tale, tale.episodes![0]);
-    const video = app.fakes.video.lastController();
-    video.finishInitializing(42);
+  it('like the tale with the heart and unlike it again, the catalogue following', async () => {
+    app.backend.answer('client/like', { status: 200 });
+    app.backend.answer('client/unlike', { status: 200 });
+    const { tale } = await playing();
+    await app.show(<VideoPlayer />);
+    fireEvent.press(screen.getByRole('button', { name: 'Add to favorites' }));
+    await app.settle(() => notices.snackBar !== null);
+    expect([notices.snackBar?.message, tale.isLiked]).toEqual(['Added to favorite', true]);
+    expect(app.backend.formsSentTo('client/like')).toEqual([
+      [
+        ['_id', 't1'],
+        ['schema_ref', 'TalesSchema'],
+      ],
+    ]);
 
+    fireEvent.press(screen.getByRole('button', { name: 'Remove from favorites' }));
+    await app.settle(() => tale.isLiked === false);
+    expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
+  });
+
+  it('release the tale’s video when they leave the screen, which stops the tale; "Play" then does nothing', async () => {
+    const { player, video } = await playing();
     const shown = await app.show(<VideoPlayer />);
     expect(screen.getByTestId('tale-controls')).toHaveTextContent(/^Now PlayingThe Empty Sky and th\.\.\.Pause/);
     expect([player.isCounting, app.fakes.system.keepAwake]).toEqual([true, true]);
