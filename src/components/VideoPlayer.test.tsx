@@ -46,6 +46,28 @@ describe('the tale controls', () => {
     expect(screen.getByRole('button', { name: 'Add to favorites' })).toBeTruthy();
   });
 
+  it('follows the finger while the slider is dragged and seeks once, to 300 s of ten minutes, when it is let go', async () => {
+    const { video } = await playing(600);
+    await act(() => video.emitPosition(60));
+    await app.show(<VideoPlayer />);
+    const slider = screen.getByRole('adjustable', { name: 'Tale position' });
+    fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 32 } } });
+    expect(slider).toHaveAccessibilityValue({ now: 10 });
+    const seeks = () => video.calls.filter((call) => call.startsWith('seekTo'));
+
+    fireEvent(slider, 'responderGrant', { nativeEvent: { pageX: 70, locationX: 50 } });
+    fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 170, locationX: 150 } });
+    // The video moves on by itself meanwhile; the thumb stays with the finger.
+    await act(() => video.emitPosition(61));
+    fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 120, locationX: 100 } });
+    expect([slider.props.accessibilityValue.now, seeks()]).toEqual([50, []]);
+
+    fireEvent(slider, 'responderRelease', { nativeEvent: { pageX: 120, locationX: 100 } });
+    await app.settle();
+    expect(seeks()).toEqual(['seekTo 300']);
+    expect(screen.getByTestId('tale-time')).toHaveTextContent('05:00 \\ 10:00');
+  });
+
   it('release the tale’s video when they leave the screen, which stops the tale; "Play" then does nothing', async () => {
     const { player, video } = await playing();
     const shown = await app.show(<VideoPlayer />);
