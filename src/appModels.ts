@@ -26,6 +26,7 @@ import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { QuestionsViewModel } from '@/viewModels/questionsViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
+import { TalesViewModel } from '@/viewModels/talesViewModel';
 
 /*
  * The app's composition root, with main.ts (start-up) and app.tsx (the screens): the only places
@@ -53,6 +54,7 @@ export const registeredModels: readonly ModelType[] = [
   MusicPlayerViewModel,
   SleepPlayerViewModel,
   TalesProvider,
+  TalesViewModel,
   JourneyProvider,
   SceneThemeProvider,
   ConnectionNotifier,

@@ -25,6 +25,7 @@ import { AlarmScreen } from '@/views/menu/sleepHours/AlarmScreen';
 import { SleepHoursView } from '@/views/menu/sleepHours/SleepHoursView';
 import { GameView } from '@/views/bottomNavbar/journey/GameView';
 import { JourneyTutorialView } from '@/views/bottomNavbar/journey/JourneyTutorialView';
+import { VideoPlayerHorizontalView } from '@/views/VideoPlayerHorizontalView';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -58,6 +59,7 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/alarm-screen': AlarmScreen,
   '/journey-tutorial': JourneyTutorialView,
   '/game': GameView,
+  '/video-player-horizontal': VideoPlayerHorizontalView,
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -1,25 +1,28 @@
 import { VideoView } from 'expo-video';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useWatch } from '@/core/registry';
-import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { NetworkPicture } from './NetworkPicture';
+import { useTaleVideo } from './taleVideo';
 
 /** The tale's picture: the video while it plays, otherwise the now-playing episode's thumbnail. */
-export function TalePlayer() {
-  const { controller, nowPlaying } = useWatch(TalePlayerViewModel);
-  const showsVideo = controller !== undefined && controller.isInitialized && controller.isPlaying;
+export function TalePlayer({ contentFit = 'cover' }: { contentFit?: 'cover' | 'contain' }) {
+  // Redraws when the video starts or stops, not only when the tale model says so.
+  const [controller, showsVideo, thumbnail] = useTaleVideo((player) => [
+    player.controller,
+    player.controller !== undefined && player.controller.isInitialized && player.controller.isPlaying,
+    player.nowPlaying.episodeThumbnail,
+  ]);
   return (
     <View style={styles.area} testID="tale-player">
-      {showsVideo ? (
+      {showsVideo && controller ? (
         <VideoView
           player={controller.surface as ComponentProps<typeof VideoView>['player']}
           style={StyleSheet.absoluteFill}
-          contentFit="cover"
+          contentFit={contentFit}
           nativeControls={false}
         />
-      ) : nowPlaying.episodeThumbnail ? (
-        <NetworkPicture uri={nowPlaying.episodeThumbnail} style={StyleSheet.absoluteFill} />
+      ) : thumbnail ? (
+        <NetworkPicture uri={thumbnail} style={StyleSheet.absoluteFill} />
       ) : null}
     </View>
   );

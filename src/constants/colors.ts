@@ -63,6 +63,9 @@ export const colors = {
   black: '#000000',
   loadingShade: 'rgba(0, 0, 0, 0.25)',
   loadingTrack: 'rgba(255, 255, 255, 0.2)',
+  /** The tales screen's episode tiles and their duration chips. */
+  episodeTileBase: 'rgba(10, 18, 11, 0.3)',
+  episodeChipFill: 'rgba(255, 255, 255, 0.2)',
 } as const;
 
 export const { accentColor, gradientColors, primaryColor, buttonColor, textFieldsColor } = colors;

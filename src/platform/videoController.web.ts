@@ -31,12 +31,51 @@ export function createVideoPort(): VideoPort {
       element.playsInline = true;
       player.mountVideoView(element);
       element.src = address;
+      keepViewsFromSteeringOnceRemoved(player);
       return new ExpoVideoController(player, () => {
         player.unmountVideoView(element);
         element.removeAttribute('src');
         element.load();
       });
     },
+  };
+}
+
+/** The media events through which expo-video's web player keeps its elements in step. */
+const STEERING_HANDLERS = [
+  'onplay',
+  'onpause',
+  'onplaying',
+  'onvolumechange',
+  'onseeking',
+  'onseeked',
+  'onratechange',
+  'onerror',
+  'oncanplay',
+  'onwaiting',
+  'onended',
+  'onloadstart',
+  'ontimeupdate',
+] as const;
+
+/**
+ * A browser pauses a video element taken out of the page, and the player passes that pause on to
+ * every element it holds, the carrying one too: closing a view of a playing tale (the full-screen
+ * view) would pause the tale. A view's element steers the others only while it is in the page;
+ * the carrying element, never in the page, keeps steering as the player set it up.
+ */
+function keepViewsFromSteeringOnceRemoved(player: WebVideoPlayer): void {
+  const mount = player.mountVideoView.bind(player);
+  player.mountVideoView = (video: HTMLVideoElement) => {
+    mount(video);
+    for (const name of STEERING_HANDLERS) {
+      const handler = video[name] as ((this: HTMLVideoElement, event: Event) => unknown) | null;
+      if (typeof handler !== 'function') continue;
+      video[name] = function whileInPage(this: HTMLVideoElement, event: Event) {
+        if (video.isConnected) return handler.call(this, event);
+        return undefined;
+      } as never;
+    }
   };
 }
 

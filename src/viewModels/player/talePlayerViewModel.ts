@@ -160,13 +160,22 @@ export class TalePlayerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** The video controls release the controller when they leave the screen; a later play does nothing. */
+  /**
+   * The video controls release the controller when they leave the screen; a later play does
+   * nothing. A tale that was playing stops there: it no longer counts or holds the screen awake.
+   */
   releaseController(): void {
     const controller = this.controller;
     if (!controller) return;
     this.unlisten?.();
     this.unlisten = null;
     this.controller = undefined;
+    clearTimeout(this.loadTimer);
+    if (this.isPlaying) {
+      this.stopTimer();
+      this.isPlaying = false;
+      void platform().system.setKeepAwake(false).catch(logFailure('Keep awake'));
+    }
     void controller.release().catch(logFailure('The episode could not be released'));
     this.notifyListeners();
   }

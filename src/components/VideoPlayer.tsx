@@ -1,0 +1,123 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '@/constants/colors';
+import { fonts } from '@/constants/fonts';
+import { navigator } from '@/constants/navigator';
+import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { MusicViewModel } from '@/viewModels/musicViewModel';
+import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
+import { TalesViewModel, controlsTitle, videoProgress, videoTimeLine } from '@/viewModels/talesViewModel';
+import { AssetIcon } from './AssetIcon';
+import { Button, IconButton } from './Button';
+import { HeartIcon } from './icons';
+import { WavingDots } from './loaders';
+import { useTaleVideo } from './taleVideo';
+import { TrackSlider } from './TrackSlider';
+
+type Drag = { isDragging: boolean; dragValue: number };
+
+/**
+ * The tale slider: it follows the episode and seeks once, when the finger is lifted, to the whole
+ * second at that fraction of the episode's length.
+ */
+export function TaleSlider({ accessibilityLabel }: { accessibilityLabel: string }) {
+  const context = useAppContext();
+  const model = useRead(TalesViewModel);
+  const { thumbImage } = useWatch(MusicViewModel);
+  const progress = useTaleVideo((player) => videoProgress(player.controller));
+  const [drag, setDrag] = useState<Drag>({ isDragging: false, dragValue: 0 });
+  if (thumbImage === undefined) return null;
+  return (
+    <TrackSlider
+      value={drag.isDragging ? drag.dragValue : progress}
+      thumbImage={thumbImage}
+      trackHeight={0.25}
+      width="100%"
+      accessibilityLabel={accessibilityLabel}
+      onValueChange={(value) => setDrag({ isDragging: true, dragValue: value })}
+      onSlidingComplete={(value) => {
+        model.seekTale(context, value);
+        setDrag({ isDragging: false, dragValue: value });
+      }}
+    />
+  );
+}
+
+/**
+ * The tale controls on the tales screen: the episode's title and heart, "Play" / "Pause", the
+ * slider, the time line and, while the video plays, the way to the full-screen view. When they
+ * leave the screen they release the tale's video.
+ */
+export function VideoPlayer() {
+  const context = useAppContext();
+  const model = useRead(TalesViewModel);
+  const player = useRead(TalePlayerViewModel);
+  const [title, liked, canShowControl, label, timeLine, fullScreen] = useTaleVideo((tale) => [
+    controlsTitle(tale.nowPlaying.episodeTitle),
+    tale.nowPlaying.taleIsLiked,
+    tale.showLoading(),
+    model.controlsLabel(context),
+    videoTimeLine(tale.controller),
+    model.showsFullScreenIcon(context),
+  ]);
+
+  useEffect(() => () => player.releaseController(), [player]);
+
+  return (
+    <View style={styles.bar} testID="tale-controls">
+      <Text style={styles.caption}>Now Playing</Text>
+      <View style={styles.line}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        <IconButton
+          label={liked ? 'Remove from favorites' : 'Add to favorites'}
+          onPress={() => model.onControlsHeartTapped(context)}
+          style={styles.heart}
+        >
+          <HeartIcon size={22} filled={liked} />
+        </IconButton>
+        {canShowControl ? (
+          <Button label={label} onPress={() => model.onControlsPlayTapped(context)} hitSlop={8} style={styles.control}>
+            <Text style={styles.controlLabel}>{label}</Text>
+          </Button>
+        ) : (
+          <View style={styles.control}>
+            <WavingDots size={24} label="Loading" />
+          </View>
+        )}
+      </View>
+      <TaleSlider accessibilityLabel="Tale position" />
+      <View style={styles.timeRow}>
+        <Text style={styles.time} testID="tale-time">
+          {timeLine}
+        </Text>
+        {fullScreen ? (
+          <IconButton label="Full screen" onPress={() => void navigator.pushNamed('/video-player-horizontal')}>
+            <AssetIcon path="assets/icons/pip.svg" size={20} color={colors.white} />
+          </IconButton>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    borderRadius: 16,
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    paddingBottom: 8,
+    backgroundColor: colors.playerBarFill,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.playerBarBorder,
+  },
+  caption: { color: colors.accentColor, fontFamily: fonts.poppins, fontSize: 11 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 15 },
+  heart: { padding: 6 },
+  control: { minWidth: 56, alignItems: 'flex-end', justifyContent: 'center', paddingVertical: 4 },
+  controlLabel: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
+  time: { color: colors.storyTimeText, fontFamily: fonts.poppins, fontSize: 11 },
+});
