@@ -44,6 +44,17 @@ export function appConfig(config: ExpoConfig, iosClientId: string | undefined): 
  */
 export const ALARM_TONE = { android: './assets/alarm/alarm.mp3', ios: './assets/alarm/alarm.wav' } as const;
 
+/** The reminders' bell ("res_bell"), a WAV file both platforms play as it is. */
+export const REMINDER_BELL = './assets/sounds/res_bell.wav';
+
+/** Every notification sound: the file in the project and the name it gets in the phone app. */
+export const NOTIFICATION_SOUNDS: readonly { android: string; ios: string; name: string }[] = [
+  { android: ALARM_TONE.android, ios: ALARM_TONE.ios, name: 'alarm' },
+  { android: REMINDER_BELL, ios: REMINDER_BELL, name: 'res_bell' },
+];
+
+const extensionOf = (path: string) => path.slice(path.lastIndexOf('.'));
+
 /** The alarm's full-screen notification opens the app over the lock screen and turns the screen on. */
 export function showOverLockScreen(
   manifest: AndroidConfig.Manifest.AndroidManifest,
@@ -53,7 +64,7 @@ export function showOverLockScreen(
   return manifest;
 }
 
-const withAlarms: ConfigPlugin = (config) => {
+const withAlarmsAndReminders: ConfigPlugin = (config) => {
   config = withAndroidManifest(config, (mod) => {
     showOverLockScreen(mod.modResults);
     return mod;
@@ -63,25 +74,31 @@ const withAlarms: ConfigPlugin = (config) => {
     async (mod) => {
       const raw = join(mod.modRequest.platformProjectRoot, 'app', 'src', 'main', 'res', 'raw');
       mkdirSync(raw, { recursive: true });
-      copyFileSync(resolve(mod.modRequest.projectRoot, ALARM_TONE.android), join(raw, 'alarm.mp3'));
+      for (const sound of NOTIFICATION_SOUNDS) {
+        const target = join(raw, sound.name + extensionOf(sound.android));
+        copyFileSync(resolve(mod.modRequest.projectRoot, sound.android), target);
+      }
       return mod;
     },
   ]);
   return withXcodeProject(config, (mod) => {
     const { projectRoot, projectName } = mod.modRequest;
-    if (!projectName) throw new Error('The iOS project has no name: the alarm tone cannot be packaged');
-    copyFileSync(resolve(projectRoot, ALARM_TONE.ios), join(IOSConfig.Paths.getSourceRoot(projectRoot), 'alarm.wav'));
-    if (!mod.modResults.hasFile(`${projectName}/alarm.wav`)) {
-      mod.modResults = IOSConfig.XcodeUtils.addResourceFileToGroup({
-        filepath: `${projectName}/alarm.wav`,
-        groupName: projectName,
-        isBuildFile: true,
-        project: mod.modResults,
-      });
+    if (!projectName) throw new Error('The iOS project has no name: the notification sounds cannot be packaged');
+    for (const sound of NOTIFICATION_SOUNDS) {
+      const name = sound.name + extensionOf(sound.ios);
+      copyFileSync(resolve(projectRoot, sound.ios), join(IOSConfig.Paths.getSourceRoot(projectRoot), name));
+      if (!mod.modResults.hasFile(`${projectName}/${name}`)) {
+        mod.modResults = IOSConfig.XcodeUtils.addResourceFileToGroup({
+          filepath: `${projectName}/${name}`,
+          groupName: projectName,
+          isBuildFile: true,
+          project: mod.modResults,
+        });
+      }
     }
     return mod;
   });
 };
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAlarms(appConfig(config as ExpoConfig, process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID));
+  withAlarmsAndReminders(appConfig(config as ExpoConfig, process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID));

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import appJson from '../../app.json' with { type: 'json' };
-import { ALARM_TONE, appConfig, reversedClientId, showOverLockScreen } from '../../app.config.ts';
+import { NOTIFICATION_SOUNDS, appConfig, reversedClientId, showOverLockScreen } from '../../app.config.ts';
 
 const base: ExpoConfig = { name: 'Nuvel', slug: 'nuvel', plugins: ['expo-sqlite'] };
 
@@ -72,8 +72,13 @@ describe('the alarm settings of the phone build', () => {
     }
   });
 
-  test('packages both alarm tones that exist', () => {
-    for (const tone of Object.values(ALARM_TONE))
-      assert.ok(existsSync(new URL(`../../${tone}`, import.meta.url)), tone);
+  test("packages the alarm tone and the reminders' bell, for both platforms, from files that exist", () => {
+    assert.deepEqual(
+      NOTIFICATION_SOUNDS.map((sound) => sound.name),
+      ['alarm', 'res_bell'],
+    );
+    for (const sound of NOTIFICATION_SOUNDS)
+      for (const file of [sound.android, sound.ios])
+        assert.ok(existsSync(new URL(`../../${file}`, import.meta.url)), file);
   });
 });
