@@ -123,18 +123,12 @@ describe('alarms in the browser', () => {
       await tabShell(page).waitFor({ state: 'visible', timeout: 30_000 });
       assert.deepEqual(await keptIds(page), [getUp.id]);
       assert.equal(await alarmSounding(page), false);
-      const splashesBefore = (await page.evaluate('window.splashes')) as number;
 
       await page.clock.runFor(70_000);
       await until(() => alarmSounding(page), 'the alarm tone sounds');
-      // The scheduler opens the alarm screen on top of the shell (the alarm screen, or the route table's
-      // fallback, the entry screen, where that screen is not built in).
-      await until(
-        async () =>
-          (await page.getByText('Sunshine').count()) > 0 ||
-          ((await page.evaluate('window.splashes')) as number) > splashesBefore,
-        'a screen is opened for the ring',
-      );
+      // The scheduler opens the alarm screen on top of the shell, greeting for the morning.
+      await page.getByText('Sunshine', { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByText('Good Morning', { exact: true }).waitFor({ state: 'visible' });
 
       // The rung alarm is forgotten, and both kinds are planned for the next days: get-up at 06:00 on
       // the 7th and 8th (06:00 today has passed), bedtime at 22:00 tonight, on the 7th and on the 8th.

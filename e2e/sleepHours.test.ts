@@ -39,7 +39,7 @@ describe('the sleep hours and alarm screens in the browser', () => {
   }
 
   async function handleCentre(page: Page, handle: Handle): Promise<{ x: number; y: number }> {
-    const box = await page.getByRole('slider', { name: handle }).boundingBox();
+    const box = await page.getByRole('slider', { name: handle, exact: true }).boundingBox();
     assert.ok(box, `the ${handle} handle is on screen`);
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   }
@@ -82,7 +82,7 @@ describe('the sleep hours and alarm screens in the browser', () => {
   it('sets both times by dragging the handles and by keys, saves them and closes', async () => {
     const { context, page, errors } = await openOnShell('/sleep-hours');
     try {
-      const bedtime = page.getByRole('slider', { name: 'Bedtime' });
+      const bedtime = page.getByRole('slider', { name: 'Bedtime', exact: true });
       await bedtime.waitFor({ state: 'visible', timeout: 10_000 });
       await page.getByText('10:00 PM', { exact: true }).waitFor();
       await page.getByText('6:00 AM', { exact: true }).waitFor();
@@ -112,6 +112,15 @@ describe('the sleep hours and alarm screens in the browser', () => {
         ['10:30 PM', '6:30 AM'],
         'the saved times are stored',
       );
+      // Both kinds are planned anew at the saved minutes (an id is minute-of-year × 100 + its kind).
+      await eventually(
+        async () => {
+          const ids = ((await storedValue(page, 'alarmIds')) as number[] | null) ?? [];
+          return [...new Set(ids.map((id) => `${id % 100}@${Math.floor(id / 100) % 1440}`))].sort();
+        },
+        ['10@390', '20@1350'],
+        'the alarms are planned at the saved times',
+      );
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -121,7 +130,7 @@ describe('the sleep hours and alarm screens in the browser', () => {
   it('moves a handle under a finger', async () => {
     const { context, page, errors } = await openOnShell('/sleep-hours');
     try {
-      await page.getByRole('slider', { name: 'Bedtime' }).waitFor({ state: 'visible', timeout: 10_000 });
+      await page.getByRole('slider', { name: 'Bedtime', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
       await swipe(page, 'Bedtime', 0, 45);
       await page.getByText('12:45 AM', { exact: true }).waitFor({ timeout: 5_000 });
       await swipe(page, 'Wake-up time', 8, 45);
