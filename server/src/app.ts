@@ -76,6 +76,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           },
     bodyLimit: 16 * 1024,
     trustProxy: false,
+    // A client that trickles its headers or body is cut off, so slow connections cannot pile up.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // How often node looks for requests past their time; a fraction of the shortest limit.
+      connectionsCheckingInterval: Math.max(250, Math.min(settings.headersTimeoutMs, 30_000) / 4),
+    },
   });
   app.decorate('seedReport', seedReport);
   app.decorateRequest('user', null);

@@ -1,5 +1,5 @@
 import { buildServer } from './app';
-import { loadSettings, SettingsError } from './settings';
+import { developmentServices, isLoopback, loadSettings, SettingsError } from './settings';
 import { ManifestError } from './manifest';
 
 async function main(): Promise<void> {
@@ -18,6 +18,11 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Nuvel is running at http://${host}:${port}/`);
+  const exposed = developmentServices(settings);
+  if (exposed.length > 0) {
+    const reach = isLoopback(settings.host) ? 'to this machine only' : 'TO THE NETWORK';
+    console.warn(`Development services open ${reach}: ${exposed.join('; ')}.`);
+  }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
