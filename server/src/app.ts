@@ -119,7 +119,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     favourites: new FavouriteRepository(db),
     outbox,
     catalogueRows,
-    hasher: new PasswordHasher(settings.scryptLogN),
+    hasher: new PasswordHasher(settings.scryptLogN, settings.hashConcurrency),
     mailer: settings.smtpUrl
       ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log)
       : new OutboxMailer(outbox, print),
