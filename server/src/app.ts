@@ -18,6 +18,7 @@ import { Catalogue } from './services/catalogue';
 import type { AppContext } from './services/context';
 import { DevIdentity } from './services/devIdentity';
 import { IdTokenVerifier } from './services/idTokenVerifier';
+import { LoginThrottle } from './services/loginThrottle';
 import { OutboxMailer, SmtpMailer } from './services/mailer';
 import { PasswordHasher } from './services/passwords';
 import { ApiError, installErrorHandler } from './http/errors';
@@ -124,6 +125,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log)
       : new OutboxMailer(outbox, print),
     accountLimiter: new AttemptLimiter(settings.authLimitPerAccount, 15 * 60_000),
+    loginThrottle: new LoginThrottle(settings.authLimitPerAccount, { maxDelayMs: settings.loginSlowdownMaxMs }),
     idTokens: settings.firebaseProjectId
       ? new IdTokenVerifier(
           settings.firebaseProjectId,

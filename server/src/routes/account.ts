@@ -52,8 +52,10 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
     const userId = await ctx.links.consume(code, 'reset');
     if (!userId) return html(reply, 400, STALE_LINK);
     await ctx.users.update(userId, { password_hash: passwordHash });
-    // Whoever knew the old password is signed out everywhere.
+    // Whoever knew the old password is signed out everywhere, and the owner may log in at once.
     await ctx.tokens.revokeAllFor(userId);
+    const email = (await ctx.users.findById(userId))?.email;
+    if (email) ctx.loginThrottle.clearAccount(email);
     return html(
       reply,
       200,

@@ -39,11 +39,18 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/login', { ...limited, schema: { body: loginBody } }, async (request, reply) => {
     const { body } = request;
-    limitAccount('login', body.email);
+    const throttle = ctx.loginThrottle;
+    if (throttle.isRefused(body.email, request.ip)) throw new ApiError(429, RATE_LIMIT_MESSAGE);
+    const hold = throttle.delayMs(body.email);
+    if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
     const user = await ctx.users.findByEmail(body.email);
     // Unknown address and wrong password do the same work and give the same answer.
     const valid = await ctx.hasher.verifyOrDecoy(body.password, user?.password_hash);
-    if (!user || !valid) throw new ApiError(400, 'Incorrect email or password');
+    if (!user || !valid) {
+      throttle.recordFailure(body.email, request.ip);
+      throw new ApiError(400, 'Incorrect email or password');
+    }
+    throttle.recordSuccess(body.email, request.ip);
     if (user.email_verified !== 1) {
       return answer(reply, 200, {
         message: 'Please verify your email to log in',

@@ -11,6 +11,7 @@ import type { AttemptLimiter } from './attemptLimiter';
 import type { Catalogue } from './catalogue';
 import type { DevIdentity } from './devIdentity';
 import type { IdTokenVerifier } from './idTokenVerifier';
+import type { LoginThrottle } from './loginThrottle';
 import type { Mailer } from './mailer';
 import type { PasswordHasher } from './passwords';
 
@@ -27,6 +28,7 @@ export interface AppContext {
   hasher: PasswordHasher;
   mailer: Mailer;
   accountLimiter: AttemptLimiter;
+  loginThrottle: LoginThrottle;
   /** Absent when no Firebase project is configured: social sign-in is then unavailable. */
   idTokens?: IdTokenVerifier;
   devIdentity?: DevIdentity;
