@@ -101,6 +101,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   const tokens = new AccessTokenRepository(db, settings.tokenLifetimeSeconds);
+  const users = new UserRepository(db);
   const outbox = new OutboxRepository(db);
   const print = options.print ?? ((line: string) => console.log(line));
   const devIdentity =
@@ -114,7 +115,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const ctx: AppContext = {
     settings,
     db,
-    users: new UserRepository(db),
+    users,
     tokens,
     links: new EmailLinkRepository(db),
     favourites: new FavouriteRepository(db),
@@ -138,7 +139,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Built on first use: with port 0 the media address is known only once the server listens.
     catalogue: () =>
       (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, `${publicUrl()}/media/`))),
-    authenticate: makeAuthenticate(tokens),
+    authenticate: makeAuthenticate(tokens, users),
   };
 
   installErrorHandler(app);
@@ -158,11 +159,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (!settings.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
   await webRoutes(app, { mediaDir: settings.mediaDir, webDir: settings.webDir });
 
-  // Expired sessions are refused on sight; this only keeps the table small.
-  const sweep = setInterval(
-    () => void tokens.pruneExpired().catch((error) => app.log.error({ err: error }, 'Pruning tokens failed')),
-    3600_000,
-  );
+  // Expired sessions are refused on sight; this only keeps the table small. Guest accounts that
+  // nobody has used for the retention time are removed with everything they held.
+  const tidy = async () => {
+    await tokens.pruneExpired();
+    const removed = await users.removeIdleGuests(new Date(Date.now() - settings.guestRetentionDays * 24 * 3600_000));
+    if (removed > 0) app.log.info({ removed }, 'Removed idle guest accounts');
+  };
+  const runTidy = () => void tidy().catch((error) => app.log.error({ err: error }, 'Tidying the database failed'));
+  runTidy();
+  const sweep = setInterval(runTidy, 3600_000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 

@@ -24,8 +24,12 @@ export interface Settings {
   production: boolean;
   /** Attempts per minute from one address on login, register, reset and resend. */
   authLimitPerAddress: number;
-  /** Attempts per 15 minutes for one e-mail address on the same endpoints. */
+  /** Wrong passwords per 15 minutes for one e-mail address from one network address; past it the account is slowed down. */
   authLimitPerAccount: number;
+  /** Guest accounts one address may create per minute. */
+  guestLimitPerAddress: number;
+  /** Days after which a guest account nobody uses is removed. */
+  guestRetentionDays: number;
   /** Longest a client may take to send a whole request (headers and body). */
   requestTimeoutMs: number;
   /** Longest a client may take to send a request's headers. */
@@ -117,6 +121,8 @@ export function loadSettings(env: Env = process.env): Settings {
     production,
     authLimitPerAddress: integer(env, 'NUVEL_AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
     authLimitPerAccount: integer(env, 'NUVEL_AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
+    guestLimitPerAddress: integer(env, 'NUVEL_GUEST_LIMIT_PER_ADDRESS', 10, 1, 100000),
+    guestRetentionDays: integer(env, 'NUVEL_GUEST_RETENTION_DAYS', 30, 1, 3650),
     requestTimeoutMs: integer(env, 'NUVEL_REQUEST_TIMEOUT', 30, 1, 3600) * 1000,
     headersTimeoutMs: integer(env, 'NUVEL_HEADERS_TIMEOUT', 10, 1, 3600) * 1000,
     keepAliveTimeoutMs: integer(env, 'NUVEL_KEEP_ALIVE_TIMEOUT', 5, 1, 3600) * 1000,
@@ -156,7 +162,12 @@ export function checkSettings(settings: Settings): void {
 /** True for addresses only this machine can reach. */
 export function isLoopback(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return bare === 'localhost' || bare === '::1' || /^127(\.\d{1,3}){3}$/.test(bare) || /^::ffff:127(\.\d{1,3}){3}$/.test(bare);
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(bare) ||
+    /^::ffff:127(\.\d{1,3}){3}$/.test(bare)
+  );
 }
 
 /** The development services these settings turn on, each of which hands out sign-ins to whoever can reach it. */

@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+import { openDatabase } from '../src/db/database';
+import { AccessTokenRepository } from '../src/repositories/accessTokens';
+import { UserRepository } from '../src/repositories/users';
 import { LoginThrottle } from '../src/services/loginThrottle';
 import { lastLink, startServer, verifiedAccount, type TestServer } from './helpers';
 
@@ -61,5 +64,62 @@ describe('wrong passwords cannot lock the owner out', () => {
     assert.equal(throttle.isRefused('owner@example.com', '10.0.0.1'), false);
     now = 60_000;
     assert.equal(throttle.delayMs('owner@example.com'), 0, 'the count ends with its window');
+  });
+});
+
+describe('endpoints that make accounts, tokens or mails are limited per address', () => {
+  const ENDPOINTS: [string, (server: TestServer) => Promise<number>][] = [
+    ['guest log-in', async (server) => (await server.api('auth/guest-login', { method: 'POST' })).status],
+    [
+      'Google sign-in',
+      async (server) => (await server.api('auth/social-auth', { form: { id_token: 'not.a.token' } })).status,
+    ],
+    [
+      'the password reset form',
+      async (server) =>
+        (
+          await server.postForm('/account/reset-password', {
+            code: 'x'.repeat(43),
+            password: 'abcdef',
+            confirm: 'abcdef',
+          })
+        ).status,
+    ],
+  ];
+  for (const [name, call] of ENDPOINTS) {
+    test(`${name}: the attempt past the limit answers 429`, async () => {
+      const server = await startServer({ guestLimitPerAddress: 2, authLimitPerAddress: 2 });
+      try {
+        const statuses = [await call(server), await call(server), await call(server)];
+        assert.notEqual(statuses[1], 429);
+        assert.equal(statuses[2], 429);
+      } finally {
+        await server.close();
+      }
+    });
+  }
+});
+
+describe('idle guest accounts', () => {
+  test('guests unused since the cut-off go with their sessions; used guests and registered accounts stay', async () => {
+    const db = await openDatabase(':memory:');
+    try {
+      const users = new UserRepository(db);
+      const tokens = new AccessTokenRepository(db, 3600);
+      const idle = await users.create({ platform_logged_in: 'Guest' });
+      const used = await users.create({ platform_logged_in: 'Guest' });
+      const registered = await users.create({ platform_logged_in: 'email', email: 'kept@example.com' });
+      const idleToken = await tokens.issue(idle.id);
+      const cutoff = new Date(Date.now() + 60_000);
+      await users.markSeen(used, new Date(cutoff.getTime() + 1000));
+
+      assert.equal(await users.removeIdleGuests(cutoff), 1);
+      assert.equal(await users.findById(idle.id), undefined);
+      assert.equal(await tokens.lookup(idleToken), undefined, 'its session went with it');
+      assert.ok(await users.findById(used.id));
+      assert.ok(await users.findById(registered.id));
+    } finally {
+      await db.destroy();
+    }
   });
 });

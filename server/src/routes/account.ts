@@ -19,7 +19,12 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
   const app = server.withTypeProvider<ZodTypeProvider>();
   // A refused input answers a page, not the API's frame: the handlers read `validationError`.
   const link = { schema: { querystring: codeQuery }, attachValidation: true };
-  const submission = { schema: { body: resetPasswordForm }, attachValidation: true };
+  // Each submission hashes a password: limited per address like the log-in.
+  const submission = {
+    schema: { body: resetPasswordForm },
+    attachValidation: true,
+    config: { rateLimit: { max: ctx.settings.authLimitPerAddress, timeWindow: 60_000 } },
+  };
 
   app.get('/verify-email', link, async (request, reply) => {
     const userId = request.validationError ? undefined : await ctx.links.consume(request.query.code, 'verify');

@@ -18,6 +18,7 @@ function isUniqueViolation(error: unknown): boolean {
 export async function authRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = server.withTypeProvider<ZodTypeProvider>();
   const limited = { config: { rateLimit: { max: ctx.settings.authLimitPerAddress, timeWindow: 60_000 } } };
+  const guestLimited = { config: { rateLimit: { max: ctx.settings.guestLimitPerAddress, timeWindow: 60_000 } } };
   // Before the fields are validated: a signed-out app hears 401 whatever it sent.
   const signedIn = { preValidation: ctx.authenticate };
 
@@ -82,7 +83,7 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     });
   });
 
-  app.post('/social-auth', { schema: { body: socialAuthBody } }, async (request, reply) => {
+  app.post('/social-auth', { ...limited, schema: { body: socialAuthBody } }, async (request, reply) => {
     const { body } = request;
     if (!ctx.idTokens) throw new ApiError(503, 'Google sign-in is not available on this server');
     let claims;
@@ -122,7 +123,7 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(user) });
   });
 
-  app.post('/guest-login', async (_request, reply) => {
+  app.post('/guest-login', guestLimited, async (_request, reply) => {
     const user = await ctx.users.create({ platform_logged_in: 'Guest' });
     const token = await ctx.tokens.issue(user.id);
     return answer(reply, 200, { message: 'Logged in as a guest', token, user: await profile(user) });
