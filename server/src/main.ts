@@ -1,6 +1,7 @@
 import { buildServer } from './app';
 import { developmentServices, isLoopback, loadSettings, SettingsError } from './settings';
 import { ManifestError } from './manifest';
+import { DatabaseError } from './db/database';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -33,7 +34,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Configuration mistakes get their message alone; anything else its full story.
-  if (error instanceof SettingsError || error instanceof ManifestError)
+  if (error instanceof SettingsError || error instanceof ManifestError || error instanceof DatabaseError)
     console.error(`Nuvel cannot start: ${error.message}`);
   else console.error('Nuvel cannot start:', error);
   process.exit(1);
