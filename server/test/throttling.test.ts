@@ -109,7 +109,7 @@ describe('idle guest accounts', () => {
       const idle = await users.create({ platform_logged_in: 'Guest' });
       const used = await users.create({ platform_logged_in: 'Guest' });
       const registered = await users.create({ platform_logged_in: 'email', email: 'kept@example.com' });
-      const idleToken = await tokens.issue(idle.id);
+      const idleToken = (await tokens.issue(idle.id)) as string;
       const cutoff = new Date(Date.now() + 60_000);
       await users.markSeen(used, new Date(cutoff.getTime() + 1000));
 

@@ -60,6 +60,8 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     }
     if (body.fcm_token !== undefined) await ctx.users.update(user.id, { fcm_token: body.fcm_token });
     const token = await ctx.tokens.issue(user.id);
+    // The account was deleted while this log-in ran: it answers as for an unknown account.
+    if (!token) throw new ApiError(400, 'Incorrect email or password');
     const fresh = (await ctx.users.findById(user.id)) as User;
     return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(fresh) });
   });
@@ -120,12 +122,14 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
       user = (await ctx.users.findById(user.id)) as User;
     }
     const token = await ctx.tokens.issue(user.id);
+    if (!token) throw new ApiError(400, 'Google sign-in could not be verified, please try again');
     return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(user) });
   });
 
   app.post('/guest-login', guestLimited, async (_request, reply) => {
     const user = await ctx.users.create({ platform_logged_in: 'Guest' });
     const token = await ctx.tokens.issue(user.id);
+    if (!token) throw new Error('The new guest account was gone before its session was written');
     return answer(reply, 200, { message: 'Logged in as a guest', token, user: await profile(user) });
   });
 
