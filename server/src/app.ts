@@ -21,9 +21,9 @@ import { IdTokenVerifier } from './services/idTokenVerifier';
 import { LoginThrottle } from './services/loginThrottle';
 import { OutboxMailer, SmtpMailer } from './services/mailer';
 import { PasswordHasher } from './services/passwords';
-import { ApiError, installErrorHandler } from './http/errors';
+import { answer, ApiError, installErrorHandler } from './http/errors';
 import { makeAuthenticate } from './http/authenticate';
-import { installSecurityHeaders } from './http/security';
+import { installSecurityHeaders, setSecurityHeaders } from './http/security';
 import { installValidation } from './http/validation';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -77,6 +77,14 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           },
     bodyLimit: 16 * 1024,
     trustProxy: false,
+    // Errors the router meets before any route or hook (a bad percent-escape in the path) get the
+    // same answer frame and headers as every other answer, and never echo the path.
+    frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders('/api/', reply, { https: (settings.publicUrl ?? '').startsWith('https://') });
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      request.log.info({ code: error.code }, 'Request refused by the router');
+      return answer(reply, status, { message: 'The address is not valid' });
+    },
     // A client that trickles its headers or body is cut off, so slow connections cannot pile up.
     requestTimeout: settings.requestTimeoutMs,
     keepAliveTimeout: settings.keepAliveTimeoutMs,

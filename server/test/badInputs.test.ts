@@ -107,7 +107,7 @@ const ROWS: Row[] = [
     ]),
     token: 'none',
     status: 400,
-    message: 'email must be text',
+    message: 'email must be given only once',
   },
   {
     name: 'register with a short password',
@@ -477,7 +477,7 @@ const ROWS: Row[] = [
     method: 'GET',
     token: 'mine',
     status: 400,
-    message: 'Invalid input: expected string, received array',
+    message: 'page must be given only once',
   },
   {
     name: 'oversized body',
@@ -512,6 +512,14 @@ const ROWS: Row[] = [
     message: 'Send the fields form-encoded',
   },
   {
+    name: 'a bad percent-escape in the path',
+    endpoint: 'client/home%zz',
+    method: 'GET',
+    token: 'mine',
+    status: 400,
+    message: 'The address is not valid',
+  },
+  {
     name: 'unknown endpoint',
     endpoint: 'client/all-podcasts',
     method: 'GET',
@@ -541,6 +549,14 @@ describe('bad inputs', () => {
       assert.doesNotMatch(answer.text, /stack|node_modules|SQLITE|at .*\.ts/i, 'no internals in an answer');
     });
   }
+
+  test('an address the router cannot read gets the answer frame and the security headers, and is not echoed', async () => {
+    const answer = await server.get('/api/v1/client/home%zz');
+    assert.equal(answer.status, 400);
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(answer.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    assert.doesNotMatch(answer.text, /home%zz|FST_/);
+  });
 
   test('a POST with no body at all reads as an empty form', async () => {
     for (const [endpoint, message] of [

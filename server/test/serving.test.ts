@@ -55,9 +55,10 @@ describe('the web app and the media', () => {
         });
         request.on('error', reject);
       });
+      // Refused as a path that does not exist, status and message agreeing; or the web app's page.
       assert.ok(
-        status === 403 || status === 404 || (status === 200 && body.includes('id="root"')),
-        `${rawPath}: ${status}`,
+        (status === 404 && JSON.parse(body).message === 'Not found') || (status === 200 && body.includes('id="root"')),
+        `${rawPath}: ${status} ${body.slice(0, 80)}`,
       );
       assert.ok(!body.includes('"dependencies"'), rawPath);
     }

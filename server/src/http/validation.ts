@@ -6,16 +6,30 @@ import { ApiError } from './errors';
 // Routes declare their body, query and params as zod schemas; the handlers get the parsed,
 // typed values. A refusal is a 400 whose message is the first problem found.
 
+/** A field sent twice (`?page=1&page=2`) arrives as a list; no field of ours takes one. */
+function repeatedField(data: object): string | undefined {
+  return Object.entries(data).find(([, value]) => Array.isArray(value))?.[0];
+}
+
+const givenTwice = (field: string) => ({ error: new ApiError(400, `${field} must be given only once`) });
+
 /** Fields arrive form-encoded or as a JSON object; no body reads as no fields. */
 const fieldsCompiler: FastifySchemaCompiler<ZodType> = (route) => {
   const validate = validatorCompiler(route);
+  if (route.httpPart === 'querystring') {
+    return (data) => {
+      const repeated = data && typeof data === 'object' ? repeatedField(data) : undefined;
+      return repeated ? givenTwice(repeated) : validate(data);
+    };
+  }
   if (route.httpPart !== 'body') return validate;
   return (data) => {
     if (data === null || data === undefined) return validate({});
     if (typeof data !== 'object' || Array.isArray(data)) {
       return { error: new ApiError(400, 'Send the fields form-encoded') };
     }
-    return validate(data);
+    const repeated = repeatedField(data);
+    return repeated ? givenTwice(repeated) : validate(data);
   };
 };
 
