@@ -24,6 +24,7 @@ import { PasswordHasher } from './services/passwords';
 import { answer, ApiError, installErrorHandler } from './http/errors';
 import { makeAuthenticate } from './http/authenticate';
 import { installSecurityHeaders, setSecurityHeaders } from './http/security';
+import { parseForm } from './http/text';
 import { installValidation } from './http/validation';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -155,7 +156,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installSecurityHeaders(app, { https: (settings.publicUrl ?? '').startsWith('https://') });
   // Form fields are what the app sends; JSON is accepted for other clients; nothing else.
   app.removeContentTypeParser('text/plain');
-  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  await app.register(formbody, { bodyLimit: 16 * 1024, parser: parseForm });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new ApiError(429, 'Too many attempts, please wait a minute and try again'),

@@ -176,6 +176,38 @@ const ROWS: Row[] = [
     message: 'Name must not contain control characters',
   },
   {
+    name: 'name of zero-width spaces only',
+    endpoint: 'auth/update-user-profile',
+    form: () => ({ _id: me.id, name: '\u200b\u200b\u2060' }),
+    token: 'mine',
+    status: 400,
+    message: 'Name must have a letter, digit or sign in it',
+  },
+  {
+    name: 'name with a C1 control character',
+    endpoint: 'auth/update-user-profile',
+    form: () => ({ _id: me.id, name: 'Ann\u0085' }),
+    token: 'mine',
+    status: 400,
+    message: 'Name must not contain control characters',
+  },
+  {
+    name: 'name with half a surrogate pair, form-encoded',
+    endpoint: 'auth/update-user-profile',
+    raw: { type: 'application/x-www-form-urlencoded', body: 'name=Ann%ED%A0%80' },
+    token: 'mine',
+    status: 400,
+    message: 'The text is not valid Unicode',
+  },
+  {
+    name: 'name with half a surrogate pair, as JSON',
+    endpoint: 'auth/update-user-profile',
+    raw: { type: 'application/json', body: '{"name":"Ann\\ud800"}' },
+    token: 'mine',
+    status: 400,
+    message: 'The text is not valid Unicode',
+  },
+  {
     name: 'bedtime out of range',
     endpoint: 'auth/update-user-profile',
     form: () => ({ _id: me.id, preferred_sleep_time: '13:00 PM' }),
@@ -570,6 +602,17 @@ describe('bad inputs', () => {
       });
       assert.equal(response.status, 400, endpoint);
       assert.deepEqual(await response.json(), { status: 400, success: false, message }, endpoint);
+    }
+  });
+
+  test('a name with letters from any script, and emoji, is stored as sent', async () => {
+    for (const name of ['Zoë', 'Ἀθηνᾶ', '😴 Dreamer', '李']) {
+      const answer = await server.api('auth/update-user-profile', {
+        form: { _id: other.id, name },
+        token: other.token,
+      });
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.body.user.name, name);
     }
   });
 

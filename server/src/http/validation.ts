@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifySchemaCompiler } from 'fastify';
 import { validatorCompiler } from 'fastify-type-provider-zod';
 import type { ZodType } from 'zod';
 import { ApiError } from './errors';
+import { hasLoneSurrogate, NOT_UNICODE } from './text';
 
 // Routes declare their body, query and params as zod schemas; the handlers get the parsed,
 // typed values. A refusal is a 400 whose message is the first problem found.
@@ -29,7 +30,12 @@ const fieldsCompiler: FastifySchemaCompiler<ZodType> = (route) => {
       return { error: new ApiError(400, 'Send the fields form-encoded') };
     }
     const repeated = repeatedField(data);
-    return repeated ? givenTwice(repeated) : validate(data);
+    if (repeated) return givenTwice(repeated);
+    // A JSON body can carry half a surrogate pair ("\ud800"); a form body is checked as it is parsed.
+    if (Object.values(data).some((value) => typeof value === 'string' && hasLoneSurrogate(value))) {
+      return { error: new ApiError(400, NOT_UNICODE) };
+    }
+    return validate(data);
   };
 };
 
