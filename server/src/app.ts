@@ -13,6 +13,7 @@ import { EmailLinkRepository } from './repositories/emailLinks';
 import { FavouriteRepository } from './repositories/favourites';
 import { OutboxRepository } from './repositories/outbox';
 import { UserRepository } from './repositories/users';
+import { AfterAnswer } from './services/afterAnswer';
 import { AttemptLimiter } from './services/attemptLimiter';
 import { Catalogue } from './services/catalogue';
 import type { AppContext } from './services/context';
@@ -134,6 +135,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     mailer: settings.smtpUrl
       ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log)
       : new OutboxMailer(outbox, print),
+    afterAnswer: new AfterAnswer(app.log),
     accountLimiter: new AttemptLimiter(settings.authLimitPerAccount, 15 * 60_000),
     loginThrottle: new LoginThrottle(settings.authLimitPerAccount, { maxDelayMs: settings.loginSlowdownMaxMs }),
     idTokens: settings.firebaseProjectId

@@ -5,11 +5,35 @@ import { answer, ApiError } from '../http/errors';
 import { emailBody, idBody, loginBody, registerBody, socialAuthBody, updateProfileBody } from '../schemas';
 import { signedInUser } from '../http/authenticate';
 import { signupRecord, userRecord } from '../records';
-import { passwordResetMail, verificationMail } from '../services/mails';
+import { accountExistsMail, passwordResetMail, verificationMail } from '../services/mails';
 import { IdTokenError } from '../services/idTokenVerifier';
 import type { User } from '../repositories/users';
+import { newObjectId } from '../ids';
 
 const RATE_LIMIT_MESSAGE = 'Too many attempts, please wait a few minutes and try again';
+
+/** What a registration answers for a taken address: shaped like a new account, stored nowhere. */
+function standIn(email: string): User {
+  const now = new Date().toISOString();
+  return {
+    id: newObjectId(),
+    email,
+    password_hash: null,
+    name: null,
+    preferred_sleep_time: null,
+    questions_completed: 0,
+    email_verified: 0,
+    email_verified_at: null,
+    platform_logged_in: 'email',
+    provider: null,
+    provider_subject: null,
+    fcm_token: null,
+    device: null,
+    created_at: now,
+    updated_at: now,
+    last_seen_at: null,
+  };
+}
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -69,19 +93,28 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
   app.post('/register', { ...limited, schema: { body: registerBody } }, async (request, reply) => {
     const { body } = request;
     limitAccount('register', body.email);
-    if (await ctx.users.findByEmail(body.email)) throw new ApiError(409, 'An account with this email already exists');
+    // A taken address answers exactly as a new one, after the same work, so the answer tells
+    // nobody which addresses have accounts; its owner hears of the attempt by mail.
     const passwordHash = await ctx.hasher.hash(body.password);
-    let user: User;
-    try {
-      user = await ctx.users.create({ email: body.email, password_hash: passwordHash, platform_logged_in: 'email' });
-    } catch (error) {
-      if (isUniqueViolation(error)) throw new ApiError(409, 'An account with this email already exists');
-      throw error;
+    let user = await ctx.users.findByEmail(body.email);
+    let created = false;
+    if (!user) {
+      try {
+        user = await ctx.users.create({ email: body.email, password_hash: passwordHash, platform_logged_in: 'email' });
+        created = true;
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+        user = await ctx.users.findByEmail(body.email);
+      }
     }
-    await sendVerification(user);
+    const owner = user as User;
+    if (created) ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(owner));
+    else if (owner.email_verified !== 1)
+      ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(owner));
+    else ctx.afterAnswer.run(reply, 'The account-exists mail', () => ctx.mailer.enqueue(accountExistsMail(body.email)));
     return answer(reply, 200, {
       message: 'Account created, please check your email to verify your address',
-      data: signupRecord(user),
+      data: created ? signupRecord(owner) : signupRecord(standIn(body.email)),
     });
   });
 
@@ -163,8 +196,10 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     limitAccount('reset', email);
     const user = await ctx.users.findByEmail(email);
     if (user) {
-      const code = await ctx.links.issue(user.id, 'reset');
-      await ctx.mailer.enqueue(passwordResetMail(email, `${ctx.publicUrl()}/account/reset-password?code=${code}`));
+      ctx.afterAnswer.run(reply, 'The reset mail', async () => {
+        const code = await ctx.links.issue(user.id, 'reset');
+        await ctx.mailer.enqueue(passwordResetMail(email, `${ctx.publicUrl()}/account/reset-password?code=${code}`));
+      });
     }
     return answer(reply, 200, {
       message: 'If an account exists for this email, we have sent a link to reset the password',
@@ -175,7 +210,8 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     const { email } = request.body;
     limitAccount('resend', email);
     const user = await ctx.users.findByEmail(email);
-    if (user && user.email_verified !== 1) await sendVerification(user);
+    if (user && user.email_verified !== 1)
+      ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(user));
     return answer(reply, 200, {
       message: 'If this email is waiting to be verified, we have sent a new verification link',
     });
