@@ -405,3 +405,23 @@ describe('enumeration', () => {
     }
   });
 });
+
+describe('Google sign-in while the key server is down', () => {
+  test('answers 503, not "could not be verified"', async () => {
+    // Nothing listens on port 9 of this machine: the keys cannot be fetched.
+    const down = await startServer({
+      devIdentity: false,
+      firebaseProjectId: 'nuvel-test',
+      firebaseJwksUrl: 'https://127.0.0.1:9/keys.json',
+    });
+    try {
+      const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+      const token = `${part({ alg: 'RS256', kid: 'k1', typ: 'JWT' })}.${part({ sub: 'someone' })}.${'s'.repeat(43)}`;
+      const answer = await down.api('auth/social-auth', { form: { id_token: token } });
+      assert.equal(answer.status, 503);
+      assert.equal(answer.body.message, 'Google sign-in is not available right now, please try again later');
+    } finally {
+      await down.close();
+    }
+  });
+});

@@ -6,7 +6,7 @@ import { emailBody, idBody, loginBody, registerBody, socialAuthBody, updateProfi
 import { signedInUser } from '../http/authenticate';
 import { signupRecord, userRecord } from '../records';
 import { accountExistsMail, passwordResetMail, verificationMail } from '../services/mails';
-import { IdTokenError } from '../services/idTokenVerifier';
+import { IdTokenError, KeysUnavailableError } from '../services/idTokenVerifier';
 import type { User } from '../repositories/users';
 import { newObjectId } from '../ids';
 
@@ -128,6 +128,10 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
       if (error instanceof IdTokenError) {
         request.log.info({ reason: error.reason }, 'ID token refused');
         throw new ApiError(400, 'Google sign-in could not be verified, please try again');
+      }
+      if (error instanceof KeysUnavailableError) {
+        request.log.error({ keys: ctx.settings.firebaseJwksUrl }, `Google sign-in is down: ${error.message}`);
+        throw new ApiError(503, 'Google sign-in is not available right now, please try again later');
       }
       throw error;
     }
