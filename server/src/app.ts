@@ -13,16 +13,19 @@ import { EmailLinkRepository } from './repositories/emailLinks';
 import { FavouriteRepository } from './repositories/favourites';
 import { OutboxRepository } from './repositories/outbox';
 import { UserRepository } from './repositories/users';
+import { AfterAnswer } from './services/afterAnswer';
 import { AttemptLimiter } from './services/attemptLimiter';
 import { Catalogue } from './services/catalogue';
 import type { AppContext } from './services/context';
 import { DevIdentity } from './services/devIdentity';
 import { IdTokenVerifier } from './services/idTokenVerifier';
+import { LoginThrottle } from './services/loginThrottle';
 import { OutboxMailer, SmtpMailer } from './services/mailer';
 import { PasswordHasher } from './services/passwords';
-import { ApiError, installErrorHandler } from './http/errors';
+import { answer, ApiError, installErrorHandler } from './http/errors';
 import { makeAuthenticate } from './http/authenticate';
-import { installSecurityHeaders } from './http/security';
+import { installSecurityHeaders, setSecurityHeaders } from './http/security';
+import { parseForm } from './http/text';
 import { installValidation } from './http/validation';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -76,6 +79,23 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
           },
     bodyLimit: 16 * 1024,
     trustProxy: false,
+    // Errors the router meets before any route or hook (a bad percent-escape in the path) get the
+    // same answer frame and headers as every other answer, and never echo the path.
+    frameworkErrors: (error, request, reply) => {
+      setSecurityHeaders('/api/', reply, { https: (settings.publicUrl ?? '').startsWith('https://') });
+      const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
+      request.log.info({ code: error.code }, 'Request refused by the router');
+      return answer(reply, status, { message: 'The address is not valid' });
+    },
+    // A client that trickles its headers or body is cut off, so slow connections cannot pile up.
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: settings.headersTimeoutMs,
+      requestTimeout: settings.requestTimeoutMs,
+      // How often node looks for requests past their time; a fraction of the shortest limit.
+      connectionsCheckingInterval: Math.max(250, Math.min(settings.headersTimeoutMs, 30_000) / 4),
+    },
   });
   app.decorate('seedReport', seedReport);
   app.decorateRequest('user', null);
@@ -91,6 +111,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   };
 
   const tokens = new AccessTokenRepository(db, settings.tokenLifetimeSeconds);
+  const users = new UserRepository(db);
   const outbox = new OutboxRepository(db);
   const print = options.print ?? ((line: string) => console.log(line));
   const devIdentity =
@@ -104,17 +125,19 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const ctx: AppContext = {
     settings,
     db,
-    users: new UserRepository(db),
+    users,
     tokens,
     links: new EmailLinkRepository(db),
     favourites: new FavouriteRepository(db),
     outbox,
     catalogueRows,
-    hasher: new PasswordHasher(settings.scryptLogN),
+    hasher: new PasswordHasher(settings.scryptLogN, settings.hashConcurrency),
     mailer: settings.smtpUrl
       ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log)
       : new OutboxMailer(outbox, print),
+    afterAnswer: new AfterAnswer(app.log),
     accountLimiter: new AttemptLimiter(settings.authLimitPerAccount, 15 * 60_000),
+    loginThrottle: new LoginThrottle(settings.authLimitPerAccount, { maxDelayMs: settings.loginSlowdownMaxMs }),
     idTokens: settings.firebaseProjectId
       ? new IdTokenVerifier(
           settings.firebaseProjectId,
@@ -127,7 +150,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Built on first use: with port 0 the media address is known only once the server listens.
     catalogue: () =>
       (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, `${publicUrl()}/media/`))),
-    authenticate: makeAuthenticate(tokens),
+    authenticate: makeAuthenticate(tokens, users),
   };
 
   installErrorHandler(app);
@@ -135,7 +158,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installSecurityHeaders(app, { https: (settings.publicUrl ?? '').startsWith('https://') });
   // Form fields are what the app sends; JSON is accepted for other clients; nothing else.
   app.removeContentTypeParser('text/plain');
-  await app.register(formbody, { bodyLimit: 16 * 1024 });
+  await app.register(formbody, { bodyLimit: 16 * 1024, parser: parseForm });
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: () => new ApiError(429, 'Too many attempts, please wait a minute and try again'),
@@ -147,11 +170,16 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   if (!settings.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
   await webRoutes(app, { mediaDir: settings.mediaDir, webDir: settings.webDir });
 
-  // Expired sessions are refused on sight; this only keeps the table small.
-  const sweep = setInterval(
-    () => void tokens.pruneExpired().catch((error) => app.log.error({ err: error }, 'Pruning tokens failed')),
-    3600_000,
-  );
+  // Expired sessions are refused on sight; this only keeps the table small. Guest accounts that
+  // nobody has used for the retention time are removed with everything they held.
+  const tidy = async () => {
+    await tokens.pruneExpired();
+    const removed = await users.removeIdleGuests(new Date(Date.now() - settings.guestRetentionDays * 24 * 3600_000));
+    if (removed > 0) app.log.info({ removed }, 'Removed idle guest accounts');
+  };
+  const runTidy = () => void tidy().catch((error) => app.log.error({ err: error }, 'Tidying the database failed'));
+  runTidy();
+  const sweep = setInterval(runTidy, 3600_000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
 

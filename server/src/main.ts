@@ -1,6 +1,7 @@
 import { buildServer } from './app';
-import { loadSettings, SettingsError } from './settings';
+import { developmentServices, isLoopback, loadSettings, SettingsError } from './settings';
 import { ManifestError } from './manifest';
+import { DatabaseError } from './db/database';
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -18,6 +19,11 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   console.log(`Nuvel is running at http://${host}:${port}/`);
+  const exposed = developmentServices(settings);
+  if (exposed.length > 0) {
+    const reach = isLoopback(settings.host) ? 'to this machine only' : 'TO THE NETWORK';
+    console.warn(`Development services open ${reach}: ${exposed.join('; ')}.`);
+  }
 
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
@@ -28,7 +34,7 @@ async function main(): Promise<void> {
 
 main().catch((error: unknown) => {
   // Configuration mistakes get their message alone; anything else its full story.
-  if (error instanceof SettingsError || error instanceof ManifestError)
+  if (error instanceof SettingsError || error instanceof ManifestError || error instanceof DatabaseError)
     console.error(`Nuvel cannot start: ${error.message}`);
   else console.error('Nuvel cannot start:', error);
   process.exit(1);

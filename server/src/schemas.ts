@@ -10,7 +10,9 @@ function text(field: string, missing: string) {
   return z.string({ error: (issue) => (issue.input === undefined ? missing : `${field} must be text`) });
 }
 
-const NO_CONTROL_CHARACTERS = /^[^\u0000-\u001f\u007f]*$/;
+const NO_CONTROL_CHARACTERS = /^[^\u0000-\u001f\u007f-\u009f]*$/;
+/** At least one character that shows: a name of blanks, zero-width or format characters shows nothing. */
+const VISIBLE_CHARACTER = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
 const email = text('email', 'Please enter your email')
   .trim()
@@ -64,6 +66,7 @@ export const updateProfileBody = z
       .min(1, 'Name must be 1 to 50 characters')
       .max(50, 'Name must be 1 to 50 characters')
       .regex(NO_CONTROL_CHARACTERS, 'Name must not contain control characters')
+      .regex(VISIBLE_CHARACTER, 'Name must have a letter, digit or sign in it')
       .optional(),
     preferred_sleep_time: z
       .string({ error: 'preferred_sleep_time must be text' })

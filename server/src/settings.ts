@@ -19,11 +19,27 @@ export interface Settings {
   firebaseProjectId?: string;
   firebaseJwksUrl: string;
   devIdentity: boolean;
+  /** Lets the development outbox and identity run on a non-loopback address (a trusted test network). */
+  allowDevOnNetwork: boolean;
   production: boolean;
   /** Attempts per minute from one address on login, register, reset and resend. */
   authLimitPerAddress: number;
-  /** Attempts per 15 minutes for one e-mail address on the same endpoints. */
+  /** Wrong passwords per 15 minutes for one e-mail address from one network address; past it the account is slowed down. */
   authLimitPerAccount: number;
+  /** Guest accounts one address may create per minute. */
+  guestLimitPerAddress: number;
+  /** Days after which a guest account nobody uses is removed. */
+  guestRetentionDays: number;
+  /** Longest a client may take to send a whole request (headers and body). */
+  requestTimeoutMs: number;
+  /** Longest a client may take to send a request's headers. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open between requests. */
+  keepAliveTimeoutMs: number;
+  /** Longest an attempt on an account past its wrong-password limit is held; lower only for tests. */
+  loginSlowdownMaxMs: number;
+  /** Password hashes computed at once; the rest wait, so file serving keeps its threads. */
+  hashConcurrency: number;
   /** scrypt cost as a power of two; lower only for tests. */
   scryptLogN: number;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
@@ -101,9 +117,17 @@ export function loadSettings(env: Env = process.env): Settings {
     firebaseProjectId: env.NUVEL_FIREBASE_PROJECT_ID || (devIdentity ? LOCAL_FIREBASE_PROJECT : undefined),
     firebaseJwksUrl: url(env, 'NUVEL_FIREBASE_JWKS_URL', ['https:']) ?? GOOGLE_SECURETOKEN_JWKS,
     devIdentity,
+    allowDevOnNetwork: flag(env, 'NUVEL_ALLOW_DEV_ON_NETWORK', false),
     production,
     authLimitPerAddress: integer(env, 'NUVEL_AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
     authLimitPerAccount: integer(env, 'NUVEL_AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
+    guestLimitPerAddress: integer(env, 'NUVEL_GUEST_LIMIT_PER_ADDRESS', 10, 1, 100000),
+    guestRetentionDays: integer(env, 'NUVEL_GUEST_RETENTION_DAYS', 30, 1, 3650),
+    requestTimeoutMs: integer(env, 'NUVEL_REQUEST_TIMEOUT', 30, 1, 3600) * 1000,
+    headersTimeoutMs: integer(env, 'NUVEL_HEADERS_TIMEOUT', 10, 1, 3600) * 1000,
+    keepAliveTimeoutMs: integer(env, 'NUVEL_KEEP_ALIVE_TIMEOUT', 5, 1, 3600) * 1000,
+    loginSlowdownMaxMs: 5_000,
+    hashConcurrency: integer(env, 'NUVEL_HASH_CONCURRENCY', 2, 1, 64),
     scryptLogN: 17,
     logLevel,
   };
@@ -120,7 +144,36 @@ export function checkSettings(settings: Settings): void {
     // The development outbox prints sign-in links to the console; that must not happen for real accounts.
     throw new SettingsError('NUVEL_SMTP_URL is required when NODE_ENV is production');
   }
+  const exposed = developmentServices(settings);
+  if (exposed.length > 0 && !isLoopback(settings.host) && !settings.allowDevOnNetwork) {
+    throw new SettingsError(
+      `HOST=${settings.host} would open ${exposed.join(' and ')} to the network: listen on 127.0.0.1, ` +
+        'set NUVEL_SMTP_URL and NUVEL_DEV_IDENTITY=off, or set NUVEL_ALLOW_DEV_ON_NETWORK=on on a trusted network',
+    );
+  }
+  if (settings.headersTimeoutMs > settings.requestTimeoutMs) {
+    throw new SettingsError('NUVEL_HEADERS_TIMEOUT cannot be longer than NUVEL_REQUEST_TIMEOUT');
+  }
   if (settings.scryptLogN < 10 || settings.scryptLogN > 20) {
     throw new SettingsError('scrypt cost must be between 2^10 and 2^20');
   }
+}
+
+/** True for addresses only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
+  return (
+    bare === 'localhost' ||
+    bare === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(bare) ||
+    /^::ffff:127(\.\d{1,3}){3}$/.test(bare)
+  );
+}
+
+/** The development services these settings turn on, each of which hands out sign-ins to whoever can reach it. */
+export function developmentServices(settings: Settings): string[] {
+  const services: string[] = [];
+  if (!settings.smtpUrl) services.push('the development outbox (every verification and reset link at /dev/outbox)');
+  if (settings.devIdentity) services.push('the development ID token issuer (a Google sign-in for any account)');
+  return services;
 }

@@ -59,14 +59,32 @@ describe('e-mail accounts', () => {
     assert.ok(!profile.text.includes('scrypt'), 'the password hash never leaves the server');
   });
 
-  test('a second registration of the same address is refused, whatever its case', async () => {
-    const email = uniqueEmail();
-    assert.equal((await server.api('auth/register', { form: { email, password: 'secret' } })).status, 200);
+  test('a taken address answers as a new one; its owner is told by mail and nothing changes', async () => {
+    const { email, id } = await verifiedAccount(server, 'first-secret');
+    const fresh = await server.api('auth/register', { form: { email: uniqueEmail(), password: 'secret' } });
     const again = await server.api('auth/register', { form: { email: email.toUpperCase(), password: 'other-secret' } });
-    assert.equal(again.status, 409);
-    assert.equal(again.body.status, 409);
-    assert.equal(again.body.success, false);
-    assert.equal(again.body.message, 'An account with this email already exists');
+    assert.equal(again.status, 200);
+    assert.equal(again.body.message, fresh.body.message);
+    assert.deepEqual(Object.keys(again.body.data).sort(), Object.keys(fresh.body.data).sort());
+    assert.equal(again.body.data.email_verified, false);
+    assert.notEqual(again.body.data._id, id, 'the answer names no real account');
+    const mails = await server.outbox(email);
+    assert.equal(mails.at(-1)?.subject, 'Someone tried to sign up to Nuvel with your email');
+    // The old password still works; the new one does not.
+    assert.equal((await server.api('auth/login', { form: { email, password: 'first-secret' } })).status, 200);
+    assert.equal((await server.api('auth/login', { form: { email, password: 'other-secret' } })).status, 400);
+  });
+
+  test('registering an address that waits for its verification sends the link again', async () => {
+    const email = uniqueEmail();
+    await server.api('auth/register', { form: { email, password: 'secret' } });
+    const again = await server.api('auth/register', { form: { email, password: 'secret' } });
+    assert.equal(again.status, 200);
+    const mails = await server.outbox(email);
+    assert.deepEqual(
+      mails.map((mail) => mail.subject),
+      ['Verify your email for Nuvel', 'Verify your email for Nuvel'],
+    );
   });
 
   test('resend sends a fresh link that replaces the first one', async () => {
@@ -384,6 +402,26 @@ describe('enumeration', () => {
         assert.equal(answer.status, 200, endpoint);
         assert.deepEqual(answer.body, answers[0].body, endpoint);
       }
+    }
+  });
+});
+
+describe('Google sign-in while the key server is down', () => {
+  test('answers 503, not "could not be verified"', async () => {
+    // Nothing listens on port 9 of this machine: the keys cannot be fetched.
+    const down = await startServer({
+      devIdentity: false,
+      firebaseProjectId: 'nuvel-test',
+      firebaseJwksUrl: 'https://127.0.0.1:9/keys.json',
+    });
+    try {
+      const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+      const token = `${part({ alg: 'RS256', kid: 'k1', typ: 'JWT' })}.${part({ sub: 'someone' })}.${'s'.repeat(43)}`;
+      const answer = await down.api('auth/social-auth', { form: { id_token: token } });
+      assert.equal(answer.status, 503);
+      assert.equal(answer.body.message, 'Google sign-in is not available right now, please try again later');
+    } finally {
+      await down.close();
     }
   });
 });

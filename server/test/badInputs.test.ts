@@ -107,7 +107,7 @@ const ROWS: Row[] = [
     ]),
     token: 'none',
     status: 400,
-    message: 'email must be text',
+    message: 'email must be given only once',
   },
   {
     name: 'register with a short password',
@@ -174,6 +174,38 @@ const ROWS: Row[] = [
     token: 'mine',
     status: 400,
     message: 'Name must not contain control characters',
+  },
+  {
+    name: 'name of zero-width spaces only',
+    endpoint: 'auth/update-user-profile',
+    form: () => ({ _id: me.id, name: '\u200b\u200b\u2060' }),
+    token: 'mine',
+    status: 400,
+    message: 'Name must have a letter, digit or sign in it',
+  },
+  {
+    name: 'name with a C1 control character',
+    endpoint: 'auth/update-user-profile',
+    form: () => ({ _id: me.id, name: 'Ann\u0085' }),
+    token: 'mine',
+    status: 400,
+    message: 'Name must not contain control characters',
+  },
+  {
+    name: 'name with half a surrogate pair, form-encoded',
+    endpoint: 'auth/update-user-profile',
+    raw: { type: 'application/x-www-form-urlencoded', body: 'name=Ann%ED%A0%80' },
+    token: 'mine',
+    status: 400,
+    message: 'The text is not valid Unicode',
+  },
+  {
+    name: 'name with half a surrogate pair, as JSON',
+    endpoint: 'auth/update-user-profile',
+    raw: { type: 'application/json', body: '{"name":"Ann\\ud800"}' },
+    token: 'mine',
+    status: 400,
+    message: 'The text is not valid Unicode',
   },
   {
     name: 'bedtime out of range',
@@ -477,7 +509,7 @@ const ROWS: Row[] = [
     method: 'GET',
     token: 'mine',
     status: 400,
-    message: 'Invalid input: expected string, received array',
+    message: 'page must be given only once',
   },
   {
     name: 'oversized body',
@@ -512,6 +544,14 @@ const ROWS: Row[] = [
     message: 'Send the fields form-encoded',
   },
   {
+    name: 'a bad percent-escape in the path',
+    endpoint: 'client/home%zz',
+    method: 'GET',
+    token: 'mine',
+    status: 400,
+    message: 'The address is not valid',
+  },
+  {
     name: 'unknown endpoint',
     endpoint: 'client/all-podcasts',
     method: 'GET',
@@ -542,6 +582,14 @@ describe('bad inputs', () => {
     });
   }
 
+  test('an address the router cannot read gets the answer frame and the security headers, and is not echoed', async () => {
+    const answer = await server.get('/api/v1/client/home%zz');
+    assert.equal(answer.status, 400);
+    assert.equal(answer.headers.get('x-content-type-options'), 'nosniff');
+    assert.match(answer.headers.get('content-security-policy') ?? '', /default-src 'none'/);
+    assert.doesNotMatch(answer.text, /home%zz|FST_/);
+  });
+
   test('a POST with no body at all reads as an empty form', async () => {
     for (const [endpoint, message] of [
       ['auth/login', 'Please enter your email'],
@@ -554,6 +602,17 @@ describe('bad inputs', () => {
       });
       assert.equal(response.status, 400, endpoint);
       assert.deepEqual(await response.json(), { status: 400, success: false, message }, endpoint);
+    }
+  });
+
+  test('a name with letters from any script, and emoji, is stored as sent', async () => {
+    for (const name of ['Zoë', 'Ἀθηνᾶ', '😴 Dreamer', '李']) {
+      const answer = await server.api('auth/update-user-profile', {
+        form: { _id: other.id, name },
+        token: other.token,
+      });
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.body.user.name, name);
     }
   });
 

@@ -1,8 +1,21 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
 import { before, describe, test } from 'node:test';
-import { createLocalJWKSet, exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JSONWebKeySet } from 'jose';
-import { IdTokenError, IdTokenVerifier, type IdTokenRejection } from '../src/services/idTokenVerifier';
+import {
+  createLocalJWKSet,
+  errors,
+  exportJWK,
+  generateKeyPair,
+  SignJWT,
+  type CryptoKey,
+  type JSONWebKeySet,
+} from 'jose';
+import {
+  IdTokenError,
+  IdTokenVerifier,
+  KeysUnavailableError,
+  type IdTokenRejection,
+} from '../src/services/idTokenVerifier';
 
 const PROJECT = 'nuvel-test';
 const ISSUER = `https://securetoken.google.com/${PROJECT}`;
@@ -111,5 +124,37 @@ describe('ID token verifier', () => {
   test('tolerates a small clock difference', async () => {
     const claims = await verifier.verify(await sign({ ...goodClaims(), iat: nowSeconds + 10 }));
     assert.equal(claims.sub, 'user-123');
+  });
+});
+
+describe('when the signing keys cannot be had', () => {
+  const KEY_FAILURES: [string, () => Promise<never>][] = [
+    ['the key server cannot be reached', () => Promise.reject(new TypeError('fetch failed'))],
+    [
+      'the key server answers an error',
+      () => Promise.reject(new errors.JOSEError('Expected 200 OK from the JSON Web Key Set HTTP response')),
+    ],
+    ['the key server is too slow', () => Promise.reject(new errors.JWKSTimeout())],
+    ['the key server answers no key set', () => Promise.reject(new errors.JWKSInvalid())],
+  ];
+  for (const [name, failure] of KEY_FAILURES) {
+    test(`${name}: the keys are reported missing, the token is not called malformed`, async () => {
+      const broken = new IdTokenVerifier(PROJECT, failure, () => NOW);
+      await assert.rejects(broken.verify(await sign(goodClaims())), KeysUnavailableError);
+    });
+  }
+
+  test('a token that is no token is still refused as malformed, before any key is fetched', async () => {
+    let fetched = false;
+    const broken = new IdTokenVerifier(
+      PROJECT,
+      () => ((fetched = true), Promise.reject(new TypeError('fetch failed'))),
+      () => NOW,
+    );
+    await assert.rejects(
+      broken.verify('not-a-token'),
+      (error: unknown) => error instanceof IdTokenError && error.reason === 'malformed',
+    );
+    assert.equal(fetched, false);
   });
 });

@@ -35,3 +35,42 @@ describe('password hashing', () => {
     assert.equal(await hasher.verifyOrDecoy('Correct horse 1', stored), true);
   });
 });
+
+describe('hashing leaves the shared threads to file serving', () => {
+  test('no more hashes run at once than allowed; the others wait their turn and all finish', async () => {
+    let running = 0;
+    let peak = 0;
+    const order: string[] = [];
+    const releases: (() => void)[] = [];
+    const derive = async (password: string) => {
+      running++;
+      peak = Math.max(peak, running);
+      order.push(password);
+      await new Promise<void>((resolve) => releases.push(resolve));
+      running--;
+      return Buffer.alloc(32, 1);
+    };
+    const hasher = new PasswordHasher(10, 2, derive);
+    const hashes = Promise.all(['a', 'b', 'c', 'd', 'e'].map((password) => hasher.hash(password)));
+    // Let everything that can start, start, then release one at a time.
+    for (let round = 0; round < 5; round++) {
+      await new Promise((resolve) => setImmediate(resolve));
+      assert.ok(running <= 2, `${running} hashes ran at once`);
+      releases.shift()?.();
+    }
+    assert.equal((await hashes).length, 5);
+    assert.equal(peak, 2);
+    assert.deepEqual(order, ['a', 'b', 'c', 'd', 'e'], 'in the order they came');
+  });
+
+  test('a failed hash frees its place', async () => {
+    let calls = 0;
+    const hasher = new PasswordHasher(10, 1, async () => {
+      calls++;
+      if (calls === 1) throw new Error('out of memory');
+      return Buffer.alloc(32, 2);
+    });
+    await assert.rejects(hasher.hash('first'), /out of memory/);
+    assert.match(await hasher.hash('second'), /^scrypt\$10\$/);
+  });
+});

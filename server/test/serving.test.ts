@@ -55,9 +55,10 @@ describe('the web app and the media', () => {
         });
         request.on('error', reject);
       });
+      // Refused as a path that does not exist, status and message agreeing; or the web app's page.
       assert.ok(
-        status === 403 || status === 404 || (status === 200 && body.includes('id="root"')),
-        `${rawPath}: ${status}`,
+        (status === 404 && JSON.parse(body).message === 'Not found') || (status === 200 && body.includes('id="root"')),
+        `${rawPath}: ${status} ${body.slice(0, 80)}`,
       );
       assert.ok(!body.includes('"dependencies"'), rawPath);
     }
@@ -213,6 +214,17 @@ describe('settings', () => {
     ],
     ['an on/off setting with another word', { NUVEL_DEV_IDENTITY: 'maybe' }, /NUVEL_DEV_IDENTITY must be on or off/],
     ['a token lifetime under a minute', { NUVEL_TOKEN_LIFETIME: '5' }, /NUVEL_TOKEN_LIFETIME must be between/],
+    [
+      'the development outbox and identity on every address',
+      { HOST: '0.0.0.0' },
+      /HOST=0\.0\.0\.0 would open the development outbox .* and the development ID token issuer/,
+    ],
+    [
+      'the development identity on a network address',
+      { HOST: '192.168.1.5', NUVEL_SMTP_URL: 'smtp://m:25' },
+      /HOST=192\.168\.1\.5 would open the development ID token issuer/,
+    ],
+    ['the development outbox on an IPv6 address', { HOST: '::', NUVEL_DEV_IDENTITY: 'off' }, /development outbox/],
   ];
   for (const [name, env, message] of REFUSED) {
     test(`refuses ${name}`, () => {
@@ -222,6 +234,17 @@ describe('settings', () => {
       );
     });
   }
+
+  test('the development services run on a network address only when told so, and on loopback always', () => {
+    const accepted: Record<string, string>[] = [
+      { HOST: '0.0.0.0', NUVEL_ALLOW_DEV_ON_NETWORK: 'on' },
+      { HOST: '0.0.0.0', NUVEL_SMTP_URL: 'smtp://m:25', NUVEL_DEV_IDENTITY: 'off' },
+      { HOST: 'localhost' },
+      { HOST: '::1' },
+      { HOST: '127.0.0.2' },
+    ];
+    for (const env of accepted) assert.doesNotThrow(() => loadSettings(env), JSON.stringify(env));
+  });
 
   test('a production server has no development routes and no Google sign-in without a project', async () => {
     const production = await startServer({

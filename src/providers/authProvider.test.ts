@@ -152,10 +152,13 @@ describe('sign-up', () => {
     expect(token()).toBeNull();
   });
 
-  it('refuses an address that already has an account, with the backend message', async () => {
+  it('answers for an address that already has an account as for a new one, keeping no token', async () => {
+    // The backend tells nobody which addresses have accounts; their owners hear of it by mail.
     const { email } = await account();
-    await expect(auth.signUp(registry, email, PASSWORD)).resolves.toBeNull();
-    expect(notice()).toBe('An account with this email already exists');
+    const signup = await auth.signUp(registry, email, PASSWORD);
+    expect(signup?.status).toBe(200);
+    expect(signup?.data?.email).toBe(email.toLowerCase());
+    expect(notice()).toBeNull();
     expect(token()).toBeNull();
   });
 });

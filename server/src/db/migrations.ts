@@ -184,6 +184,16 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  '0003_last_seen': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('users').addColumn('last_seen_at', 'text').execute();
+      await db.schema
+        .createIndex('users_guests_last_seen')
+        .on('users')
+        .columns(['platform_logged_in', 'last_seen_at'])
+        .execute();
+    },
+  },
 };
 
 class ListedMigrations implements MigrationProvider {

@@ -20,6 +20,8 @@ export interface UserTable {
   device: string | null;
   created_at: string;
   updated_at: string;
+  /** When the account last used a session (to the day); null until then. */
+  last_seen_at: string | null;
 }
 
 export interface AccessTokenTable {

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { AccessTokenRepository } from '../repositories/accessTokens';
-import type { User } from '../repositories/users';
+import type { User, UserRepository } from '../repositories/users';
 import { ApiError } from './errors';
 
 declare module 'fastify' {
@@ -16,7 +16,7 @@ const TOKEN = /^[A-Za-z0-9_-]{43}$/;
  * clients may say "Bearer". Only a missing, unknown or expired token answers 401: the app signs
  * the user out on every 401.
  */
-export function makeAuthenticate(tokens: AccessTokenRepository) {
+export function makeAuthenticate(tokens: AccessTokenRepository, users: UserRepository) {
   return async function authenticate(request: FastifyRequest): Promise<void> {
     const header = request.headers.authorization?.trim();
     if (!header) throw new ApiError(401, 'Please log in to continue');
@@ -25,6 +25,8 @@ export function makeAuthenticate(tokens: AccessTokenRepository) {
     if (!found) throw new ApiError(401, 'Your session is not valid, please log in again');
     if ('expired' in found) throw new ApiError(401, 'Your session has expired, please log in again');
     request.user = found.user;
+    // Idle guest accounts are removed after a while; this one is in use.
+    await users.markSeen(found.user);
   };
 }
 

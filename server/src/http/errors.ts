@@ -39,9 +39,10 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (known) return answer(reply, known.status, { message: known.message });
     const status = (error as FastifyError).statusCode;
     if (status && status >= 400 && status < 500) {
-      // Other client errors from the framework (for example a malformed body): its message names no internals.
-      const message = status === 404 || status === 403 ? 'Not found' : 'The request could not be read';
-      return answer(reply, status, { message });
+      // Other client errors from the framework (for example a malformed body): its message names no
+      // internals. A path that tries to leave a served folder is answered as one that does not exist.
+      if (status === 404 || status === 403) return answer(reply, 404, { message: 'Not found' });
+      return answer(reply, status, { message: 'The request could not be read' });
     }
     request.log.error({ err: error }, 'Request failed');
     return answer(reply, 500, { message: 'Something went wrong' });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 const LOOPBACK_ORIGIN = /^https?:\/\/(localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d{1,5})?$/i;
 
@@ -31,20 +31,24 @@ export function installSecurityHeaders(app: FastifyInstance, options: { https: b
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('x-frame-options', 'DENY');
-    reply.header('referrer-policy', 'no-referrer');
-    reply.header('cross-origin-opener-policy', 'same-origin');
-    if (options.https) reply.header('strict-transport-security', 'max-age=31536000');
-    const type = String(reply.getHeader('content-type') ?? '');
-    const url = request.url;
-    if (url.startsWith('/api/') || url.startsWith('/dev/') || type.startsWith('application/json')) {
-      reply.header('content-security-policy', API_CSP);
-      reply.header('cache-control', 'no-store');
-    } else if (url.startsWith('/account/')) {
-      reply.header('content-security-policy', PAGE_CSP);
-      reply.header('cache-control', 'no-store');
-    }
+    setSecurityHeaders(request.url, reply, options);
     return payload;
   });
+}
+
+/** The headers every answer carries; also for answers the framework makes before any hook runs. */
+export function setSecurityHeaders(url: string, reply: FastifyReply, options: { https: boolean }): void {
+  reply.header('x-content-type-options', 'nosniff');
+  reply.header('x-frame-options', 'DENY');
+  reply.header('referrer-policy', 'no-referrer');
+  reply.header('cross-origin-opener-policy', 'same-origin');
+  if (options.https) reply.header('strict-transport-security', 'max-age=31536000');
+  const type = String(reply.getHeader('content-type') ?? '');
+  if (url.startsWith('/api/') || url.startsWith('/dev/') || type.startsWith('application/json')) {
+    reply.header('content-security-policy', API_CSP);
+    reply.header('cache-control', 'no-store');
+  } else if (url.startsWith('/account/')) {
+    reply.header('content-security-policy', PAGE_CSP);
+    reply.header('cache-control', 'no-store');
+  }
 }

@@ -15,19 +15,27 @@ export class AccessTokenRepository {
     private readonly lifetimeSeconds: number,
   ) {}
 
-  /** Issues a new random token (256 bits) for the user and returns its text, which is never stored. */
-  async issue(userId: string): Promise<string> {
+  /**
+   * Issues a new random token (256 bits) for the user and returns its text, which is never stored;
+   * null when the account no longer exists (deleted while its log-in was under way). The check and
+   * the write are one transaction, so no token outlives its account.
+   */
+  async issue(userId: string): Promise<string | null> {
     const token = randomBytes(32).toString('base64url');
-    await this.db
-      .insertInto('access_tokens')
-      .values({
-        token_hash: tokenDigest(token),
-        user_id: userId,
-        expires_at: Date.now() + this.lifetimeSeconds * 1000,
-        created_at: new Date().toISOString(),
-      })
-      .execute();
-    return token;
+    return this.db.transaction().execute(async (trx) => {
+      const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+      if (!user) return null;
+      await trx
+        .insertInto('access_tokens')
+        .values({
+          token_hash: tokenDigest(token),
+          user_id: userId,
+          expires_at: Date.now() + this.lifetimeSeconds * 1000,
+          created_at: new Date().toISOString(),
+        })
+        .execute();
+      return token;
+    });
   }
 
   async lookup(token: string): Promise<TokenLookup> {

@@ -29,6 +29,7 @@ export class UserRepository {
       ...fields,
       created_at: now,
       updated_at: now,
+      last_seen_at: null,
     };
     await this.db.insertInto('users').values(user).execute();
     return user;
@@ -63,6 +64,32 @@ export class UserRepository {
       .set({ ...fields, updated_at: new Date().toISOString() })
       .where('id', '=', id)
       .execute();
+  }
+
+  /** Notes that the account used a session now; written at most once a day per account. */
+  async markSeen(user: User, now = new Date()): Promise<void> {
+    const day = 24 * 3600_000;
+    if (user.last_seen_at && now.getTime() - Date.parse(user.last_seen_at) < day) return;
+    await this.db.updateTable('users').set({ last_seen_at: now.toISOString() }).where('id', '=', user.id).execute();
+  }
+
+  /**
+   * Removes the guest accounts not used since `before` (never used: not since they were made);
+   * answers how many went. Registered accounts are never removed this way.
+   */
+  async removeIdleGuests(before: Date): Promise<number> {
+    const cutoff = before.toISOString();
+    const result = await this.db
+      .deleteFrom('users')
+      .where('platform_logged_in', '=', 'Guest')
+      .where((eb) =>
+        eb.or([
+          eb('last_seen_at', '<', cutoff),
+          eb.and([eb('last_seen_at', 'is', null), eb('created_at', '<', cutoff)]),
+        ]),
+      )
+      .executeTakeFirst();
+    return Number(result.numDeletedRows);
   }
 
   /** Removes the account; its tokens, links, favourites and listening time go with it (foreign keys cascade). */

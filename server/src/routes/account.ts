@@ -19,7 +19,12 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
   const app = server.withTypeProvider<ZodTypeProvider>();
   // A refused input answers a page, not the API's frame: the handlers read `validationError`.
   const link = { schema: { querystring: codeQuery }, attachValidation: true };
-  const submission = { schema: { body: resetPasswordForm }, attachValidation: true };
+  // Each submission hashes a password: limited per address like the log-in.
+  const submission = {
+    schema: { body: resetPasswordForm },
+    attachValidation: true,
+    config: { rateLimit: { max: ctx.settings.authLimitPerAddress, timeWindow: 60_000 } },
+  };
 
   app.get('/verify-email', link, async (request, reply) => {
     const userId = request.validationError ? undefined : await ctx.links.consume(request.query.code, 'verify');
@@ -52,8 +57,10 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
     const userId = await ctx.links.consume(code, 'reset');
     if (!userId) return html(reply, 400, STALE_LINK);
     await ctx.users.update(userId, { password_hash: passwordHash });
-    // Whoever knew the old password is signed out everywhere.
+    // Whoever knew the old password is signed out everywhere, and the owner may log in at once.
     await ctx.tokens.revokeAllFor(userId);
+    const email = (await ctx.users.findById(userId))?.email;
+    if (email) ctx.loginThrottle.clearAccount(email);
     return html(
       reply,
       200,

@@ -5,11 +5,35 @@ import { answer, ApiError } from '../http/errors';
 import { emailBody, idBody, loginBody, registerBody, socialAuthBody, updateProfileBody } from '../schemas';
 import { signedInUser } from '../http/authenticate';
 import { signupRecord, userRecord } from '../records';
-import { passwordResetMail, verificationMail } from '../services/mails';
-import { IdTokenError } from '../services/idTokenVerifier';
+import { accountExistsMail, passwordResetMail, verificationMail } from '../services/mails';
+import { IdTokenError, KeysUnavailableError } from '../services/idTokenVerifier';
 import type { User } from '../repositories/users';
+import { newObjectId } from '../ids';
 
 const RATE_LIMIT_MESSAGE = 'Too many attempts, please wait a few minutes and try again';
+
+/** What a registration answers for a taken address: shaped like a new account, stored nowhere. */
+function standIn(email: string): User {
+  const now = new Date().toISOString();
+  return {
+    id: newObjectId(),
+    email,
+    password_hash: null,
+    name: null,
+    preferred_sleep_time: null,
+    questions_completed: 0,
+    email_verified: 0,
+    email_verified_at: null,
+    platform_logged_in: 'email',
+    provider: null,
+    provider_subject: null,
+    fcm_token: null,
+    device: null,
+    created_at: now,
+    updated_at: now,
+    last_seen_at: null,
+  };
+}
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
@@ -18,6 +42,7 @@ function isUniqueViolation(error: unknown): boolean {
 export async function authRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = server.withTypeProvider<ZodTypeProvider>();
   const limited = { config: { rateLimit: { max: ctx.settings.authLimitPerAddress, timeWindow: 60_000 } } };
+  const guestLimited = { config: { rateLimit: { max: ctx.settings.guestLimitPerAddress, timeWindow: 60_000 } } };
   // Before the fields are validated: a signed-out app hears 401 whatever it sent.
   const signedIn = { preValidation: ctx.authenticate };
 
@@ -39,11 +64,18 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/login', { ...limited, schema: { body: loginBody } }, async (request, reply) => {
     const { body } = request;
-    limitAccount('login', body.email);
+    const throttle = ctx.loginThrottle;
+    if (throttle.isRefused(body.email, request.ip)) throw new ApiError(429, RATE_LIMIT_MESSAGE);
+    const hold = throttle.delayMs(body.email);
+    if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
     const user = await ctx.users.findByEmail(body.email);
     // Unknown address and wrong password do the same work and give the same answer.
     const valid = await ctx.hasher.verifyOrDecoy(body.password, user?.password_hash);
-    if (!user || !valid) throw new ApiError(400, 'Incorrect email or password');
+    if (!user || !valid) {
+      throttle.recordFailure(body.email, request.ip);
+      throw new ApiError(400, 'Incorrect email or password');
+    }
+    throttle.recordSuccess(body.email, request.ip);
     if (user.email_verified !== 1) {
       return answer(reply, 200, {
         message: 'Please verify your email to log in',
@@ -52,6 +84,8 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     }
     if (body.fcm_token !== undefined) await ctx.users.update(user.id, { fcm_token: body.fcm_token });
     const token = await ctx.tokens.issue(user.id);
+    // The account was deleted while this log-in ran: it answers as for an unknown account.
+    if (!token) throw new ApiError(400, 'Incorrect email or password');
     const fresh = (await ctx.users.findById(user.id)) as User;
     return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(fresh) });
   });
@@ -59,23 +93,32 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
   app.post('/register', { ...limited, schema: { body: registerBody } }, async (request, reply) => {
     const { body } = request;
     limitAccount('register', body.email);
-    if (await ctx.users.findByEmail(body.email)) throw new ApiError(409, 'An account with this email already exists');
+    // A taken address answers exactly as a new one, after the same work, so the answer tells
+    // nobody which addresses have accounts; its owner hears of the attempt by mail.
     const passwordHash = await ctx.hasher.hash(body.password);
-    let user: User;
-    try {
-      user = await ctx.users.create({ email: body.email, password_hash: passwordHash, platform_logged_in: 'email' });
-    } catch (error) {
-      if (isUniqueViolation(error)) throw new ApiError(409, 'An account with this email already exists');
-      throw error;
+    let user = await ctx.users.findByEmail(body.email);
+    let created = false;
+    if (!user) {
+      try {
+        user = await ctx.users.create({ email: body.email, password_hash: passwordHash, platform_logged_in: 'email' });
+        created = true;
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+        user = await ctx.users.findByEmail(body.email);
+      }
     }
-    await sendVerification(user);
+    const owner = user as User;
+    if (created) ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(owner));
+    else if (owner.email_verified !== 1)
+      ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(owner));
+    else ctx.afterAnswer.run(reply, 'The account-exists mail', () => ctx.mailer.enqueue(accountExistsMail(body.email)));
     return answer(reply, 200, {
       message: 'Account created, please check your email to verify your address',
-      data: signupRecord(user),
+      data: created ? signupRecord(owner) : signupRecord(standIn(body.email)),
     });
   });
 
-  app.post('/social-auth', { schema: { body: socialAuthBody } }, async (request, reply) => {
+  app.post('/social-auth', { ...limited, schema: { body: socialAuthBody } }, async (request, reply) => {
     const { body } = request;
     if (!ctx.idTokens) throw new ApiError(503, 'Google sign-in is not available on this server');
     let claims;
@@ -85,6 +128,10 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
       if (error instanceof IdTokenError) {
         request.log.info({ reason: error.reason }, 'ID token refused');
         throw new ApiError(400, 'Google sign-in could not be verified, please try again');
+      }
+      if (error instanceof KeysUnavailableError) {
+        request.log.error({ keys: ctx.settings.firebaseJwksUrl }, `Google sign-in is down: ${error.message}`);
+        throw new ApiError(503, 'Google sign-in is not available right now, please try again later');
       }
       throw error;
     }
@@ -112,12 +159,14 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
       user = (await ctx.users.findById(user.id)) as User;
     }
     const token = await ctx.tokens.issue(user.id);
+    if (!token) throw new ApiError(400, 'Google sign-in could not be verified, please try again');
     return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(user) });
   });
 
-  app.post('/guest-login', async (_request, reply) => {
+  app.post('/guest-login', guestLimited, async (_request, reply) => {
     const user = await ctx.users.create({ platform_logged_in: 'Guest' });
     const token = await ctx.tokens.issue(user.id);
+    if (!token) throw new Error('The new guest account was gone before its session was written');
     return answer(reply, 200, { message: 'Logged in as a guest', token, user: await profile(user) });
   });
 
@@ -151,8 +200,10 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     limitAccount('reset', email);
     const user = await ctx.users.findByEmail(email);
     if (user) {
-      const code = await ctx.links.issue(user.id, 'reset');
-      await ctx.mailer.enqueue(passwordResetMail(email, `${ctx.publicUrl()}/account/reset-password?code=${code}`));
+      ctx.afterAnswer.run(reply, 'The reset mail', async () => {
+        const code = await ctx.links.issue(user.id, 'reset');
+        await ctx.mailer.enqueue(passwordResetMail(email, `${ctx.publicUrl()}/account/reset-password?code=${code}`));
+      });
     }
     return answer(reply, 200, {
       message: 'If an account exists for this email, we have sent a link to reset the password',
@@ -163,7 +214,8 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     const { email } = request.body;
     limitAccount('resend', email);
     const user = await ctx.users.findByEmail(email);
-    if (user && user.email_verified !== 1) await sendVerification(user);
+    if (user && user.email_verified !== 1)
+      ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(user));
     return answer(reply, 200, {
       message: 'If this email is waiting to be verified, we have sent a new verification link',
     });

@@ -11,6 +11,8 @@ export async function devRoutes(server: FastifyInstance, ctx: AppContext): Promi
   if (ctx.mailer.kind === 'outbox') {
     // The mails the server would have sent, oldest first; ?to= keeps those to one address.
     app.get('/outbox', { schema: { querystring: outboxQuery } }, async (request, reply) => {
+      // Mails go out after their answers: those under way are in the list too.
+      await ctx.afterAnswer.settled();
       const mails = await ctx.outbox.list(request.query.to);
       return reply.type('application/json; charset=utf-8').send(mails);
     });

@@ -7,10 +7,12 @@ import type { EmailLinkRepository } from '../repositories/emailLinks';
 import type { FavouriteRepository } from '../repositories/favourites';
 import type { OutboxRepository } from '../repositories/outbox';
 import type { UserRepository } from '../repositories/users';
+import type { AfterAnswer } from './afterAnswer';
 import type { AttemptLimiter } from './attemptLimiter';
 import type { Catalogue } from './catalogue';
 import type { DevIdentity } from './devIdentity';
 import type { IdTokenVerifier } from './idTokenVerifier';
+import type { LoginThrottle } from './loginThrottle';
 import type { Mailer } from './mailer';
 import type { PasswordHasher } from './passwords';
 
@@ -26,7 +28,10 @@ export interface AppContext {
   catalogueRows: CatalogueRepository;
   hasher: PasswordHasher;
   mailer: Mailer;
+  /** Mail and other work started once the answer has gone. */
+  afterAnswer: AfterAnswer;
   accountLimiter: AttemptLimiter;
+  loginThrottle: LoginThrottle;
   /** Absent when no Firebase project is configured: social sign-in is then unavailable. */
   idTokens?: IdTokenVerifier;
   devIdentity?: DevIdentity;

@@ -18,6 +18,9 @@ export class IdTokenError extends Error {
   }
 }
 
+/** The signing keys could not be had (key server unreachable, failing or answering nonsense): no token can be checked. */
+export class KeysUnavailableError extends Error {}
+
 export interface IdentityClaims {
   sub: string;
   email?: string;
@@ -55,6 +58,10 @@ export class IdTokenVerifier {
         currentDate: new Date(this.now()),
       }));
     } catch (error) {
+      if (keysUnavailable(error)) {
+        const detail = error instanceof Error ? error.message : String(error);
+        throw new KeysUnavailableError(`the ID token signing keys could not be had: ${detail}`);
+      }
       throw new IdTokenError(rejectionOf(error));
     }
     const nowSeconds = this.now() / 1000;
@@ -76,6 +83,15 @@ export class IdTokenVerifier {
       name: typeof claims.name === 'string' ? claims.name : undefined,
     };
   }
+}
+
+/** Failures of fetching the key set, as opposed to faults of the token itself. */
+function keysUnavailable(error: unknown): boolean {
+  if (error instanceof errors.JWKSTimeout || error instanceof errors.JWKSInvalid) return true;
+  // jose's own faults of the key set's answer (not 200, not JSON) carry the generic code.
+  if (error instanceof errors.JOSEError) return error.code === 'ERR_JOSE_GENERIC';
+  // Anything else comes from the fetch itself: refused connection, unknown host, reset.
+  return true;
 }
 
 function rejectionOf(error: unknown): IdTokenRejection {

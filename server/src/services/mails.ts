@@ -31,3 +31,15 @@ export function passwordResetMail(to: string, link: string): Mail {
       `<p>The link works once, for one hour. If it was not you, ignore this mail.</p>`,
   };
 }
+
+/** To the owner of an address someone tried to register again: nothing is changed. */
+export function accountExistsMail(to: string): Mail {
+  return {
+    to,
+    subject: 'Someone tried to sign up to Nuvel with your email',
+    text: 'Someone tried to create a Nuvel account with this email, which already has one. Nothing was changed.\n\nIf it was you, log in in the app, or use "Forgot Password" there to choose a new password. If it was not you, ignore this mail.',
+    html:
+      '<p>Someone tried to create a Nuvel account with this email, which already has one. Nothing was changed.</p>' +
+      '<p>If it was you, log in in the app, or use "Forgot Password" there to choose a new password. If it was not you, ignore this mail.</p>',
+  };
+}
