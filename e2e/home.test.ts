@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
-import { extname, join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
 import { seedSignedInGuest, storedValue } from './support/session.ts';
+import { openWithoutNetwork } from './support/offline.ts';
 import { appInBrowser } from './support/suite.ts';
 import { skipWelcome } from './support/welcome.ts';
 
 const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
-const root = resolve(import.meta.dirname, '..');
 const shown = (title: string) => title.split('[New]').join('').trim();
 
 type HomeAnswer = {
@@ -142,11 +141,7 @@ describe('the Home tab in the browser', () => {
       await waitFor(async () => (await storedValue(page, 'homeCache', 'nuvel-offlineCache')) !== null);
       await context.setOffline(true);
       // The app opened anew without a network: its files from the build, the backend unreachable.
-      await context.route('**/*', (route) => {
-        const url = new URL(route.request().url());
-        if (/^\/(api|media)\//.test(url.pathname)) return route.abort('internetdisconnected');
-        return route.fulfill({ path: builtFile(url.pathname), contentType: contentTypeOf(url.pathname) });
-      });
+      await openWithoutNetwork(context);
       await page.reload();
       await skipWelcome(page);
       await page.getByText("You're offline").filter({ visible: true }).waitFor({ timeout: 10_000 });
@@ -179,26 +174,4 @@ async function waitFor(done: () => Promise<boolean>, timeoutMs = 10_000): Promis
     if (Date.now() > until) throw new Error('waitFor: timed out');
     await new Promise((next) => setTimeout(next, 100));
   }
-}
-
-function builtFile(pathname: string): string {
-  const file = pathname === '/' || extname(pathname) === '' ? '/index.html' : decodeURIComponent(pathname);
-  return join(root, 'dist', file);
-}
-
-function contentTypeOf(pathname: string): string {
-  const types: Record<string, string> = {
-    '.js': 'application/javascript',
-    '.css': 'text/css',
-    '.png': 'image/png',
-    '.jpeg': 'image/jpeg',
-    '.jpg': 'image/jpeg',
-    '.gif': 'image/gif',
-    '.svg': 'image/svg+xml',
-    '.mp4': 'video/mp4',
-    '.mp3': 'audio/mpeg',
-    '.ttf': 'font/ttf',
-    '.json': 'application/json',
-  };
-  return types[extname(pathname)] ?? 'text/html';
 }

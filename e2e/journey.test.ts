@@ -1,12 +1,10 @@
 import assert from 'node:assert/strict';
-import { extname, join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
 import { seedSignedInGuest, storedValue } from './support/session.ts';
+import { openWithoutNetwork } from './support/offline.ts';
 import { appInBrowser } from './support/suite.ts';
-
-const root = resolve(import.meta.dirname, '..');
 
 describe('the journey in the browser', () => {
   const suite = appInBrowser({ media: 'sample' });
@@ -159,11 +157,7 @@ describe('the journey in the browser', () => {
       await page.getByText("You're offline").filter({ visible: true }).waitFor({ timeout: 10_000 });
 
       // The app opened anew without a network: its files from the build, the backend unreachable.
-      await context.route('**/*', (route) => {
-        const url = new URL(route.request().url());
-        if (/^\/(api|media)\//.test(url.pathname)) return route.abort('internetdisconnected');
-        return route.fulfill({ path: builtFile(url.pathname), contentType: contentTypeOf(url.pathname) });
-      });
+      await openWithoutNetwork(context);
       await page.reload();
       await tab(page, 'Journey').click({ timeout: 30_000 });
       await page.getByText("You're offline").filter({ visible: true }).waitFor({ timeout: 10_000 });
@@ -175,23 +169,3 @@ describe('the journey in the browser', () => {
     }
   });
 });
-
-function builtFile(pathname: string): string {
-  const file = pathname === '/' || extname(pathname) === '' ? '/index.html' : decodeURIComponent(pathname);
-  return join(root, 'dist', file);
-}
-
-function contentTypeOf(pathname: string): string {
-  const types: Record<string, string> = {
-    '.js': 'application/javascript',
-    '.css': 'text/css',
-    '.png': 'image/png',
-    '.jpeg': 'image/jpeg',
-    '.jpg': 'image/jpeg',
-    '.svg': 'image/svg+xml',
-    '.mp4': 'video/mp4',
-    '.ttf': 'font/ttf',
-    '.json': 'application/json',
-  };
-  return types[extname(pathname)] ?? 'text/html';
-}

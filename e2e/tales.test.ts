@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { extname, join, resolve } from 'node:path';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
+import { openWithoutNetwork } from './support/offline.ts';
 import { appInBrowser } from './support/suite.ts';
 import { seedSignedInGuest, storedValue } from './support/session.ts';
 
 const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
-const root = resolve(import.meta.dirname, '..');
 
 describe('the Tales tab in the browser', () => {
   const suite = appInBrowser({ media: 'sample' });
@@ -107,11 +106,7 @@ describe('the Tales tab in the browser', () => {
       const copy = (await storedValue(page, 'talesCache', 'nuvel-offlineCache')) as { data?: unknown[] } | null;
       assert.equal(copy?.data?.length, 3);
       await context.setOffline(true);
-      await context.route('**/*', (route) => {
-        const url = new URL(route.request().url());
-        if (/^\/(api|media)\//.test(url.pathname)) return route.abort('internetdisconnected');
-        return route.fulfill({ path: builtFile(url.pathname), contentType: contentTypeOf(url.pathname) });
-      });
+      await openWithoutNetwork(context);
       await page.reload();
       await tab(page, 'Tales').waitFor({ state: 'visible', timeout: 30_000 });
       await tab(page, 'Tales').click();
@@ -129,24 +124,3 @@ describe('the Tales tab in the browser', () => {
     }
   });
 });
-
-function builtFile(pathname: string): string {
-  const file = pathname === '/' || extname(pathname) === '' ? '/index.html' : decodeURIComponent(pathname);
-  return join(root, 'dist', file);
-}
-
-function contentTypeOf(pathname: string): string {
-  const types: Record<string, string> = {
-    '.js': 'application/javascript',
-    '.css': 'text/css',
-    '.png': 'image/png',
-    '.jpeg': 'image/jpeg',
-    '.jpg': 'image/jpeg',
-    '.svg': 'image/svg+xml',
-    '.mp4': 'video/mp4',
-    '.mp3': 'audio/mpeg',
-    '.ttf': 'font/ttf',
-    '.json': 'application/json',
-  };
-  return types[extname(pathname)] ?? 'text/html';
-}

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 import type { AlarmRequest } from './alarms.types';
+import { alarmRequest } from './test/alarmRequest';
 
 /** A small working stand-in for notifee: it keeps trigger and shown notifications and lets a test send events. */
 const mockNotifee = {
@@ -52,23 +53,6 @@ jest.mock('@notifee/react-native', () => ({
   },
 }));
 
-function request(id: number): AlarmRequest {
-  return {
-    id,
-    dateTime: new Date(2027, 0, 7, 6, 0),
-    notificationTitle: "It's time to wake up!",
-    notificationBody: '"Rise and shine! Let\'s conquer the day ahead together."',
-    stopButtonLabel: 'Stop',
-    assetAudioPath: 'assets/alarm/alarm.mp3',
-    loopAudio: true,
-    vibrate: true,
-    volume: 1,
-    fadeDuration: 0,
-    warningNotificationOnKill: true,
-    fullScreenIntent: true,
-  };
-}
-
 let os: 'android' | 'ios' = 'android';
 Object.defineProperty(Platform, 'OS', { get: () => os });
 
@@ -100,7 +84,7 @@ describe('alarms on the device', () => {
     expect(mockNotifee.channels).toEqual([
       expect.objectContaining({ id: 'nuvel_alarm', sound: 'alarm', vibration: true }),
     ]);
-    await port.set(request(900010));
+    await port.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
     const { notification, trigger } = mockNotifee.triggers.get('900010')!;
     expect(trigger).toEqual({ type: 0, timestamp: new Date(2027, 0, 7, 6, 0).getTime(), alarmManager: { type: 4 } });
     expect(notification).toMatchObject({
@@ -121,14 +105,14 @@ describe('alarms on the device', () => {
   it('reports a delivery as a ring with the request, and the alarm that opened the app to the first listener', async () => {
     const alarms = startApp();
     const port = alarms.createAlarmPort();
-    await port.set(request(900010));
+    await port.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
     const { notification } = mockNotifee.triggers.get('900010')!;
     mockNotifee.initial = { notification };
     await port.init();
     const rings: AlarmRequest[] = [];
     port.onRing((rung) => rings.push(rung));
     await Promise.resolve();
-    expect(rings).toEqual([request(900010)]);
+    expect(rings).toEqual([alarmRequest(900010, new Date(2027, 0, 7, 6, 0))]);
 
     for (const listener of mockNotifee.foreground) listener({ type: 3, detail: { notification } });
     // Another notification of the app (a reminder) is no ring.
@@ -140,7 +124,7 @@ describe('alarms on the device', () => {
 
   it('"Stop" on the notification in the background silences that alarm', async () => {
     const port = startApp().createAlarmPort();
-    await port.set(request(900010));
+    await port.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
     const { notification } = mockNotifee.triggers.get('900010')!;
     mockNotifee.shown.set('900010', notification);
     await mockNotifee.background!({ type: 2, detail: { notification, pressAction: { id: 'stop' } } });
@@ -149,8 +133,8 @@ describe('alarms on the device', () => {
 
   it('stopping all leaves the reminders of the same library planned', async () => {
     const port = startApp().createAlarmPort();
-    await port.set(request(900010));
-    await port.set(request(852020));
+    await port.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
+    await port.set(alarmRequest(852020, new Date(2027, 0, 7, 6, 0)));
     mockNotifee.triggers.set('1', { notification: { id: '1', data: { payload: 'play_music' } }, trigger: {} });
     await port.stopAll();
     expect([...mockNotifee.triggers.keys()]).toEqual(['1']);

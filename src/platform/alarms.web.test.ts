@@ -1,30 +1,14 @@
 /**
  * @jest-environment node
  */
-import type { AlarmPort, AlarmRequest } from './alarms.types';
+import type { AlarmPort } from './alarms.types';
 import { createAlarmPort } from './alarms.web';
+import { alarmRequest } from './test/alarmRequest';
 import { FakeAudio, FakeKeyValueBackend } from './test/fakes';
 
 let audio: FakeAudio;
 let store: FakeKeyValueBackend;
 let rings: number[];
-
-function request(id: number, dateTime: Date): AlarmRequest {
-  return {
-    id,
-    dateTime,
-    notificationTitle: "It's time to wake up!",
-    notificationBody: '"Rise and shine! Let\'s conquer the day ahead together."',
-    stopButtonLabel: 'Stop',
-    assetAudioPath: 'assets/alarm/alarm.mp3',
-    loopAudio: true,
-    vibrate: true,
-    volume: 1,
-    fadeDuration: 0,
-    warningNotificationOnKill: true,
-    fullScreenIntent: true,
-  };
-}
 
 /** A page of the app opened (or reloaded) on the same browser store. */
 async function openPage(): Promise<AlarmPort> {
@@ -51,7 +35,7 @@ afterEach(() => {
 describe('alarms in the browser', () => {
   it('rings at its minute, looping the alarm tone, and forgets it once rung', async () => {
     const page = await openPage();
-    await page.set(request(100010, at(7, 30)));
+    await page.set(alarmRequest(100010, at(7, 30)));
     expect(keptIds()).toEqual(['100010']);
 
     await jest.advanceTimersByTimeAsync(30 * 60_000 - 1);
@@ -72,8 +56,8 @@ describe('alarms in the browser', () => {
 
   it('a reload arms the kept alarms again and drops those whose time passed while it was closed', async () => {
     const first = await openPage();
-    await first.set(request(100010, at(7, 20)));
-    await first.set(request(200010, at(9, 0)));
+    await first.set(alarmRequest(100010, at(7, 20)));
+    await first.set(alarmRequest(200010, at(9, 0)));
     // The page is closed (its timers with it) until 08:00 and opened again.
     jest.clearAllTimers();
     jest.setSystemTime(at(8, 0));
@@ -86,10 +70,10 @@ describe('alarms in the browser', () => {
 
   it('setting an id again replaces its alarm; stop and stop all leave nothing to ring', async () => {
     const page = await openPage();
-    await page.set(request(100010, at(7, 30)));
-    await page.set(request(100010, at(7, 45)));
-    await page.set(request(100020, at(8, 0)));
-    await page.set(request(100030, at(8, 15)));
+    await page.set(alarmRequest(100010, at(7, 30)));
+    await page.set(alarmRequest(100010, at(7, 45)));
+    await page.set(alarmRequest(100020, at(8, 0)));
+    await page.set(alarmRequest(100030, at(8, 15)));
     await jest.advanceTimersByTimeAsync(31 * 60_000);
     expect(rings).toEqual([]);
     await page.stop(100020);
@@ -104,7 +88,7 @@ describe('alarms in the browser', () => {
   it('a far alarm still rings on time: the page looks at the clock every minute', async () => {
     const page = await openPage();
     // A jump of the clock the timers do not see, as when a sleeping laptop wakes up.
-    await page.set(request(100010, new Date(2027, 0, 20, 7, 0)));
+    await page.set(alarmRequest(100010, new Date(2027, 0, 20, 7, 0)));
     jest.setSystemTime(new Date(2027, 0, 20, 7, 0, 30));
     await jest.advanceTimersByTimeAsync(60_000);
     expect(rings).toEqual([100010]);

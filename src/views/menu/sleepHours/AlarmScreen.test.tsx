@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { navigator } from '@/constants/navigator';
-import type { AlarmRequest } from '@/platform/alarms.types';
+import { alarmRequest } from '@/platform/test/alarmRequest';
 import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
 import { componentTest } from '@/test/componentTest';
 import { RecordingAlarmScheduler } from '@/test/recordingAlarmScheduler';
@@ -12,21 +12,6 @@ const app = componentTest({
     scheduler = new RecordingAlarmScheduler();
     return [[AlarmManagerProvider, () => scheduler]];
   },
-});
-
-const rung = (id: number): AlarmRequest => ({
-  id,
-  dateTime: new Date(2026, 0, 2, 7, 30),
-  notificationTitle: "It's time to wake up!",
-  notificationBody: '"Rise and shine! Let\'s conquer the day ahead together."',
-  stopButtonLabel: 'Stop',
-  assetAudioPath: 'assets/alarm/alarm.mp3',
-  loopAudio: true,
-  vibrate: true,
-  volume: 1,
-  fadeDuration: 0,
-  warningNotificationOnKill: true,
-  fullScreenIntent: true,
 });
 
 describe('the alarm screen', () => {
@@ -42,7 +27,7 @@ describe('the alarm screen', () => {
     },
   ])('greets $kind with "$firstLine", "Sunshine" and the time', async ({ id, firstLine, picture }) => {
     jest.setSystemTime(new Date(2026, 0, 2, 7, 5, 40));
-    scheduler.updateFiredAlarmSettings(rung(id));
+    scheduler.updateFiredAlarmSettings(alarmRequest(id, new Date(2026, 0, 2, 7, 30)));
     await app.show(<AlarmScreen />);
     expect(screen.getByRole('heading', { name: firstLine })).toBeTruthy();
     expect(screen.getByText('Sunshine')).toBeTruthy();
@@ -52,14 +37,14 @@ describe('the alarm screen', () => {
 
   it('writes afternoon times with PM and no space', async () => {
     jest.setSystemTime(new Date(2026, 0, 2, 22, 0));
-    scheduler.updateFiredAlarmSettings(rung(189020));
+    scheduler.updateFiredAlarmSettings(alarmRequest(189020, new Date(2026, 0, 2, 7, 30)));
     await app.show(<AlarmScreen />);
     expect(screen.getByText('10:00PM')).toBeTruthy();
   });
 
   it('stops the alarm and closes on "Stop Alarm"', async () => {
     const pops = jest.spyOn(navigator, 'pop').mockImplementation(() => undefined);
-    scheduler.updateFiredAlarmSettings(rung(189010));
+    scheduler.updateFiredAlarmSettings(alarmRequest(189010, new Date(2026, 0, 2, 7, 30)));
     await app.show(<AlarmScreen />);
     fireEvent.press(screen.getByRole('button', { name: 'Stop Alarm' }));
     expect(scheduler.calls).toEqual([{ run: 'stopAlarm' }]);
