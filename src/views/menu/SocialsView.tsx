@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { CloudHeading } from '@/components/CloudHeading';
-import { LinkTile } from '@/components/LinkTile';
+import { MenuTile } from '@/components/MenuTile';
 import { MenuPageFrame } from '@/components/MenuPageFrame';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
@@ -22,7 +22,7 @@ export function SocialsView() {
         Follow us
       </Text>
       {networks.map(({ title, icon, network }) => (
-        <LinkTile key={network} label={title} icon={icon} onPress={() => void openSocial(network)} />
+        <MenuTile key={network} title={title} icon={icon} onPress={() => void openSocial(network)} />
       ))}
     </MenuPageFrame>
   );

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { CloudHeading } from '@/components/CloudHeading';
-import { LinkTile, linkTileText } from '@/components/LinkTile';
+import { MenuTile, menuRowText } from '@/components/MenuTile';
 import { MenuPageFrame } from '@/components/MenuPageFrame';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
@@ -12,17 +12,16 @@ export function FAQView() {
   return (
     <MenuPageFrame testID="faq-view">
       <CloudHeading title="F A Q" />
-      <LinkTile
-        label={`About ${strings.appName}`}
+      <MenuTile
+        title={`About ${strings.appName}`}
         icon="assets/icons/menu/help.svg"
-        title={
-          <Text>
-            <Text style={linkTileText}>About </Text>
-            <Text style={styles.name}>{` ${strings.appName}`}</Text>
-          </Text>
-        }
         onPress={() => void navigator.pushNamed('/about-us')}
-      />
+      >
+        <Text>
+          <Text style={menuRowText}>About </Text>
+          <Text style={styles.name}>{` ${strings.appName}`}</Text>
+        </Text>
+      </MenuTile>
     </MenuPageFrame>
   );
 }

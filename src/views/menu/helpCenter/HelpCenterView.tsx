@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { CloudHeading } from '@/components/CloudHeading';
-import { LinkTile, linkTileText } from '@/components/LinkTile';
+import { MenuTile, menuRowText } from '@/components/MenuTile';
 import { MenuPageFrame } from '@/components/MenuPageFrame';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
@@ -15,18 +15,17 @@ export function HelpCenterView() {
       <CloudHeading title="Help Center" />
       <Text style={styles.section}>Help</Text>
       <View style={styles.gap} />
-      <LinkTile
-        label={`${strings.appName} FAQ`}
+      <MenuTile
+        title={`${strings.appName} FAQ`}
         icon="assets/icons/menu/help.svg"
-        title={
-          <Text>
-            <Text style={styles.name}>{`${strings.appName} `}</Text>
-            <Text style={linkTileText}> FAQ</Text>
-          </Text>
-        }
         onPress={() => void navigator.pushNamed('/faq')}
-      />
-      <LinkTile label="Contact Us" icon="assets/icons/menu/mail.svg" onPress={() => void contactSupport()} />
+      >
+        <Text>
+          <Text style={styles.name}>{`${strings.appName} `}</Text>
+          <Text style={menuRowText}> FAQ</Text>
+        </Text>
+      </MenuTile>
+      <MenuTile title="Contact Us" icon="assets/icons/menu/mail.svg" onPress={() => void contactSupport()} />
     </MenuPageFrame>
   );
 }
