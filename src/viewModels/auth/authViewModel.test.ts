@@ -235,6 +235,15 @@ describe('where each successful operation leads', () => {
       { replaced: '/verify-email', notice: null },
     ],
     [
+      // The backend answers a taken address as a new one; its owner is told by mail.
+      'sign-up of an address that has an account: the same verification screen',
+      async () => {
+        typed(await account());
+        await model.signUp(registry);
+      },
+      { replaced: '/verify-email', notice: null },
+    ],
+    [
       'Google log-in: back to the entry flow',
       async () => {
         fakes.identity.nextSignIn = { idToken: await mintGoogleToken(newAddress('google')) };
@@ -291,15 +300,6 @@ describe('a failed operation', () => {
         await model.logIn(registry);
       },
       'Incorrect email or password',
-      E_MAIL_FLAG,
-    ],
-    [
-      'sign-up of an address that has an account',
-      async () => {
-        typed(await account());
-        await model.signUp(registry);
-      },
-      'An account with this email already exists',
       E_MAIL_FLAG,
     ],
     [
