@@ -4,6 +4,13 @@
  * its last track, counting the frames that took longer than one 60 Hz frame (16.7 ms, with 0.3 ms
  * for the timer's jitter). Each figure is the median of three runs. The catalogue answer is the
  * reference backend's own track record, repeated, served in place of the real answer.
+ *
+ * The Home tab's welcome animation, which hides the tab bar for ten seconds at every start, is left
+ * out as in homeTab.ts: the page runs on a page clock that is run through the welcome at once
+ * when its first frame is drawn. The first-frame figure is the time to the welcome's first frame
+ * plus the time from the welcome's end to the Music tab's first frame with a track row (the tab is
+ * clicked as soon as the tab bar shows). Every mark and the scroll's frames are taken on the page's
+ * real clock and frames, kept before the page clock replaces them.
  */
 import { existsSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -38,12 +45,26 @@ function answer(template: Track, size: number): Record<string, unknown> {
   };
 }
 
-/** Clicks the Music tab as soon as it is there, and notes the frame that first shows a track row. */
+/** The welcome's timeline, 2.5 + 1 + 1.5 + 5 s, and a little more. */
+const WELCOME_MS = 10_500;
+
+/**
+ * Notes when the welcome is first drawn and when it is gone, clicks the Music tab as soon as it is
+ * there, and notes the frame that first shows a track row; all on the page's real clock.
+ */
 const WATCH_FIRST_FRAME = (firstRow: string) => `(() => {
-  const bench = (window.__bench = {});
+  const now = performance.now.bind(performance);
+  const frame = window.requestAnimationFrame.bind(window);
+  const bench = (window.__bench = { now, frame });
   let clicked = false;
   const visible = (element) => element && element.getClientRects().length > 0;
   new MutationObserver(() => {
+    const welcome = document.querySelector('[data-testid="welcome-animation"]');
+    if (bench.welcomeSeen === undefined && visible(welcome)) {
+      bench.welcomeSeen = now();
+      frame(() => frame(() => (bench.welcomeFrame = now())));
+    }
+    if (bench.welcomeSeen !== undefined && bench.welcomeGone === undefined && !welcome) bench.welcomeGone = now();
     if (!clicked) {
       const tab = [...document.querySelectorAll('[role="tab"][aria-label="Music"]')].find(visible);
       if (tab) {
@@ -54,17 +75,21 @@ const WATCH_FIRST_FRAME = (firstRow: string) => `(() => {
     if (clicked && bench.rowAt === undefined) {
       const row = document.querySelector('[data-testid="music-list"] [aria-label="${firstRow}"]');
       if (visible(row)) {
-        bench.rowAt = performance.now();
-        requestAnimationFrame(() => requestAnimationFrame(() => (bench.firstFrame = performance.now())));
+        bench.rowAt = now();
+        frame(() => frame(() => (bench.firstFrame = now())));
       }
     }
   }).observe(document, { childList: true, subtree: true, attributes: true });
 })()`;
 
-/** Scrolls the list a step per frame until its last row is drawn; the frames' lengths as it goes. */
+/**
+ * Scrolls the list a step per (real) frame until its last row is drawn; the frames' lengths as it
+ * goes.
+ */
 const SCROLL_TO_END = (lastRow: string) => `new Promise((resolve) => {
+  const { now: realNow, frame } = window.__bench;
   const list = [...document.querySelectorAll('[data-testid="music-list"]')].find((e) => e.scrollHeight > e.clientHeight);
-  const started = performance.now();
+  const started = realNow();
   let previous = started;
   const frames = [];
   const step = (now) => {
@@ -76,9 +101,9 @@ const SCROLL_TO_END = (lastRow: string) => `new Promise((resolve) => {
       return;
     }
     list.scrollTop += ${SCROLL_STEP_PX};
-    requestAnimationFrame(step);
+    frame(step);
   };
-  requestAnimationFrame(step);
+  frame(step);
 })`;
 
 async function measure(browser: Browser, appUrl: string, template: Track, size: number): Promise<Figures> {
@@ -90,9 +115,15 @@ async function measure(browser: Browser, appUrl: string, template: Track, size: 
       route.fulfill({ status: 200, contentType: 'application/json', body }),
     );
     await page.addInitScript(WATCH_FIRST_FRAME(shownTitle(0)));
+    await page.clock.install();
     await page.goto(appUrl);
+    await page.waitForFunction('window.__bench.welcomeFrame !== undefined', undefined, { timeout: 60_000 });
+    await page.clock.runFor(WELCOME_MS);
     await page.waitForFunction('window.__bench.firstFrame !== undefined', undefined, { timeout: 60_000 });
-    const firstFrameMs = (await page.evaluate('window.__bench.firstFrame')) as number;
+    const marks = (await page.evaluate(
+      '({ welcomeFrame: window.__bench.welcomeFrame, welcomeGone: window.__bench.welcomeGone, firstFrame: window.__bench.firstFrame })',
+    )) as Record<string, number>;
+    const firstFrameMs = marks.welcomeFrame + (marks.firstFrame - marks.welcomeGone);
     // Let the images of the first rows arrive before the scroll starts.
     await page.waitForTimeout(1000);
     const scrolled = (await page.evaluate(SCROLL_TO_END(shownTitle(size - 1)))) as { ms: number; frames: number[] };
@@ -127,7 +158,7 @@ async function main(): Promise<void> {
       const runs: Figures[] = [];
       for (let run = 0; run < RUNS; run++) runs.push(await measure(browser, app.url, template, size));
       const pick = (key: keyof Figures) => median(runs.map((figures) => figures[key]));
-      console.log(`music tab ${size} tracks first frame: ${pick('firstFrameMs').toFixed(0)} ms`);
+      console.log(`music tab ${size} tracks first frame, welcome skipped: ${pick('firstFrameMs').toFixed(0)} ms`);
       console.log(
         `music tab ${size} tracks scroll to end: ${pick('scrollMs').toFixed(0)} ms, ` +
           `${pick('longFrames')} of ${pick('frames')} frames over ${LONG_FRAME_MS} ms, ` +

@@ -125,3 +125,26 @@ export async function backendProfile(appUrl: string, token: string): Promise<Rec
   const body = (await response.json()) as { user?: Record<string, unknown> };
   return body.user ?? {};
 }
+
+/** A guest made once, to sign many pages in with `signInAsGuest`. */
+export type GuestSession = { token: string; profile: Answer };
+
+/**
+ * A guest who has finished the questionnaire, made through the backend's API, for a run that opens
+ * more pages than the backend lets one address make guests in a minute (benchmarks).
+ */
+export async function makeGuest(appUrl: string): Promise<GuestSession> {
+  const api = new URL('api/v1/', appUrl).toString();
+  const guest = await post(`${api}auth/guest-login`, {});
+  const token = guest.token;
+  const userId = guest.user?._id;
+  if (!token || !userId) throw new Error('guest-login gave no token or user');
+  const profile = await post(`${api}auth/update-user-profile`, { _id: userId, questions_completed: 'true' }, token);
+  return { token, profile };
+}
+
+/** Writes `session` into a fresh page's store as `seedSignedInGuest` does; the next navigation opens the app signed in. */
+export async function signInAsGuest(page: Page, appUrl: string, session: GuestSession): Promise<void> {
+  await page.goto(new URL('favicon.ico', appUrl).toString());
+  await page.evaluate(`(${WRITE_STORE})(${JSON.stringify(session)})`);
+}
