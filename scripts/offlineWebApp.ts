@@ -75,8 +75,8 @@ const withoutHead = (html: string) => html.replace(new RegExp(`\\s*${HEAD_START}
 export function makeOffline(dist: string): { buildId: string; precache: string[] } {
   const config = webConfig();
   const indexFile = join(dist, 'index.html');
+  // As the export wrote it, whether or not this step ran on it before.
   const html = withoutHead(readFileSync(indexFile, 'utf8'));
-  writeFileSync(indexFile, html);
 
   for (const icon of ICONS) {
     mkdirSync(join(dist, 'icons'), { recursive: true });
@@ -87,12 +87,10 @@ export function makeOffline(dist: string): { buildId: string; precache: string[]
   const files = filesUnder(dist).filter((file) => !NOT_CACHED.has(file) && !file.endsWith('.map'));
   // The id changes with any byte of the build, so a new export always installs a new worker.
   const hash = createHash('sha256');
-  for (const file of files)
-    hash
-      .update(file)
-      .update('\0')
-      .update(readFileSync(join(dist, file)))
-      .update('\0');
+  for (const file of files) {
+    hash.update(file).update('\0');
+    hash.update(file === 'index.html' ? html : readFileSync(join(dist, file))).update('\0');
+  }
   const buildId = hash.digest('hex').slice(0, 16);
 
   const head = [
