@@ -95,6 +95,26 @@ describe('the web app installs and opens offline', () => {
           (await storedValue(page, 'sleepCache', 'nuvel-offlineCache')) !== null,
       );
       await workerActivated(page);
+      // What the browser checks before it offers to install the app: manifest, icons, worker.
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      // The test browser's contexts are incognito, where nothing installs; any other reason is the app's.
+      assert.deepEqual(
+        installabilityErrors.filter((error) => error.errorId !== 'in-incognito'),
+        [],
+      );
+      const { url: manifestUrl, data: manifest } = await cdp.send('Page.getAppManifest');
+      assert.equal(new URL(manifestUrl).pathname, '/manifest.webmanifest');
+      assert.ok(manifest, 'the page links a manifest');
+      assert.deepEqual(
+        {
+          name: JSON.parse(manifest).name,
+          display: JSON.parse(manifest).display,
+          orientation: JSON.parse(manifest).orientation,
+        },
+        { name: 'Nuvel', display: 'standalone', orientation: 'portrait' },
+      );
+      await cdp.detach();
 
       // The worker kept this build's shell, code, fonts, pictures and sounds, and nothing of the backend.
       const kept = await cachedPaths(page);
