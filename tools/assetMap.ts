@@ -16,6 +16,9 @@ const configOnly = new Set([
   'images/splash-icon.png',
   'images/favicon.png',
   'images/notification-icon.png',
+  'images/web-icon-192.png',
+  'images/web-icon-512.png',
+  'images/web-icon-maskable-512.png',
   'sounds/res_bell.wav',
 ]);
 

@@ -16,6 +16,7 @@ fi
 step() { echo "== $1"; shift; "$@"; }
 step icons npx tsx tools/icons.ts
 step pictures npx tsx tools/pictures.ts
+step "web icons" npx tsx tools/webIcons.ts
 step thumbnails npx tsx tools/thumbnails.ts
 step sounds npx tsx tools/sounds.ts
 step music npx tsx tools/music.ts

@@ -7,6 +7,7 @@ import { createIdentityPort } from './identity.web';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.web';
 import { createNotificationsPort } from './notifications.web';
+import { registerOfflineShell } from './offlineShell.web';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.web';
 import { createSharePort } from './share.web';
@@ -14,6 +15,8 @@ import { createSystemPort } from './system.web';
 import { createVideoPort } from './videoController.web';
 
 export function createPlatformAdapters(): PlatformPorts {
+  // The browser keeps the app's own files for offline starts; the app's store keeps the rest.
+  registerOfflineShell();
   const identity = identitySettings('web');
   return {
     keyValue: createKeyValueBackend(),

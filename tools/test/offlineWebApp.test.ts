@@ -1,0 +1,96 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, beforeEach, describe, test } from 'node:test';
+import { makeOffline } from '../../scripts/offlineWebApp.ts';
+
+/** A small export as `expo export -p web` leaves it. */
+const EXPORT: Record<string, string> = {
+  'index.html':
+    '<!DOCTYPE html><html><head><title>Nuvel</title><link rel="icon" href="/favicon.ico" /></head>' +
+    '<body><div id="root"></div><script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>',
+  '_expo/static/js/web/index-abc123.js': 'console.log("app")',
+  '_expo/static/js/web/index-abc123.js.map': '{}',
+  'assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.0123.ttf': 'font',
+  'assets/assets/images/sleep.4567.png': 'png',
+  'favicon.ico': 'ico',
+  'metadata.json': '{"version":0}',
+};
+
+describe('the post-export step that makes the web build installable and offline', () => {
+  let dist: string;
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'nuvel-dist-'));
+    for (const [file, text] of Object.entries(EXPORT)) {
+      mkdirSync(dirname(join(dist, file)), { recursive: true });
+      writeFileSync(join(dist, file), text);
+    }
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  const read = (file: string) => readFileSync(join(dist, file), 'utf8');
+
+  test('writes the manifest: name, colours, standalone, portrait, and icons that exist', () => {
+    makeOffline(dist);
+    const manifest = JSON.parse(read('manifest.webmanifest')) as Record<string, unknown> & {
+      icons: { src: string; sizes: string; type: string; purpose: string }[];
+    };
+    assert.equal(manifest.name, 'Nuvel');
+    assert.equal(manifest.start_url, '/');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.orientation, 'portrait');
+    assert.equal(manifest.background_color, '#011010');
+    assert.equal(manifest.theme_color, '#0D212F');
+    assert.deepEqual(
+      manifest.icons.map((icon) => [icon.sizes, icon.purpose, icon.type]),
+      [
+        ['192x192', 'any', 'image/png'],
+        ['512x512', 'any', 'image/png'],
+        ['512x512', 'maskable', 'image/png'],
+      ],
+    );
+    for (const icon of manifest.icons) {
+      const png = readFileSync(join(dist, icon.src));
+      const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+      assert.equal(`${width}x${height}`, icon.sizes, icon.src);
+    }
+  });
+
+  test('the worker keeps every file the app asks for, as the browser names it, and not itself', () => {
+    const { precache } = makeOffline(dist);
+    assert.deepEqual(precache, [
+      '/_expo/static/js/web/index-abc123.js',
+      '/assets/assets/images/sleep.4567.png',
+      '/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.0123.ttf',
+      '/favicon.ico',
+      '/icons/icon-192.png',
+      '/icons/icon-512.png',
+      '/icons/icon-maskable-512.png',
+      '/index.html',
+      '/manifest.webmanifest',
+    ]);
+    const worker = read('sw.js');
+    assert.match(worker, /^const BUILD_ID = "[0-9a-f]{16}";$/m);
+    assert.ok(worker.includes('"/assets/node_modules/@expo-google-fonts/poppins/'), 'the list is in the worker');
+  });
+
+  test('links the manifest and names the build in index.html once, however often it runs', () => {
+    const first = makeOffline(dist);
+    const again = makeOffline(dist);
+    const html = read('index.html');
+    assert.equal(again.buildId, first.buildId, 'the same files are the same build');
+    assert.equal(html.split('<link rel="manifest" href="/manifest.webmanifest" />').length, 2);
+    assert.equal(html.split(`<meta name="nuvel-build" content="${first.buildId}" />`).length, 2);
+    assert.ok(html.indexOf('rel="manifest"') < html.indexOf('</head>'));
+    assert.match(read('sw.js'), new RegExp(`^const BUILD_ID = "${first.buildId}";$`, 'm'));
+  });
+
+  for (const file of ['_expo/static/js/web/index-abc123.js', 'assets/assets/images/sleep.4567.png', 'index.html']) {
+    test(`a changed ${file} is a new build`, () => {
+      const before = makeOffline(dist).buildId;
+      writeFileSync(join(dist, file), read(file) + ' ');
+      assert.notEqual(makeOffline(dist).buildId, before);
+    });
+  }
+});
