@@ -34,10 +34,6 @@ export class SleepTimer {
   private endTimer: ReturnType<typeof setTimeout> | undefined = undefined;
   private ticker: ReturnType<typeof setInterval> | undefined = undefined;
 
-  get isRunning(): boolean {
-    return this.steps !== null;
-  }
-
   /** Runs out after `ms`; a timer already running is replaced (and its fade undone). */
   start(ms: number, steps: SleepTimerSteps): void {
     this.cancel();
