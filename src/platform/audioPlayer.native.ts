@@ -34,6 +34,8 @@ function sourceOf(source: AudioSource): string | number {
 class NativeAudioPlayer implements AudioPlayer {
   private readonly player: ExpoAudioPlayer = createAudioPlayer(null, { updateInterval: 500 });
   private volume = 1;
+  /** The sleep timer's fade: what sounds is `volume` times this. */
+  private fadeLevel = 1;
   private state: PlayerState = 'stopped';
   private duration = 0;
   private loading: { resolve: () => void; reject: (error: Error) => void } | null = null;
@@ -86,11 +88,17 @@ class NativeAudioPlayer implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this.volume = clamp(volume);
-    this.player.volume = this.volume;
+    this.player.volume = clamp(this.volume * this.fadeLevel);
   }
 
   getVolume(): number {
     return this.volume;
+  }
+
+  /** expo-audio has no volume ramp: the level is taken at once, and the sleep timer steps it finely. */
+  async setFadeLevel(level: number, _seconds?: number): Promise<void> {
+    this.fadeLevel = clamp(level);
+    this.player.volume = clamp(this.volume * this.fadeLevel);
   }
 
   async seek(seconds: number): Promise<void> {

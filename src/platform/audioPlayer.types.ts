@@ -26,6 +26,13 @@ export interface AudioPlayer {
   setVolume(volume: number): Promise<void>;
   /** The volume last set. */
   getVolume(): number;
+  /**
+   * A factor (0–1) on the volume, for a sleep timer's fade-out: what is heard is the volume times
+   * the level, while `getVolume` keeps the volume set. A new player is at level 1, and the level
+   * holds across `play` and `pause`. Where the platform ramps gains (Web Audio) it reaches the level
+   * on a straight line over `seconds`; elsewhere it takes it at once.
+   */
+  setFadeLevel(level: number, seconds?: number): Promise<void>;
   seek(seconds: number): Promise<void>;
   onStateChange(listener: (state: PlayerState) => void): Unsubscribe;
   /** The length of the loaded source, in seconds. */

@@ -69,6 +69,8 @@ function isBlockedByAutoplay(error: unknown): boolean {
  */
 class WebAudioPlayer implements AudioPlayer {
   private volume = 1;
+  /** The sleep timer's fade: what sounds is `volume` times this. */
+  private fadeLevel = 1;
   private loop = false;
   private state: PlayerState = 'stopped';
   private element: HTMLAudioElement | null = null;
@@ -104,7 +106,7 @@ class WebAudioPlayer implements AudioPlayer {
       this.sound.onEnded = () => this.report('completed');
     }
     this.sound.setLoop(this.loop);
-    this.sound.setVolume(this.volume);
+    this.sound.setVolume(this.heard());
     this.buffer = buffer;
     this.sound.start(buffer);
     this.durationEvents.emit(buffer.duration);
@@ -116,7 +118,7 @@ class WebAudioPlayer implements AudioPlayer {
     const element = this.element ?? this.createElement();
     element.pause();
     element.loop = this.loop;
-    element.volume = this.volume;
+    element.volume = this.heard();
     element.src = address;
     element.currentTime = 0;
     try {
@@ -160,12 +162,23 @@ class WebAudioPlayer implements AudioPlayer {
 
   async setVolume(volume: number): Promise<void> {
     this.volume = clamp(volume);
-    if (this.element) this.element.volume = this.volume;
-    this.sound?.setVolume(this.volume);
+    if (this.element) this.element.volume = this.heard();
+    this.sound?.setVolume(this.heard());
   }
 
   getVolume(): number {
     return this.volume;
+  }
+
+  /** A loop ramps its gain to the level; a media element, which has no ramp, takes it at once. */
+  async setFadeLevel(level: number, seconds = 0): Promise<void> {
+    this.fadeLevel = clamp(level);
+    if (this.element) this.element.volume = this.heard();
+    this.sound?.setVolume(this.heard(), seconds);
+  }
+
+  private heard(): number {
+    return clamp(this.volume * this.fadeLevel);
   }
 
   async seek(seconds: number): Promise<void> {

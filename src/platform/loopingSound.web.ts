@@ -92,9 +92,10 @@ export class LoopingSound {
     setTimeout(() => source.disconnect(), RAMP_SECONDS * 1000 + 50);
   }
 
-  setVolume(volume: number): void {
+  /** Ramps to `volume` over `seconds` (a sleep timer's fade), never faster than a click-free ramp. */
+  setVolume(volume: number, seconds = RAMP_SECONDS): void {
     this.volume = volume;
-    if (this.source) this.rampTo(volume, this.context.currentTime);
+    if (this.source) this.rampTo(volume, this.context.currentTime, Math.max(RAMP_SECONDS, seconds));
   }
 
   setLoop(loop: boolean): void {
@@ -110,10 +111,10 @@ export class LoopingSound {
     this.gain.disconnect();
   }
 
-  private rampTo(target: number, at: number): void {
+  private rampTo(target: number, at: number, seconds = RAMP_SECONDS): void {
     const param = this.gain.gain;
     param.cancelScheduledValues(at);
     param.setValueAtTime(param.value, at);
-    param.linearRampToValueAtTime(target, at + RAMP_SECONDS);
+    param.linearRampToValueAtTime(target, at + seconds);
   }
 }

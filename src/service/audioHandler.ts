@@ -260,6 +260,11 @@ export const AudioHandler = {
     return engine().music.getVolume();
   },
 
+  /** The sleep timer's fade: a factor on the music's volume, which itself stays as set. */
+  async setMusicFadeLevel(level: number, seconds = 0): Promise<void> {
+    await engine().music.setFadeLevel(level, seconds).catch(logFailure);
+  },
+
   /** Stories fade in to `volume`, the story volume setting, as music does to its own. */
   async playSleep(url: string, volume: number): Promise<boolean> {
     void AudioHandler.pauseMusic();

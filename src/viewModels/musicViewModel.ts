@@ -96,10 +96,6 @@ export class MusicViewModel extends ChangeNotifier {
     return this.mixer.isTimerOn;
   }
 
-  get timer(): ReturnType<typeof setTimeout> | undefined {
-    return this.mixer.timer;
-  }
-
   async loadImage(): Promise<number> {
     const image = asset(THUMB_IMAGE);
     this.thumbImage = image;
@@ -280,7 +276,7 @@ export class MusicViewModel extends ChangeNotifier {
     this.mixer.pauseAndUnselectAllSound(context);
   }
 
-  /** The mix's sleep timer: after `minutes`, every sound pauses. */
+  /** The mix's sleep timer: after `minutes`, every sound pauses, fading out over the last 30 seconds. */
   setTimer(context: AppContext, minutes: number): void {
     this.mixer.setTimer(context, minutes);
   }

@@ -355,6 +355,97 @@ describe('playing the mix', () => {
   });
 });
 
+describe("the sleep timer's fade-out", () => {
+  const MINUTE = 60_000;
+  /** The mix of s1 (full volume) and s2 (at 0.6) playing, on the fake clock, with a 5-minute timer. */
+  async function playWithTimer(): Promise<void> {
+    await openMixer(ids(3));
+    await tap('s1');
+    await tap('s2');
+    mixer.setSoundVolume(registry, 's2', 0.6);
+    await mixer.playAllSound(registry);
+    jest.useFakeTimers();
+    mixer.setTimer(registry, 5);
+  }
+  const heard = () => ['s1', 's2'].map((id) => player(id).heard);
+
+  it('fades the mix on a straight line over the last 30 s, in steps too small to hear, then pauses', async () => {
+    await playWithTimer();
+    const stored = storedMix();
+
+    jest.advanceTimersByTime(4.5 * MINUTE - 1);
+    expect(heard()).toEqual([1, 0.6]);
+    const callsBefore = player('s1').calls.length;
+
+    const levels: number[] = [];
+    for (let left = 30_000; left > 0; left -= 250) {
+      jest.advanceTimersByTime(left === 30_000 ? 1 : 250);
+      levels.push(player('s1').heard);
+      // Both sounds keep their balance on the way down.
+      expect(player('s2').heard).toBeCloseTo(0.6 * player('s1').heard, 9);
+      if (left === 15_000) {
+        expect(Math.abs(player('s1').heard - 0.5)).toBeLessThanOrEqual(1 / 120 + 1e-9);
+        // The sliders show the person's volumes, not the fade.
+        expect([mixer.volumeOf(sound('s1')), mixer.volumeOf(sound('s2'))]).toEqual([1, 0.6]);
+      }
+    }
+    expect(levels).toHaveLength(120);
+    const steps = levels.map((level, i) => (i === 0 ? 1 : levels[i - 1]) - level);
+    expect(Math.min(...steps)).toBeGreaterThan(0);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(1 / 120 + 1e-9);
+    // In the browser each step is a gain ramp over the step's quarter second, so the line has no steps at all.
+    const ramps = player('s1')
+      .calls.slice(callsBefore)
+      .map((call) => call.split(' over ')[1]);
+    expect(new Set(ramps)).toEqual(new Set(['0.25']));
+
+    jest.advanceTimersByTime(249);
+    expect(heard()).toEqual([0, 0]);
+    expect([player('s1').state, mixer.isMixPlaying]).toEqual(['playing', true]);
+    jest.advanceTimersByTime(1);
+    expect([player('s1').state, player('s2').state, mixer.isMixPlaying, mixer.isTimerOn]).toEqual([
+      'paused',
+      'paused',
+      false,
+      true,
+    ]);
+
+    // The faded levels were never volumes: not in the players, not in the stored mix.
+    expect([player('s1').volume, player('s2').volume]).toEqual([1, 0.6]);
+    expect(storedMix()).toEqual(stored);
+    await HiveDatabase.flush();
+    expect(JSON.parse(fakes.keyValue.raw('app', 'soundModel') ?? 'null')).toMatchObject({
+      soundVolumes: [{ volume: 1 }, { volume: 0.6 }, { volume: 1 }],
+    });
+
+    await mixer.playAllSound(registry);
+    expect([player('s1').state, ...heard()]).toEqual(['playing', 1, 0.6]);
+  });
+
+  it('puts every sound back at its volume at once when the timer is turned off during the fade', async () => {
+    await playWithTimer();
+    jest.advanceTimersByTime(4 * MINUTE + 50_000);
+    expect(player('s1').heard).toBeCloseTo(1 / 3, 1);
+
+    mixer.cancelTimer();
+    expect(heard()).toEqual([1, 0.6]);
+    jest.advanceTimersByTime(60 * MINUTE);
+    expect([player('s1').state, ...heard(), mixer.isTimerOn]).toEqual(['playing', 1, 0.6, false]);
+  });
+
+  it('lets a sound started during the fade join it rather than start at full volume', async () => {
+    await playWithTimer();
+    jest.advanceTimersByTime(4 * MINUTE + 45_000);
+    const joined = tap('s3');
+    expect(player('s3').heard).toBeCloseTo(player('s1').heard, 9);
+    expect(player('s3').heard).toBeLessThan(0.51);
+    await joined;
+    expect(selected()).toEqual(['s1', 's2', 's3']);
+    jest.advanceTimersByTime(15_000);
+    expect([player('s3').state, mixer.isMixPlaying]).toEqual(['paused', false]);
+  });
+});
+
 describe('a mix changed in another tab', () => {
   /** Another tab of the app stored this mix (selected ids; volumes by id, the rest at full volume). */
   const storedElsewhere = (selectedIds: string[], volumes: Record<string, number> = {}) =>

@@ -5,6 +5,7 @@ import { SoundModel, SoundStatus, SoundVolume } from '@/models/soundModel';
 import type { SoundData } from '@/models/soundsModel';
 import { MusicProvider } from '@/providers/musicProvider';
 import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
+import { SleepTimer } from '@/service/sleepTimer';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 
@@ -31,7 +32,7 @@ export class SoundMixer {
   soundLoading: boolean[] | undefined = undefined;
   soundModel: SoundModel | undefined = undefined;
   isTimerOn = false;
-  timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly sleepTimer = new SleepTimer();
 
   /** Where the sounds were last loaded from; a mix changed in another tab is matched against them. */
   private context: AppContext | undefined = undefined;
@@ -140,29 +141,30 @@ export class SoundMixer {
     this.onChange();
   }
 
-  /** The mix's sleep timer: after `minutes`, every sound pauses. */
+  /**
+   * The mix's sleep timer: after `minutes`, every sound pauses, the mix fading out over its last
+   * 30 seconds. The fade never reaches the sliders or the stored mix.
+   */
   setTimer(context: AppContext, minutes: number): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
     this.isTimerOn = true;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      // The icon stays lit until the person turns the timer off.
-      this.pauseAllSound(context);
-    }, minutes * 60_000);
+    this.sleepTimer.start(minutes * 60_000, {
+      fade: (level, seconds) => this.fadeSounds(context, level, seconds),
+      // The icon stays lit until the person turns the timer off; the level goes back at the next start.
+      end: () => this.pauseAllSound(context),
+    });
     this.onChange();
   }
 
+  /** Turned off during the fade, every sound is back at its volume at once. */
   cancelTimer(): void {
     this.isTimerOn = false;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.sleepTimer.cancel();
     this.onChange();
   }
 
   dispose(): void {
     this.stopFollowing();
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.sleepTimer.dispose();
   }
 
   /**
@@ -205,10 +207,19 @@ export class SoundMixer {
     return this.soundModel?.soundStatus?.filter((status) => status.playing).length ?? 0;
   }
 
+  /** A sound started during the sleep timer's fade joins it; any other start is at its volume. */
   private play(sound: SoundData): Promise<void> {
     const url = sound.sound?.url;
     if (!sound.player || !url) return Promise.reject(new Error(`The sound ${sound.id} has no audio`));
+    void sound.player.setFadeLevel(this.sleepTimer.level).catch(logFailure('A sound could not be faded'));
     return sound.player.play({ kind: 'url', url }, { lowLatency: true });
+  }
+
+  /** Every sound, playing or not, so one that starts during the fade is already at its level. */
+  private fadeSounds(context: AppContext, level: number, seconds: number): void {
+    for (const sound of this.soundList(context)) {
+      void sound.player?.setFadeLevel(level, seconds).catch(logFailure('A sound could not be faded'));
+    }
   }
 
   /**

@@ -1,6 +1,7 @@
 import type { AppContext } from '@/core/registry';
 import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
+import { SleepTimer } from '@/service/sleepTimer';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AudioPlayerViewModel, type PauseOthers } from './audioPlayerViewModel';
 
@@ -13,7 +14,7 @@ function storedMusicVolume(): number {
 /** Music tracks: one at a time, looping, with a sleep timer. Kept under "musicPlaying". */
 export class MusicPlayerViewModel extends AudioPlayerViewModel {
   isTimerOn = false;
-  timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  private readonly sleepTimer = new SleepTimer();
 
   constructor(pauseOthers?: PauseOthers) {
     super(
@@ -36,22 +37,31 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
     return storedMusicVolume();
   }
 
-  /** After `minutes`, the music pauses; the timer icon stays on until `cancelTimer`. */
+  /**
+   * After `minutes`, the music pauses, fading out over its last 30 seconds; the timer icon stays on
+   * until `cancelTimer`.
+   */
   setTimer(minutes: number): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
     this.isTimerOn = true;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      this.pauseMusic();
-    }, minutes * 60_000);
+    this.sleepTimer.start(minutes * 60_000, {
+      fade: (level, seconds) => void AudioHandler.setMusicFadeLevel(level, seconds),
+      // The pause's own fade runs on the volume, then silent; the level goes back at the next start.
+      end: () => this.pauseMusic(),
+    });
     this.notifyListeners();
   }
 
+  /** Turned off during the fade, the music is back at its volume at once. */
   cancelTimer(): void {
     this.isTimerOn = false;
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.sleepTimer.cancel();
     this.notifyListeners();
+  }
+
+  /** A start during the fade joins it; any other start is at the music's volume. */
+  override playMusic(context: AppContext): void {
+    void AudioHandler.setMusicFadeLevel(this.sleepTimer.level);
+    super.playMusic(context);
   }
 
   /** A random track; with no tracks loaded there is nothing to play and nothing happens. */
@@ -62,8 +72,7 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
   }
 
   override dispose(): void {
-    if (this.timer !== undefined) clearTimeout(this.timer);
-    this.timer = undefined;
+    this.sleepTimer.dispose();
     super.dispose();
   }
 }

@@ -592,3 +592,66 @@ describe('the tale model', () => {
     expect(music.isPlaying).toBe(false);
   });
 });
+
+describe("the music's sleep timer", () => {
+  const MINUTE = 60_000;
+  /** A guest's track playing at the stored music volume 0.5, with a 5-minute timer just set. */
+  async function playWithTimer(): Promise<void> {
+    signIn('Guest');
+    await HiveDatabase.storeValue('volumeControl', { voice: 0.2, music: 0.5, sound: 0.6 });
+    music.nowPlaying = track('m1');
+    music.playMusic(registry);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect([enginePlayer.state, enginePlayer.heard]).toEqual(['playing', 0.5]);
+    music.setTimer(5);
+  }
+
+  it('fades the track out over the last 30 s, pauses it, and starts the next play at the music volume', async () => {
+    await playWithTimer();
+    await jest.advanceTimersByTimeAsync(4.5 * MINUTE - 1);
+    expect(enginePlayer.heard).toBe(0.5);
+
+    const heard: number[] = [];
+    for (let left = 30_000; left > 0; left -= 250) {
+      await jest.advanceTimersByTimeAsync(left === 30_000 ? 1 : 250);
+      heard.push(enginePlayer.heard);
+      if (left === 15_000) expect(Math.abs(enginePlayer.heard - 0.25)).toBeLessThanOrEqual(0.5 / 120 + 1e-9);
+    }
+    const steps = heard.map((volume, i) => (i === 0 ? 0.5 : heard[i - 1]) - volume);
+    expect(Math.min(...steps)).toBeGreaterThan(0);
+    expect(Math.max(...steps)).toBeLessThanOrEqual(0.5 / 120 + 1e-9);
+    await jest.advanceTimersByTimeAsync(249);
+    expect([enginePlayer.heard, enginePlayer.state, music.isPlaying]).toEqual([0, 'playing', true]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    expect([music.isPlaying, music.isTimerOn, music.isCounting]).toEqual([false, true, false]);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(enginePlayer.state).toBe('paused');
+    expect(HiveDatabase.getValue('volumeControl')).toEqual({ voice: 0.2, music: 0.5, sound: 0.6 });
+
+    music.playMusic(registry);
+    const fadingIn: number[] = [];
+    for (let tick = 0; tick < 20; tick++) {
+      await jest.advanceTimersByTimeAsync(100);
+      fadingIn.push(enginePlayer.heard);
+    }
+    expect([enginePlayer.state, enginePlayer.heard]).toEqual(['playing', 0.5]);
+    expect(Math.max(...fadingIn)).toBeCloseTo(0.5, 9);
+  });
+
+  it('puts the track back at the music volume at once when the timer is turned off during the fade', async () => {
+    await playWithTimer();
+    await jest.advanceTimersByTimeAsync(4 * MINUTE + 50_000);
+    expect(enginePlayer.heard).toBeCloseTo(0.5 / 3, 1);
+
+    music.cancelTimer();
+    expect(enginePlayer.heard).toBe(0.5);
+    await jest.advanceTimersByTimeAsync(5 * MINUTE);
+    expect([enginePlayer.state, enginePlayer.heard, music.isPlaying, music.isTimerOn]).toEqual([
+      'playing',
+      0.5,
+      true,
+      false,
+    ]);
+  });
+});

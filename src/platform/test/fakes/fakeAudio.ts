@@ -11,6 +11,8 @@ import { PlayerEvents } from '@/platform/playerEvents';
 /** A player that keeps what it is told and reports states as a real one would, synchronously. */
 export class FakeAudioPlayer implements AudioPlayer {
   volume = 1;
+  /** The sleep timer's fade level; `heard` is what comes out. */
+  fadeLevel = 1;
   loop = false;
   state: PlayerState = 'stopped';
   source: AudioSource | null = null;
@@ -64,6 +66,16 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   getVolume(): number {
     return this.volume;
+  }
+
+  async setFadeLevel(level: number, seconds = 0): Promise<void> {
+    this.use(`setFadeLevel ${level} over ${seconds}`);
+    this.fadeLevel = level;
+  }
+
+  /** What a listener hears: the volume scaled by the fade level. */
+  get heard(): number {
+    return this.volume * this.fadeLevel;
   }
 
   async seek(seconds: number): Promise<void> {
