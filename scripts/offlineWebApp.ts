@@ -84,7 +84,10 @@ export function makeOffline(dist: string): { buildId: string; precache: string[]
   }
   writeFileSync(join(dist, MANIFEST_FILE), JSON.stringify(webManifest(config), null, 2) + '\n');
 
-  const files = filesUnder(dist).filter((file) => !NOT_CACHED.has(file) && !file.endsWith('.map'));
+  // The compressed copies (.br, .gz) are the server's business: the worker keeps each file once.
+  const files = filesUnder(dist).filter(
+    (file) => !NOT_CACHED.has(file) && !file.endsWith('.map') && !file.endsWith('.br') && !file.endsWith('.gz'),
+  );
   // The id changes with any byte of the build, so a new export always installs a new worker.
   const hash = createHash('sha256');
   for (const file of files) {

@@ -22,6 +22,7 @@ import { IdTokenVerifier } from './services/idTokenVerifier';
 import { LoginThrottle } from './services/loginThrottle';
 import { OutboxMailer, SmtpMailer } from './services/mailer';
 import { PasswordHasher } from './services/passwords';
+import { installCompression } from './http/compression';
 import { answer, ApiError, installErrorHandler } from './http/errors';
 import { makeAuthenticate } from './http/authenticate';
 import { installSecurityHeaders, setSecurityHeaders } from './http/security';
@@ -156,6 +157,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   installErrorHandler(app);
   installValidation(app);
   installSecurityHeaders(app, { https: (settings.publicUrl ?? '').startsWith('https://') });
+  // The web app and the media go out compressed; API answers and our own pages as before.
+  installCompression(app, { applies: (url) => !/^\/(api|dev|account)(\/|$|\?)/.test(url) });
   // Form fields are what the app sends; JSON is accepted for other clients; nothing else.
   app.removeContentTypeParser('text/plain');
   await app.register(formbody, { bodyLimit: 16 * 1024, parser: parseForm });

@@ -134,7 +134,9 @@ class WebAudioPlayer implements AudioPlayer {
 
   private createElement(): HTMLAudioElement {
     const element = new Audio();
-    element.preload = 'auto';
+    // Nothing is fetched before the element may sound: a start the browser holds back until the
+    // first touch (the background music on the first screen) costs no bytes, and play() loads.
+    element.preload = 'none';
     element.addEventListener('playing', () => this.report('playing'));
     element.addEventListener('pause', () => {
       // At the end of a track the element pauses just before it ends; "completed" follows.
