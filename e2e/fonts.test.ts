@@ -6,7 +6,7 @@ import { appInBrowser } from './support/suite.ts';
 
 const STARTUP_FAILED = 'Nuvel could not start. Please close the app and open it again.';
 
-/** The faces the screens draw with: the only font files the app may fetch. */
+/** The faces the screens draw with: the only font files the app may ever fetch. */
 const FACES_IN_USE = [
   'DancingScript_400Regular',
   'DancingScript_500Medium',
@@ -50,7 +50,7 @@ async function startupFailureShown(page: Page): Promise<boolean> {
 describe('fonts in the browser', () => {
   const suite = appInBrowser();
 
-  it('fetches only the faces in use and draws the landing in Poppins once they arrive', async () => {
+  it('fetches only the faces the screen on show draws with, and draws the landing in Poppins', async () => {
     const { context, page, errors } = await phonePage(suite.browser);
     const fetched: string[] = [];
     page.on('request', (request) => {
@@ -62,7 +62,15 @@ describe('fonts in the browser', () => {
       await page.waitForFunction(() => document.fonts.check('18px Poppins_400Regular'), null, { timeout: 30_000 });
       assert.deepEqual(await drawnFaces(page, 'Get Started'), ['Poppins']);
       await page.waitForLoadState('networkidle');
-      assert.deepEqual([...new Set(fetched)].sort(), FACES_IN_USE);
+      const faces = [...new Set(fetched)].sort();
+      assert.ok(faces.includes('Poppins_400Regular'), `fetched: ${faces.join(', ')}`);
+      assert.deepEqual(
+        faces.filter((face) => !FACES_IN_USE.includes(face)),
+        [],
+        'no face the code never uses',
+      );
+      // The tab bar's face is fetched when the tab bar first shows, not for the landing.
+      assert.equal(faces.includes('Monda_400Regular'), false, `fetched: ${faces.join(', ')}`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -72,6 +80,10 @@ describe('fonts in the browser', () => {
   it('with the font files blocked it still starts, in system faces', async () => {
     const { context, page, errors } = await phonePage(suite.browser);
     const blocked: string[] = [];
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     await context.route(fontFile, (route) => {
       blocked.push(faceOf(route.request().url()));
       return route.abort('failed');
@@ -89,6 +101,13 @@ describe('fonts in the browser', () => {
         .evaluate((e) => getComputedStyle(e).fontFamily);
       assert.match(family, /^Poppins_400Regular,.*sans-serif$/);
       assert.equal(await startupFailureShown(page), false);
+      await page.waitForFunction(() => document.fonts.status === 'loaded');
+      assert.ok(
+        warnings.some((line) =>
+          line.startsWith('[warn] Font Poppins_400Regular could not be loaded: a system face stands in for it'),
+        ),
+        warnings.join('\n'),
+      );
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
