@@ -3,6 +3,6 @@
 # than every app source file.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-if [ ! -f dist/index.html ] || [ -n "$(find index.ts app.json src assets -newer dist/index.html -print -quit 2>/dev/null)" ]; then
+if [ ! -f dist/index.html ] || [ -n "$(find index.ts app.json src assets public -newer dist/index.html -print -quit 2>/dev/null)" ]; then
   npm run build:web
 fi

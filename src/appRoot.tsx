@@ -1,9 +1,9 @@
-import * as ExpoSplashScreen from 'expo-splash-screen';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MyApp } from './app';
 import type { Registry } from '@/core/registry';
 import { colors } from '@/constants/colors';
+import { hideLaunchScreen } from '@/service/launchScreen';
 
 type RootState =
   | { phase: 'starting' }
@@ -26,10 +26,8 @@ export function showApp(initialRoute: string, registry: Registry): void {
 /** Called by main when an awaited start-up step failed: the native splash must not hang forever. */
 export function showStartupFailure(error: unknown): void {
   setState({ phase: 'failed', message: error instanceof Error ? error.message : String(error) });
-  void ExpoSplashScreen.hideAsync().catch(() => undefined);
+  hideLaunchScreen();
 }
-
-const hideNativeSplash = () => void ExpoSplashScreen.hideAsync().catch(() => undefined);
 
 /** The registered root component: nothing (the native splash stays up) until main is done. */
 export function AppRoot() {
@@ -41,7 +39,7 @@ export function AppRoot() {
     () => state,
   );
   if (current.phase === 'ready')
-    return <MyApp initialRoute={current.initialRoute} registry={current.registry} onReady={hideNativeSplash} />;
+    return <MyApp initialRoute={current.initialRoute} registry={current.registry} onReady={hideLaunchScreen} />;
   if (current.phase === 'failed') {
     return (
       <View style={styles.failed}>

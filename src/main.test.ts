@@ -1,4 +1,5 @@
 import { Asset } from 'expo-asset';
+import * as Font from 'expo-font';
 import { asset } from '@/constants/assets';
 import { createFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { HiveDatabase } from '@/utils/hiveDatabase';
@@ -27,6 +28,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   HiveDatabase.resetForTests();
   mockFakes = createFakePlatform();
+  jest.mocked(Font.loadAsync).mockImplementation(() => Promise.resolve());
 });
 
 afterEach(() => {
@@ -82,5 +84,25 @@ describe('main', () => {
     await main();
     expect(showApp).toHaveBeenCalledWith('/wrapper', {});
     expect(showStartupFailure).not.toHaveBeenCalled();
+  });
+
+  it('shows the app without the faces that fail or never load, once they have had 6 s', async () => {
+    jest
+      .mocked(Font.loadAsync)
+      .mockImplementation((family) =>
+        family === 'Poppins_400Regular'
+          ? new Promise<void>(() => undefined)
+          : family === 'Pacifico_400Regular'
+            ? Promise.reject(new Error('timeout exceeded'))
+            : Promise.resolve(),
+      );
+    const started = main();
+    await jest.advanceTimersByTimeAsync(5_999);
+    expect(showApp).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    await started;
+    expect(showApp).toHaveBeenCalledWith('/wrapper', {});
+    expect(showStartupFailure).not.toHaveBeenCalled();
+    expect(jest.mocked(Font.loadAsync).mock.calls.map(([family]) => family)).toContain('DancingScript_500Medium');
   });
 });

@@ -1,12 +1,11 @@
-import * as Font from 'expo-font';
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { createConnectionMonitor, createRegistry } from './appModels';
 import { showApp, showStartupFailure } from './appRoot';
-import { fontSources } from '@/constants/fonts';
 import { log } from '@/core/log';
 import { createPlatformAdapters } from '@/platform/adapters';
 import { installPlatform, platform } from '@/platform/ports';
 import { AudioHandler } from '@/service/audioHandler';
+import { startFontLoading } from '@/service/fontStartup';
 import { installBrowserTestHooks } from '@/service/browserTestHooks';
 import { NotificationService } from '@/service/notificationService';
 import type { ConnectionNotifier } from '@/service/connection';
@@ -20,6 +19,8 @@ export async function main(): Promise<void> {
   // Keep the native splash up until the first screen is drawn.
   void ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
   try {
+    // The faces load alongside the steps below; none of them can stop start-up.
+    const fontsReady = startFontLoading();
     installPlatform(createPlatformAdapters());
     // The shared models; each is made when a screen or a service first asks for it.
     const registry = createRegistry();
@@ -43,7 +44,7 @@ export async function main(): Promise<void> {
     await new NotificationService()
       .requestAwsomeNotificationPermission()
       .catch((error: unknown) => log.error('Notification permission could not be asked', error));
-    await Font.loadAsync(fontSources);
+    await fontsReady;
     // Only for the browser tests, which ask for it before the page loads.
     installBrowserTestHooks();
     showApp('/wrapper', registry);

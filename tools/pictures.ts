@@ -415,6 +415,15 @@ const pictures: Picture[] = [
     transparent: true,
     draw: (W, H) => svgDoc(W, H, `<g transform="scale(${W / 180})">${mark(40, 10, 100)}${wordmark(90, 162, 46)}</g>`),
   },
+  // The same splash that `public/index.html` draws before any script runs, at the 200 pt it shows.
+  {
+    file: '../public/splash-icon.png',
+    width: 200,
+    height: 200,
+    transparent: true,
+    scales: [1, 2, 3],
+    draw: (W, H) => svgDoc(W, H, `<g transform="scale(${W / 180})">${mark(40, 10, 100)}${wordmark(90, 162, 46)}</g>`),
+  },
   {
     file: 'images/favicon.png',
     width: 48,
