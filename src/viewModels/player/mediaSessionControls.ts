@@ -164,7 +164,9 @@ export class MediaSessionControls {
     if (kind === 'story') {
       handlers.seekTo = (seconds) => {
         const duration = AudioHandler.sleepDuration;
-        if (duration > 0) void AudioHandler.seekSleep(Math.min(1, Math.max(0, seconds) / duration));
+        // The engine seeks to whole seconds of a fraction: aim at the middle of the second asked for.
+        const whole = Math.trunc(duration);
+        if (whole > 0) void AudioHandler.seekSleep(Math.min(1, (Math.floor(Math.max(0, seconds)) + 0.5) / whole));
       };
     }
     return handlers;
