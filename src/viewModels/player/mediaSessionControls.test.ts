@@ -220,6 +220,20 @@ describe('what the controls do', () => {
     expect(musicEngine().state).toBe('playing');
   });
 
+  it('pause a track that is still loading, and it stays paused once it has loaded', async () => {
+    let load = () => undefined as void;
+    musicEngine().playGate = new Promise<void>((resolve) => (load = resolve));
+    registry.read(MusicViewModel).onTrackTapped(registry, track('m1'));
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(musicEngine().calls.at(-1)).toBe(`play ${MEDIA}music/m1.mp3`);
+    session().press('pause');
+    musicEngine().playGate = null;
+    load();
+    await jest.advanceTimersByTimeAsync(3000);
+    expect([registry.read(MusicPlayerViewModel).isPlaying, musicEngine().state]).toEqual([false, 'paused']);
+    expect(session().playing).toBe(false);
+  });
+
   it('seek a story to the second asked for', async () => {
     await playStory();
     storyEngine().emitDuration(95.5);
