@@ -12,7 +12,7 @@ function artworkUrl(artwork: MediaArtwork): string {
 }
 
 /** A browser without the Media Session API (an old one, a web view) simply shows no controls. */
-function session(): MediaSession | null {
+function pageSession(): MediaSession | null {
   return typeof navigator !== 'undefined' && 'mediaSession' in navigator ? navigator.mediaSession : null;
 }
 
@@ -26,7 +26,7 @@ function handle(media: MediaSession, action: MediaSessionAction, handler: MediaS
 }
 
 /** The Media Session API: the phone's lock screen, headset buttons and a keyboard's media keys. */
-export function createMediaSessionPort(): MediaSessionPort {
+export function createMediaSessionPort(session: () => MediaSession | null = pageSession): MediaSessionPort {
   let position = 0;
   let duration = 0;
   const clamp = (seconds: number) => Math.max(0, duration > 0 ? Math.min(duration, seconds) : seconds);
