@@ -211,6 +211,7 @@ describe('what the controls do', () => {
     expect([mixer.isMixPlaying, registry.read(MusicPlayerViewModel).isPlaying]).toEqual([false, false]);
     expect(soundPlayers().map((player) => player.state)).toEqual(['paused', 'paused', 'paused']);
     expect(musicEngine().state).toBe('paused');
+    expect([session().info?.title, session().playing]).toEqual(['Slow Tide', false]);
 
     session().press('play');
     await jest.advanceTimersByTimeAsync(1500);
@@ -218,6 +219,7 @@ describe('what the controls do', () => {
     // The sound left out of the mix stays silent.
     expect(soundPlayers().map((player) => player.state)).toEqual(['playing', 'playing', 'paused']);
     expect(musicEngine().state).toBe('playing');
+    expect([session().info?.title, session().playing]).toEqual(['Slow Tide', true]);
   });
 
   it('pause a track that is still loading, and it stays paused once it has loaded', async () => {

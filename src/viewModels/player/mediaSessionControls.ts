@@ -176,7 +176,7 @@ export class MediaSessionControls {
     const playing = KINDS.filter((kind) => this.isPlaying(kind));
     if (playing.length === 0) return;
     this.paused = playing;
-    for (const kind of playing) this.pauseOne(kind);
+    for (const kind of this.shownLast(playing)) this.pauseOne(kind);
   }
 
   private play(): void {
@@ -189,7 +189,12 @@ export class MediaSessionControls {
       log.warn('Play from the media controls ignored: offline');
       return;
     }
-    for (const kind of waiting) this.playOne(kind);
+    for (const kind of this.shownLast(waiting)) this.playOne(kind);
+  }
+
+  /** The one shown goes last, so the controls keep showing it rather than what changed before it. */
+  private shownLast(kinds: readonly Kind[]): Kind[] {
+    return [...kinds.filter((kind) => kind !== this.active), ...kinds.filter((kind) => kind === this.active)];
   }
 
   private pauseOne(kind: Kind): void {
