@@ -125,7 +125,7 @@ describe('what the lock screen and the media controls show', () => {
       'Sleep',
       { kind: 'url', url: `${MEDIA}thumbs/m1.png` },
     ],
-    ['a track without either', 'm2', 'Moonlit Lake', 'Music', { kind: 'asset', path: 'images/icon.png' }],
+    ['a track without either', 'm2', 'Moonlit Lake', 'Music', { kind: 'asset', path: 'images/music.jpeg' }],
   ])('%s', async (_case, id, title, category, artwork) => {
     await playTrack(id);
     expect(musicEngine().state).toBe('playing');
@@ -150,12 +150,20 @@ describe('what the lock screen and the media controls show', () => {
     expect(session().position).toEqual({ position: 13, duration: 95.5 });
   });
 
+  it("shows a story without a thumbnail with the stories' picture", async () => {
+    registry
+      .read(StoriesProvider)
+      .setData(StoriesModel.fromJson(storiesAnswer([storyJson('s1', { title: 'Velvet Night', thumbnail: null })])));
+    await playStory();
+    expect(session().info?.artwork).toEqual({ kind: 'asset', path: 'images/sleep_stories.jpeg' });
+  });
+
   it('shows the mix as "My Mix" with the sounds it holds', async () => {
     await playMix(['so1', 'so3']);
     expect(session().info).toEqual({
       title: 'My Mix',
       category: 'Sound so1, Sound so3',
-      artwork: { kind: 'asset', path: 'images/icon.png' },
+      artwork: { kind: 'asset', path: 'images/music.jpeg' },
     });
     expect([session().playing, session().canSeek]).toEqual([true, false]);
   });

@@ -19,8 +19,10 @@ export const MIX_TITLE = 'My Mix';
 export const MUSIC_CATEGORY = 'Music';
 export const STORY_CATEGORY = 'Sleep Story';
 export const MIX_CATEGORY = 'Sounds';
-/** The picture of the mix, and of an item without a thumbnail. */
-export const APP_ARTWORK = 'images/icon.png';
+/** Pictures (inside the app's asset folder) of the mix, and of an item without a thumbnail. */
+export const MIX_ARTWORK = 'images/music.jpeg';
+export const MUSIC_ARTWORK = 'images/music.jpeg';
+export const STORY_ARTWORK = 'images/sleep_stories.jpeg';
 
 type Kind = 'music' | 'story' | 'mix';
 const KINDS: readonly Kind[] = ['music', 'story', 'mix'];
@@ -49,7 +51,14 @@ export class MediaSessionControls {
 
   /** Follows the players from now on; returns what stops it. */
   start(): () => void {
-    const refresh = () => this.refresh();
+    // The players notify through here: a system control that fails must not stop what plays.
+    const refresh = () => {
+      try {
+        this.refresh();
+      } catch (error) {
+        log.error('The media controls could not be updated', error);
+      }
+    };
     const { context } = this;
     this.unsubscribes.push(
       context.read(MusicPlayerViewModel).addListener(refresh),
@@ -59,7 +68,7 @@ export class MediaSessionControls {
       context.read(StoriesProvider).addListener(refresh),
       AudioHandler.addListener(refresh),
     );
-    this.refresh();
+    refresh();
     return () => this.stop();
   }
 
@@ -141,7 +150,7 @@ export class MediaSessionControls {
       return {
         title: MIX_TITLE,
         category: names.length > 0 ? names.join(', ') : MIX_CATEGORY,
-        artwork: { kind: 'asset', path: APP_ARTWORK },
+        artwork: { kind: 'asset', path: MIX_ARTWORK },
       };
     }
     const player: AudioPlayerViewModel =
@@ -155,7 +164,10 @@ export class MediaSessionControls {
     return {
       title: withoutNewMark(nowPlaying.title).trim(),
       category: categoryOf(categories, kind === 'music' ? MUSIC_CATEGORY : STORY_CATEGORY),
-      artwork: thumbnail !== '' ? { kind: 'url', url: thumbnail } : { kind: 'asset', path: APP_ARTWORK },
+      artwork:
+        thumbnail !== ''
+          ? { kind: 'url', url: thumbnail }
+          : { kind: 'asset', path: kind === 'music' ? MUSIC_ARTWORK : STORY_ARTWORK },
     };
   }
 

@@ -1,3 +1,4 @@
+import { asset } from '@/constants/assets';
 import type { MediaSessionHandlers, MediaSessionInfo, MediaSessionPort } from '@/platform/mediaSession.types';
 
 /**
@@ -13,6 +14,8 @@ export class FakeMediaSession implements MediaSessionPort {
   private handlers: MediaSessionHandlers | null = null;
 
   show(info: MediaSessionInfo, handlers: MediaSessionHandlers): void {
+    // As the adapters do: a picture that is not packaged throws.
+    if (info.artwork.kind === 'asset') asset(`assets/${info.artwork.path}`);
     this.info = { ...info };
     this.handlers = handlers;
     this.position = null;
