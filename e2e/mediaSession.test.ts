@@ -111,4 +111,32 @@ describe('the media controls in the browser', () => {
       await context.close();
     }
   });
+
+  it('show the mix as "My Mix" with its sounds, and their pause pauses it', async () => {
+    const { context, page, errors } = await phonePage(suite.browser);
+    try {
+      await seedSignedInGuest(page, suite.app.url);
+      await context.addInitScript({ content: RECORD_SESSION });
+      await page.goto(suite.app.url);
+      await page.getByRole('tab', { name: 'Music', exact: true }).first().click({ timeout: 30_000 });
+      await page.getByRole('tab', { name: 'Sounds', exact: true }).click();
+      for (const sound of ['Rain', 'Wind']) await page.getByRole('checkbox', { name: sound, exact: true }).click();
+      await page.getByRole('button', { name: 'Play the mix' }).click();
+      await page.getByRole('button', { name: 'Pause the mix' }).waitFor({ timeout: 15_000 });
+
+      const session = await shown(page);
+      assert.deepEqual(
+        { ...session, artwork: session?.artwork.length },
+        { title: 'My Mix', artist: 'Rain, Wind', album: 'Nuvel', artwork: 1, state: 'playing' },
+      );
+      await press(page, 'pause');
+      await page.getByRole('button', { name: 'Play the mix' }).waitFor({ timeout: 10_000 });
+      assert.equal((await shown(page))?.state, 'paused');
+      await press(page, 'play');
+      await page.getByRole('button', { name: 'Pause the mix' }).waitFor({ timeout: 15_000 });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });
