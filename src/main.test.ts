@@ -14,6 +14,14 @@ jest.mock('./appModels', () => ({
   createConnectionMonitor: () => ({ initConnectivity: () => Promise.resolve() }),
 }));
 jest.mock('@/platform/adapters', () => ({ createPlatformAdapters: () => mockFakes }));
+// The registry above is a stand-in: the media controls, which read its players, are left out.
+jest.mock('@/viewModels/player/mediaSessionControls', () => ({
+  MediaSessionControls: class {
+    start() {
+      return () => undefined;
+    }
+  },
+}));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-asset', () => ({
   Asset: { loadAsync: jest.fn(() => Promise.resolve([{ uri: 'packaged', localUri: 'packaged' }])) },

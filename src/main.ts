@@ -10,6 +10,7 @@ import { installBrowserTestHooks } from '@/service/browserTestHooks';
 import { NotificationService } from '@/service/notificationService';
 import type { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase } from '@/utils/hiveDatabase';
+import { MediaSessionControls } from '@/viewModels/player/mediaSessionControls';
 import { loadPackagedPictures } from '@/utils/packagedPictures';
 
 let connectionMonitor: ConnectionNotifier | null = null;
@@ -45,6 +46,9 @@ export async function main(): Promise<void> {
       .requestAwsomeNotificationPermission()
       .catch((error: unknown) => log.error('Notification permission could not be asked', error));
     await fontsReady;
+    // The lock screen and the media keys follow the players for the life of the app; not before
+    // the store is loaded, or the players would start without what they were playing.
+    new MediaSessionControls(registry).start();
     // Only for the browser tests, which ask for it before the page loads.
     installBrowserTestHooks();
     showApp('/wrapper', registry);

@@ -6,6 +6,7 @@ import { createConnectivityPort } from './connectivity.native';
 import { createIdentityPort } from './identity.native';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.native';
+import { createMediaSessionPort } from './mediaSession.native';
 import { createNotificationsPort } from './notifications.native';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.native';
@@ -29,5 +30,6 @@ export function createPlatformAdapters(): PlatformPorts {
     notifications: createNotificationsPort(undefined, onAlarmEvent),
     alarms: createAlarmPort(),
     lifecycle: createAppLifecyclePort(),
+    mediaSession: createMediaSessionPort(),
   };
 }

@@ -6,6 +6,7 @@ import { createConnectivityPort } from './connectivity.web';
 import { createIdentityPort } from './identity.web';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.web';
+import { createMediaSessionPort } from './mediaSession.web';
 import { createNotificationsPort } from './notifications.web';
 import { registerOfflineShell } from './offlineShell.web';
 import type { PlatformPorts } from './ports';
@@ -32,5 +33,6 @@ export function createPlatformAdapters(): PlatformPorts {
     // Its own handles on the audio engine and the store: the sound plays and the plan is kept like the app's.
     alarms: createAlarmPort(createAudioPort(), createKeyValueBackend()),
     lifecycle: createAppLifecyclePort(),
+    mediaSession: createMediaSessionPort(),
   };
 }

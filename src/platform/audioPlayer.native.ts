@@ -6,6 +6,7 @@ import {
 } from 'expo-audio';
 import { asset } from '@/constants/assets';
 import { log } from '@/core/log';
+import { lockScreen } from './lockScreen.native';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
 import { PlayerEvents } from './playerEvents';
 
@@ -57,7 +58,7 @@ class NativeAudioPlayer implements AudioPlayer {
     if (!lockScreenHolder?.player.playing) {
       lockScreenHolder?.player.clearLockScreenControls();
       lockScreenHolder = this;
-      this.player.setActiveForLockScreen(true);
+      lockScreen.hold(this.player);
     }
     return loaded;
   }
@@ -119,6 +120,7 @@ class NativeAudioPlayer implements AudioPlayer {
 
   async release(): Promise<void> {
     if (lockScreenHolder === this) lockScreenHolder = null;
+    lockScreen.release(this.player);
     this.loading?.reject(new Error('Released'));
     this.loading = null;
     this.subscription.remove();

@@ -5,6 +5,7 @@ import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
 import type { IdentityPort } from './identity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
+import type { MediaSessionPort } from './mediaSession.types';
 import type { NotificationsPort } from './notifications.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
 import type { SharePort } from './share.types';
@@ -25,6 +26,7 @@ export interface PlatformPorts {
   notifications: NotificationsPort;
   alarms: AlarmPort;
   lifecycle: AppLifecyclePort;
+  mediaSession: MediaSessionPort;
 }
 
 let installed: PlatformPorts | null = null;

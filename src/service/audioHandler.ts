@@ -93,6 +93,8 @@ function fadeIn(player: AudioPlayer, target: number): void {
 
 /** Lowers the volume by a step every tick; once it is silent, pauses. Until then it stays audible. */
 function fadeOutAndPause(player: AudioPlayer): void {
+  // A load still under way when the pause came must not fade in and undo it.
+  starts.set(player, (starts.get(player) ?? 0) + 1);
   startFade(player, 'out', (end) => {
     const volume = player.getVolume();
     if (volume > 0) {

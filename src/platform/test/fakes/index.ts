@@ -6,6 +6,7 @@ import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeIdentity } from './fakeIdentity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
+import { FakeMediaSession } from './fakeMediaSession';
 import { FakeNotifications } from './fakeNotifications';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
 import { FakeShare } from './fakeShare';
@@ -21,6 +22,7 @@ export {
   FakeConnectivity,
   FakeIdentity,
   FakeKeyValueBackend,
+  FakeMediaSession,
   FakeNotifications,
   FakeSecureTokenStore,
   FakeShare,
@@ -42,6 +44,7 @@ export interface FakePlatform extends PlatformPorts {
   notifications: FakeNotifications;
   alarms: FakeAlarms;
   lifecycle: FakeAppLifecycle;
+  mediaSession: FakeMediaSession;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -58,6 +61,7 @@ export function createFakePlatform(): FakePlatform {
     notifications: new FakeNotifications(),
     alarms: new FakeAlarms(),
     lifecycle: new FakeAppLifecycle(),
+    mediaSession: new FakeMediaSession(),
   };
 }
 

@@ -1,0 +1,55 @@
+import { asset } from '@/constants/assets';
+import type { MediaSessionHandlers, MediaSessionInfo, MediaSessionPort } from '@/platform/mediaSession.types';
+
+/**
+ * The system's now-playing controls as a test sees them: what they show now (null when cleared),
+ * and `press` for a tap on the lock screen or a headset button, which calls the handler given.
+ */
+export class FakeMediaSession implements MediaSessionPort {
+  info: MediaSessionInfo | null = null;
+  playing = false;
+  position: { position: number; duration: number } | null = null;
+  /** How many times the controls were put up with new content. */
+  shows = 0;
+  private handlers: MediaSessionHandlers | null = null;
+
+  show(info: MediaSessionInfo, handlers: MediaSessionHandlers): void {
+    // As the adapters do: a picture that is not packaged throws.
+    if (info.artwork.kind === 'asset') asset(`assets/${info.artwork.path}`);
+    this.info = { ...info };
+    this.handlers = handlers;
+    this.position = null;
+    this.shows++;
+  }
+
+  setPlaying(playing: boolean): void {
+    this.playing = playing;
+  }
+
+  setPosition(position: number, duration: number): void {
+    this.position = { position, duration };
+  }
+
+  clear(): void {
+    this.info = null;
+    this.handlers = null;
+    this.playing = false;
+    this.position = null;
+  }
+
+  /** Whether the controls offer seeking. */
+  get canSeek(): boolean {
+    return this.handlers?.seekTo !== undefined;
+  }
+
+  press(action: 'play' | 'pause'): void {
+    if (!this.handlers) throw new Error(`No media controls are shown to press "${action}" on`);
+    this.handlers[action]();
+  }
+
+  seek(seconds: number): void {
+    const seekTo = this.handlers?.seekTo;
+    if (!seekTo) throw new Error('The media controls shown offer no seeking');
+    seekTo(seconds);
+  }
+}
