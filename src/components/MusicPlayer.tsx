@@ -1,13 +1,12 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { colors } from '@/constants/colors';
-import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
 import { barTitle } from '@/viewModels/titles';
 import { Button, IconButton } from './Button';
+import { playerBarStyles } from './playerBarStyles';
 import { HeartIcon } from './icons';
 import { WavingDots } from './loaders';
 import { TrackSlider } from './TrackSlider';
@@ -83,20 +82,6 @@ export function MusicPlayer() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 8,
-    backgroundColor: colors.playerBarFill,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.playerBarBorder,
-  },
-  caption: { color: colors.accentColor, fontFamily: fonts.poppins, fontSize: 11 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 15 },
-  heart: { padding: 6 },
-  control: { minWidth: 56, alignItems: 'flex-end', justifyContent: 'center', paddingVertical: 4 },
-  controlLabel: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
-  time: { color: colors.storyTimeText, fontFamily: fonts.poppins, fontSize: 11, textAlign: 'right' },
+  ...playerBarStyles,
+  time: { ...playerBarStyles.time, textAlign: 'right' },
 });

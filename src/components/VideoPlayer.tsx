@@ -1,7 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
-import { fonts } from '@/constants/fonts';
 import { navigator } from '@/constants/navigator';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
@@ -9,6 +8,7 @@ import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { TalesViewModel, controlsTitle, videoProgress, videoTimeLine } from '@/viewModels/talesViewModel';
 import { AssetIcon } from './AssetIcon';
 import { Button, IconButton } from './Button';
+import { playerBarStyles } from './playerBarStyles';
 import { HeartIcon } from './icons';
 import { WavingDots } from './loaders';
 import { useTaleVideo } from './taleVideo';
@@ -103,21 +103,6 @@ export function VideoPlayer() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    borderRadius: 16,
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    paddingBottom: 8,
-    backgroundColor: colors.playerBarFill,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.playerBarBorder,
-  },
-  caption: { color: colors.accentColor, fontFamily: fonts.poppins, fontSize: 11 },
-  line: { flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 15 },
-  heart: { padding: 6 },
-  control: { minWidth: 56, alignItems: 'flex-end', justifyContent: 'center', paddingVertical: 4 },
-  controlLabel: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 14 },
+  ...playerBarStyles,
   timeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 24 },
-  time: { color: colors.storyTimeText, fontFamily: fonts.poppins, fontSize: 11 },
 });
