@@ -15,4 +15,8 @@ if [ ${#files[@]} -eq 0 ]; then
   echo "no backend or tool tests yet"
   exit 0
 fi
-exec npx tsx --test --test-concurrency=4 "${files[@]}"
+env -u NUVEL_TEST_DATABASE_URL npx tsx --test --test-concurrency=4 "${files[@]}"
+# The backend suites again on PostgreSQL, in a throw-away cluster; the run fails when it cannot start.
+mapfile -t backend < <(find server/test -maxdepth 1 -name '*.test.ts' | sort)
+echo "The backend suites on PostgreSQL"
+bash scripts/postgres-test.sh npx tsx --test --test-concurrency=4 "${backend[@]}"

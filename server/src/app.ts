@@ -4,7 +4,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import { createRemoteJWKSet } from 'jose';
 import { checkSettings, type Settings } from './settings';
-import { openDatabase } from './db/database';
+import { databaseTarget, openDatabase } from './db/database';
 import { readManifest } from './manifest';
 import { seedCatalogue, type SeedReport } from './seed';
 import { AccessTokenRepository } from './repositories/accessTokens';
@@ -55,7 +55,7 @@ export interface BuildOptions {
 export async function buildServer(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkSettings(settings);
   const manifest = readManifest(settings.manifestPath);
-  const db = await openDatabase(settings.databasePath);
+  const db = await openDatabase(databaseTarget(settings));
   let seedReport: SeedReport;
   try {
     seedReport = await seedCatalogue(db, manifest, settings.mediaDir);

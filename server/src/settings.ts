@@ -8,6 +8,10 @@ export interface Settings {
   publicUrl?: string;
   dataDir: string;
   databasePath: string;
+  /** postgres:// or postgresql:// address of a PostgreSQL database; unset means the SQLite file `databasePath`. */
+  databaseUrl?: string;
+  /** Connections the server keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   mediaDir: string;
   manifestPath: string;
   webDir: string;
@@ -108,6 +112,8 @@ export function loadSettings(env: Env = process.env): Settings {
     publicUrl: publicUrl ?? (port === 0 ? undefined : `http://${host.includes(':') ? `[${host}]` : host}:${port}`),
     dataDir,
     databasePath: path.resolve(env.NUVEL_DATABASE || path.join(dataDir, 'nuvel.sqlite')),
+    databaseUrl: url(env, 'NUVEL_DATABASE_URL', ['postgres:', 'postgresql:']),
+    databasePoolSize: integer(env, 'NUVEL_DATABASE_POOL_SIZE', 10, 1, 1000),
     mediaDir: path.resolve(env.NUVEL_MEDIA_DIR || path.join(repoRoot, 'server', 'media')),
     manifestPath: path.resolve(env.NUVEL_MANIFEST || path.join(repoRoot, 'server', 'media', 'manifest.json')),
     webDir: path.resolve(env.NUVEL_WEB_DIR || path.join(repoRoot, 'dist')),

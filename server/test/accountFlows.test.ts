@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import SQLite from 'better-sqlite3';
-import { guest, lastLink, startServer, uniqueEmail, verifiedAccount, type TestServer } from './helpers';
+import type { Kysely } from 'kysely';
+import { guest, lastLink, startServer, uniqueEmail, verifiedAccount, withDatabase, type TestServer } from './helpers';
 
 let server: TestServer;
 before(async () => {
@@ -362,18 +362,17 @@ describe('account deletion', () => {
     assert.equal(login.status, 400);
     assert.equal((await server.api('auth/fetch-profile', { token: other.token })).status, 200);
 
-    const sqlite = new SQLite(server.settings.databasePath, { readonly: true });
-    try {
-      for (const table of ['users', 'access_tokens', 'likes', 'watch_time', 'email_links']) {
+    await withDatabase(server, async (db) => {
+      for (const table of ['users', 'access_tokens', 'likes', 'watch_time', 'email_links'] as const) {
         const column = table === 'users' ? 'id' : 'user_id';
-        const row = sqlite.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(me.id) as {
-          n: number;
-        };
+        const row = await (db as Kysely<any>)
+          .selectFrom(table)
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where(column, '=', me.id)
+          .executeTakeFirstOrThrow();
         assert.equal(row.n, 0, table);
       }
-    } finally {
-      sqlite.close();
-    }
+    });
     // The address is free again.
     assert.equal((await server.api('auth/register', { form: { email: me.email, password: 'secret-2' } })).status, 200);
   });

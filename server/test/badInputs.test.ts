@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import SQLite from 'better-sqlite3';
 import { tokenDigest } from '../src/repositories/accessTokens';
-import { guest, startServer, uniqueEmail, verifiedAccount, type TestServer } from './helpers';
+import { guest, startServer, uniqueEmail, verifiedAccount, withDatabase, type TestServer } from './helpers';
 
 let server: TestServer;
 let me: { email: string; token: string; id: string };
@@ -15,11 +14,13 @@ before(async () => {
   me = await verifiedAccount(server);
   other = await guest(server);
   expired = (await guest(server)).token;
-  const sqlite = new SQLite(server.settings.databasePath);
-  sqlite
-    .prepare('UPDATE access_tokens SET expires_at = ? WHERE token_hash = ?')
-    .run(Date.now() - 1000, tokenDigest(expired));
-  sqlite.close();
+  await withDatabase(server, (db) =>
+    db
+      .updateTable('access_tokens')
+      .set({ expires_at: Date.now() - 1000 })
+      .where('token_hash', '=', tokenDigest(expired))
+      .execute(),
+  );
   trackId = (await server.api('client/all-music', { token: me.token })).body.data.music[0]._id;
 });
 after(() => server.close());

@@ -5,7 +5,7 @@ import { describe, test } from 'node:test';
 import { DatabaseError, openDatabase } from '../src/db/database';
 import { AccessTokenRepository } from '../src/repositories/accessTokens';
 import { UserRepository } from '../src/repositories/users';
-import { startServer, tempDir, verifiedAccount } from './helpers';
+import { onPostgres, startServer, tempDir, testDatabase, verifiedAccount } from './helpers';
 
 /** A database with a few accounts in it, closed, so its file can be damaged. */
 async function filledDatabase(): Promise<string> {
@@ -17,7 +17,8 @@ async function filledDatabase(): Promise<string> {
   return file;
 }
 
-describe('a damaged database stops start-up with the file named', () => {
+// About the SQLite file itself: the PostgreSQL run leaves it to the SQLite one.
+describe('a damaged SQLite file stops start-up with the file named (SQLite only)', { skip: onPostgres }, () => {
   const DAMAGE: [string, (file: string) => void][] = [
     [
       'its last page overwritten',
@@ -60,7 +61,7 @@ describe('a damaged database stops start-up with the file named', () => {
 
 describe('a log-in racing the deletion of its account', () => {
   test('no session is written for an account that is gone', async () => {
-    const db = await openDatabase(':memory:');
+    const { db, close } = await testDatabase();
     try {
       const users = new UserRepository(db);
       const tokens = new AccessTokenRepository(db, 3600);
@@ -70,7 +71,7 @@ describe('a log-in racing the deletion of its account', () => {
       const rows = await db.selectFrom('access_tokens').selectAll().execute();
       assert.deepEqual(rows, []);
     } finally {
-      await db.destroy();
+      await close();
     }
   });
 

@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer } from '../src/app';
+import { databaseTarget, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
 
 export const FIXTURE_MEDIA = path.join(__dirname, 'fixtures', 'media');
@@ -68,10 +70,83 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return { ...base, ...overrides };
 }
 
+/**
+ * The PostgreSQL server the suites run against, as an address whose role may create databases
+ * (`bash scripts/postgres-test.sh` starts one and sets it). Unset: the suites run on SQLite.
+ */
+export const TEST_DATABASE_URL = process.env.NUVEL_TEST_DATABASE_URL || undefined;
+export const onPostgres = TEST_DATABASE_URL !== undefined;
+
+let databases = 0;
+/**
+ * A new, empty PostgreSQL database on the test server, so suites running side by side never see
+ * each other's rows: its address, and `drop` to remove it once everything using it is closed.
+ */
+export async function createTestDatabase(): Promise<{ url: string; drop(): Promise<void> }> {
+  if (!TEST_DATABASE_URL) throw new Error('NUVEL_TEST_DATABASE_URL is not set: run through scripts/postgres-test.sh');
+  databases += 1;
+  const name = `nuvel_test_${process.pid}_${databases}_${Date.now().toString(36)}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(TEST_DATABASE_URL);
+  url.pathname = `/${name}`;
+  return { url: url.toString(), drop: () => admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`) };
+}
+
+/**
+ * A fresh, migrated database of the kind the suites run on (SQLite in memory, or a new PostgreSQL
+ * database) for tests of the repositories; `close` removes it.
+ */
+export async function testDatabase(): Promise<{ db: Db; close(): Promise<void> }> {
+  if (!TEST_DATABASE_URL) {
+    const db = await openDatabase(':memory:');
+    return { db, close: () => db.destroy() };
+  }
+  const database = await createTestDatabase();
+  const db = await openDatabase({ kind: 'postgres', url: database.url, poolSize: 4 });
+  return {
+    db,
+    close: async () => {
+      await db.destroy();
+      await database.drop();
+    },
+  };
+}
+
+/** Runs `look` on a second connection to a test server's database (to check or change rows directly). */
+export async function withDatabase<T>(server: TestServer, look: (db: Db) => Promise<T>): Promise<T> {
+  const db = await openDatabase(databaseTarget({ ...server.settings, databasePoolSize: 1 }));
+  try {
+    return await look(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+/**
+ * Starts a test server on a fresh database: its own SQLite file, or on PostgreSQL its own new
+ * database, dropped by `close`. Pass `databaseUrl` (from `createTestDatabase`) to start several
+ * servers on one PostgreSQL database; that one is then the caller's to drop.
+ */
 export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
-  const settings = testSettings(overrides);
+  const owned = TEST_DATABASE_URL && overrides.databaseUrl === undefined ? await createTestDatabase() : undefined;
+  const settings = testSettings(owned ? { ...overrides, databaseUrl: owned.url } : overrides);
   const printed: string[] = [];
-  const app = await buildServer(settings, { print: (line) => printed.push(line) });
+  let app: FastifyInstance;
+  try {
+    app = await buildServer(settings, { print: (line) => printed.push(line) });
+  } catch (error) {
+    await owned?.drop();
+    throw error;
+  }
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
   const url = `http://127.0.0.1:${port}`;
@@ -110,6 +185,7 @@ export async function startServer(overrides: Partial<Settings> = {}): Promise<Te
     outbox: async (to) => (await fetch(`${url}/dev/outbox${to ? `?to=${encodeURIComponent(to)}` : ''}`)).json(),
     close: async () => {
       await app.close();
+      await owned?.drop();
       fs.rmSync(settings.dataDir, { recursive: true, force: true });
     },
   };

@@ -2,12 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
-import { openDatabase, type Db } from '../src/db/database';
+import type { Db } from '../src/db/database';
 import { catalogueId } from '../src/ids';
 import { ManifestError, parseManifest, readManifest } from '../src/manifest';
 import { seedCatalogue } from '../src/seed';
 import { buildServer } from '../src/app';
-import { FIXTURE_MANIFEST, FIXTURE_MEDIA, tempDir, testSettings } from './helpers';
+import { FIXTURE_MANIFEST, FIXTURE_MEDIA, tempDir, testDatabase, testSettings } from './helpers';
 
 const fixture = () => JSON.parse(fs.readFileSync(FIXTURE_MANIFEST, 'utf8'));
 
@@ -89,14 +89,15 @@ async function snapshot(db: Db): Promise<Record<string, unknown[]>> {
       .selectFrom(table)
       .selectAll()
       .orderBy(table === 'item_tags' ? 'item_id' : 'id')
+      // Within one item, a row order PostgreSQL also keeps (SQLite's follows insertion).
+      .orderBy(table === 'item_tags' ? 'position' : 'id')
       .execute();
   return out;
 }
 
 describe('seeding', () => {
   test('seeding the same manifest again changes nothing', async () => {
-    const dir = tempDir();
-    const db = await openDatabase(path.join(dir, 'db.sqlite'));
+    const { db, close } = await testDatabase();
     try {
       const manifest = parseManifest(fixture(), 'fixture');
       const report = await seedCatalogue(db, manifest, FIXTURE_MEDIA);
@@ -110,14 +111,12 @@ describe('seeding', () => {
       assert.equal((first.music[0] as any).id.length, 24);
       assert.ok(first.music.some((m: any) => m.id === catalogueId('music', 'mu01')));
     } finally {
-      await db.destroy();
-      fs.rmSync(dir, { recursive: true });
+      await close();
     }
   });
 
   test('a changed manifest updates what changed and removes what left, with its likes', async () => {
-    const dir = tempDir();
-    const db = await openDatabase(path.join(dir, 'db.sqlite'));
+    const { db, close } = await testDatabase();
     try {
       const original = fixture();
       await seedCatalogue(db, parseManifest(original, 'fixture'), FIXTURE_MEDIA);
@@ -175,8 +174,7 @@ describe('seeding', () => {
         [mu02],
       );
     } finally {
-      await db.destroy();
-      fs.rmSync(dir, { recursive: true });
+      await close();
     }
   });
 });

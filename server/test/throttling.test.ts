@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { openDatabase } from '../src/db/database';
 import { AccessTokenRepository } from '../src/repositories/accessTokens';
 import { UserRepository } from '../src/repositories/users';
 import { LoginThrottle } from '../src/services/loginThrottle';
-import { lastLink, startServer, verifiedAccount, type TestServer } from './helpers';
+import { lastLink, startServer, testDatabase, verifiedAccount, type TestServer } from './helpers';
 
 /** A log-in as the app sends it, from the given network address. */
 async function loginFrom(server: TestServer, address: string, email: string, password: string) {
@@ -102,7 +101,7 @@ describe('endpoints that make accounts, tokens or mails are limited per address'
 
 describe('idle guest accounts', () => {
   test('guests unused since the cut-off go with their sessions; used guests and registered accounts stay', async () => {
-    const db = await openDatabase(':memory:');
+    const { db, close } = await testDatabase();
     try {
       const users = new UserRepository(db);
       const tokens = new AccessTokenRepository(db, 3600);
@@ -119,7 +118,7 @@ describe('idle guest accounts', () => {
       assert.ok(await users.findById(used.id));
       assert.ok(await users.findById(registered.id));
     } finally {
-      await db.destroy();
+      await close();
     }
   });
 });

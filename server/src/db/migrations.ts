@@ -1,7 +1,28 @@
-import { type Kysely, type Migration, type MigrationProvider, Migrator, sql, type CreateTableBuilder } from 'kysely';
+import {
+  type ColumnDataType,
+  type CreateTableBuilder,
+  type Kysely,
+  type Migration,
+  type MigrationProvider,
+  Migrator,
+  PostgresAdapter,
+  sql,
+} from 'kysely';
 
 // Migrations are plain objects in one list so they run the same under tsx, in tests and in the benchmark.
-// Never edit a migration that has shipped; add the next one.
+// Never edit a migration that has shipped; add the next one. The shipped ones learnt to speak
+// PostgreSQL too: on SQLite they write exactly the schema they always wrote (`sqliteType` below).
+
+/**
+ * A column type where SQLite's and PostgreSQL's differ. SQLite's `integer` holds 64 bits and its
+ * `real` is a double, while PostgreSQL's `integer` is 32 bits (epoch milliseconds overflow it) and
+ * its `real` is a 4-byte float (durations would lose digits); an autoincrement key is `serial` there.
+ */
+function columnType(db: Kysely<any>, sqliteType: 'integer' | 'real', postgresType: ColumnDataType): ColumnDataType {
+  return db.getExecutor().adapter instanceof PostgresAdapter ? postgresType : sqliteType;
+}
+
+const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 function catalogueColumns<T extends string>(table: CreateTableBuilder<T, never>) {
   return table
@@ -46,7 +67,7 @@ const migrations: Record<string, Migration> = {
         .createTable('access_tokens')
         .addColumn('token_hash', 'text', (c) => c.primaryKey())
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', columnType(db, 'integer', 'bigint'), (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('access_tokens_user').on('access_tokens').column('user_id').execute();
@@ -56,7 +77,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('code_hash', 'text', (c) => c.primaryKey())
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('purpose', 'text', (c) => c.notNull())
-        .addColumn('expires_at', 'integer', (c) => c.notNull())
+        .addColumn('expires_at', columnType(db, 'integer', 'bigint'), (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
       await db.schema.createIndex('email_links_user').on('email_links').columns(['user_id', 'purpose']).execute();
@@ -74,13 +95,15 @@ const migrations: Record<string, Migration> = {
         .createTable('watch_time')
         .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
         .addColumn('schema_ref', 'text', (c) => c.notNull())
-        .addColumn('seconds', 'integer', (c) => c.notNull())
+        .addColumn('seconds', columnType(db, 'integer', 'bigint'), (c) => c.notNull())
         .addPrimaryKeyConstraint('watch_time_pk', ['user_id', 'schema_ref'])
         .execute();
 
       await db.schema
         .createTable('outbox')
-        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('id', columnType(db, 'integer', 'serial'), (c) =>
+          isPostgres(db) ? c.primaryKey() : c.primaryKey().autoIncrement(),
+        )
         .addColumn('recipient', 'text', (c) => c.notNull())
         .addColumn('subject', 'text', (c) => c.notNull())
         .addColumn('text', 'text', (c) => c.notNull())
@@ -142,14 +165,14 @@ const migrations: Record<string, Migration> = {
         .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
         .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
         .addColumn('featured', 'integer', (c) => c.notNull())
-        .addColumn('duration', 'real', (c) => c.notNull())
+        .addColumn('duration', columnType(db, 'real', 'double precision'), (c) => c.notNull())
         .execute();
 
       await catalogueColumns(db.schema.createTable('sounds'))
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('icon_id', 'text', (c) => c.notNull().references('media_files.id'))
         .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
-        .addColumn('duration', 'real', (c) => c.notNull())
+        .addColumn('duration', columnType(db, 'real', 'double precision'), (c) => c.notNull())
         .execute();
 
       await catalogueColumns(db.schema.createTable('stories'))
@@ -157,14 +180,14 @@ const migrations: Record<string, Migration> = {
         .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
         .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
         .addColumn('script', 'text', (c) => c.notNull())
-        .addColumn('duration', 'real', (c) => c.notNull())
+        .addColumn('duration', columnType(db, 'real', 'double precision'), (c) => c.notNull())
         .execute();
 
       await catalogueColumns(db.schema.createTable('tales'))
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('description', 'text', (c) => c.notNull())
         .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
-        .addColumn('duration', 'real', (c) => c.notNull())
+        .addColumn('duration', columnType(db, 'real', 'double precision'), (c) => c.notNull())
         .execute();
 
       await catalogueColumns(db.schema.createTable('episodes'))
@@ -172,7 +195,7 @@ const migrations: Record<string, Migration> = {
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('file_id', 'text', (c) => c.notNull().references('media_files.id'))
         .addColumn('thumbnail_id', 'text', (c) => c.notNull().references('media_files.id'))
-        .addColumn('duration', 'real', (c) => c.notNull())
+        .addColumn('duration', columnType(db, 'real', 'double precision'), (c) => c.notNull())
         .execute();
 
       await catalogueColumns(db.schema.createTable('journeys'))

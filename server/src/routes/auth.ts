@@ -9,6 +9,7 @@ import { accountExistsMail, passwordResetMail, verificationMail } from '../servi
 import { IdTokenError, KeysUnavailableError } from '../services/idTokenVerifier';
 import type { User } from '../repositories/users';
 import { newObjectId } from '../ids';
+import { isUniqueViolation } from '../db/database';
 
 const RATE_LIMIT_MESSAGE = 'Too many attempts, please wait a few minutes and try again';
 
@@ -33,10 +34,6 @@ function standIn(email: string): User {
     updated_at: now,
     last_seen_at: null,
   };
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
 export async function authRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
