@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { inTransaction, isForeignKeyViolation, type Db } from '../db/database';
 import type { User } from './users';
 
 /** Only this digest is stored, so a copy of the database opens no session. */
@@ -18,24 +18,31 @@ export class AccessTokenRepository {
   /**
    * Issues a new random token (256 bits) for the user and returns its text, which is never stored;
    * null when the account no longer exists (deleted while its log-in was under way). The check and
-   * the write are one transaction, so no token outlives its account.
+   * the write are one transaction, so no token outlives its account. On PostgreSQL a deletion may
+   * still commit between the two (SQLite runs one transaction at a time): the write then meets the
+   * foreign key, which answers the same null.
    */
   async issue(userId: string): Promise<string | null> {
     const token = randomBytes(32).toString('base64url');
-    return this.db.transaction().execute(async (trx) => {
-      const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
-      if (!user) return null;
-      await trx
-        .insertInto('access_tokens')
-        .values({
-          token_hash: tokenDigest(token),
-          user_id: userId,
-          expires_at: Date.now() + this.lifetimeSeconds * 1000,
-          created_at: new Date().toISOString(),
-        })
-        .execute();
-      return token;
-    });
+    try {
+      return await inTransaction(this.db, async (trx) => {
+        const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
+        if (!user) return null;
+        await trx
+          .insertInto('access_tokens')
+          .values({
+            token_hash: tokenDigest(token),
+            user_id: userId,
+            expires_at: Date.now() + this.lifetimeSeconds * 1000,
+            created_at: new Date().toISOString(),
+          })
+          .execute();
+        return token;
+      });
+    } catch (error) {
+      if (isForeignKeyViolation(error)) return null;
+      throw error;
+    }
   }
 
   async lookup(token: string): Promise<TokenLookup> {

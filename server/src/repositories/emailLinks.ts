@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { Db } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 import { tokenDigest } from './accessTokens';
 
 export type LinkPurpose = 'verify' | 'reset';
@@ -16,7 +16,7 @@ export class EmailLinkRepository {
   /** A new code for the user; earlier codes of the same purpose stop working. */
   async issue(userId: string, purpose: LinkPurpose): Promise<string> {
     const code = randomBytes(32).toString('base64url');
-    await this.db.transaction().execute(async (trx) => {
+    await inTransaction(this.db, async (trx) => {
       await trx.deleteFrom('email_links').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
       await trx
         .insertInto('email_links')

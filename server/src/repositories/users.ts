@@ -92,7 +92,10 @@ export class UserRepository {
     return Number(result.numDeletedRows);
   }
 
-  /** Removes the account; its tokens, links, favourites and listening time go with it (foreign keys cascade). */
+  /**
+   * Removes the account; its tokens, links, favourites and listening time go with it (foreign keys
+   * cascade). One statement, so on both databases the cascade is all or nothing with it.
+   */
   async delete(id: string): Promise<void> {
     await this.db.deleteFrom('users').where('id', '=', id).execute();
   }

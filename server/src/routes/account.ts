@@ -3,6 +3,10 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../services/context';
 import { codeQuery, resetPasswordForm, submittedCode } from '../schemas';
 import { page, resetForm } from '../http/pages';
+import { inTransaction } from '../db/database';
+import { AccessTokenRepository } from '../repositories/accessTokens';
+import { EmailLinkRepository } from '../repositories/emailLinks';
+import { UserRepository } from '../repositories/users';
 
 // The pages that verification and reset links open, in a browser, outside the app.
 
@@ -27,9 +31,20 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
   };
 
   app.get('/verify-email', link, async (request, reply) => {
-    const userId = request.validationError ? undefined : await ctx.links.consume(request.query.code, 'verify');
+    const { validationError, query } = request;
+    // The code is used up together with the verification, so a failed write leaves the link working.
+    const userId = validationError
+      ? undefined
+      : await inTransaction(ctx.db, async (trx) => {
+          const owner = await new EmailLinkRepository(trx).consume(query.code, 'verify');
+          if (owner)
+            await new UserRepository(trx).update(owner, {
+              email_verified: 1,
+              email_verified_at: new Date().toISOString(),
+            });
+          return owner;
+        });
     if (!userId) return html(reply, 400, STALE_LINK);
-    await ctx.users.update(userId, { email_verified: 1, email_verified_at: new Date().toISOString() });
     return html(reply, 200, page('Your email is verified', '<p>Thank you! Go back to the Nuvel app and log in.</p>'));
   });
 
@@ -54,11 +69,16 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
     if (!(await ctx.links.peek(code, 'reset'))) return html(reply, 400, STALE_LINK);
     // The code is used up only once the new password is ready, so a typo never costs the link.
     const passwordHash = await ctx.hasher.hash(password);
-    const userId = await ctx.links.consume(code, 'reset');
+    // Using up the code, the new password and signing out every session: all or nothing. Whoever
+    // knew the old password is signed out everywhere, and the owner may log in at once.
+    const userId = await inTransaction(ctx.db, async (trx) => {
+      const owner = await new EmailLinkRepository(trx).consume(code, 'reset');
+      if (!owner) return undefined;
+      await new UserRepository(trx).update(owner, { password_hash: passwordHash });
+      await new AccessTokenRepository(trx, ctx.settings.tokenLifetimeSeconds).revokeAllFor(owner);
+      return owner;
+    });
     if (!userId) return html(reply, 400, STALE_LINK);
-    await ctx.users.update(userId, { password_hash: passwordHash });
-    // Whoever knew the old password is signed out everywhere, and the owner may log in at once.
-    await ctx.tokens.revokeAllFor(userId);
     const email = (await ctx.users.findById(userId))?.email;
     if (email) ctx.loginThrottle.clearAccount(email);
     return html(

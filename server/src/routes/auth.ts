@@ -7,9 +7,11 @@ import { signedInUser } from '../http/authenticate';
 import { signupRecord, userRecord } from '../records';
 import { accountExistsMail, passwordResetMail, verificationMail } from '../services/mails';
 import { IdTokenError, KeysUnavailableError } from '../services/idTokenVerifier';
-import type { User } from '../repositories/users';
+import { UserRepository, type NewUser, type User } from '../repositories/users';
+import { AccessTokenRepository } from '../repositories/accessTokens';
+import { EmailLinkRepository } from '../repositories/emailLinks';
 import { newObjectId } from '../ids';
-import { isUniqueViolation } from '../db/database';
+import { inTransaction, isUniqueViolation } from '../db/database';
 
 const RATE_LIMIT_MESSAGE = 'Too many attempts, please wait a few minutes and try again';
 
@@ -49,11 +51,18 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   const profile = async (user: User) => userRecord(user, await ctx.favourites.watchedSeconds(user.id));
 
-  const sendVerification = async (user: User) => {
-    const code = await ctx.links.issue(user.id, 'verify');
-    const link = `${ctx.publicUrl()}/account/verify-email?code=${code}`;
-    await ctx.mailer.enqueue(verificationMail(user.email as string, link));
-  };
+  const mailVerification = (user: User, code: string) =>
+    ctx.mailer.enqueue(verificationMail(user.email as string, `${ctx.publicUrl()}/account/verify-email?code=${code}`));
+
+  const sendVerification = async (user: User) => mailVerification(user, await ctx.links.issue(user.id, 'verify'));
+
+  /** A new account and its first session, both or neither. */
+  const createWithSession = (fields: NewUser) =>
+    inTransaction(ctx.db, async (trx) => {
+      const user = await new UserRepository(trx).create(fields);
+      const token = await new AccessTokenRepository(trx, ctx.settings.tokenLifetimeSeconds).issue(user.id);
+      return { user, token };
+    });
 
   const ownId = (request: FastifyRequest, id: string, refusal: string) => {
     if (signedInUser(request).id !== id) throw new ApiError(403, refusal);
@@ -97,18 +106,32 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     let created = false;
     if (!user) {
       try {
-        user = await ctx.users.create({ email: body.email, password_hash: passwordHash, platform_logged_in: 'email' });
+        // The account and its verification code, both or neither; the mail goes after the answer.
+        const account = await inTransaction(ctx.db, async (trx) => {
+          const fresh = await new UserRepository(trx).create({
+            email: body.email,
+            password_hash: passwordHash,
+            platform_logged_in: 'email',
+          });
+          return { user: fresh, code: await new EmailLinkRepository(trx).issue(fresh.id, 'verify') };
+        });
+        user = account.user;
         created = true;
+        ctx.afterAnswer.run(reply, 'The verification mail', () => mailVerification(account.user, account.code));
       } catch (error) {
+        // The same address registering twice at once: the other request made the account.
         if (!isUniqueViolation(error)) throw error;
         user = await ctx.users.findByEmail(body.email);
       }
     }
     const owner = user as User;
-    if (created) ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(owner));
-    else if (owner.email_verified !== 1)
+    if (created) {
+      // Its verification mail is already on its way.
+    } else if (owner.email_verified !== 1) {
       ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(owner));
-    else ctx.afterAnswer.run(reply, 'The account-exists mail', () => ctx.mailer.enqueue(accountExistsMail(body.email)));
+    } else {
+      ctx.afterAnswer.run(reply, 'The account-exists mail', () => ctx.mailer.enqueue(accountExistsMail(body.email)));
+    }
     return answer(reply, 200, {
       message: 'Account created, please check your email to verify your address',
       data: created ? signupRecord(owner) : signupRecord(standIn(body.email)),
@@ -134,9 +157,10 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     }
     const device = { fcm_token: body.fcm_token ?? null, device: body.device ?? null };
     let user = await ctx.users.findByProvider('google', claims.sub);
+    let token: string | null = null;
     if (!user) {
       try {
-        user = await ctx.users.create({
+        ({ user, token } = await createWithSession({
           platform_logged_in: 'google',
           provider: 'google',
           provider_subject: claims.sub,
@@ -145,7 +169,7 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
           email_verified: 1,
           email_verified_at: new Date().toISOString(),
           ...device,
-        });
+        }));
       } catch (error) {
         // The same account signing in twice at once: the other request created it.
         if (!isUniqueViolation(error)) throw error;
@@ -155,14 +179,13 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
       await ctx.users.update(user.id, device);
       user = (await ctx.users.findById(user.id)) as User;
     }
-    const token = await ctx.tokens.issue(user.id);
+    token ??= await ctx.tokens.issue(user.id);
     if (!token) throw new ApiError(400, 'Google sign-in could not be verified, please try again');
     return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(user) });
   });
 
   app.post('/guest-login', guestLimited, async (_request, reply) => {
-    const user = await ctx.users.create({ platform_logged_in: 'Guest' });
-    const token = await ctx.tokens.issue(user.id);
+    const { user, token } = await createWithSession({ platform_logged_in: 'Guest' });
     if (!token) throw new Error('The new guest account was gone before its session was written');
     return answer(reply, 200, { message: 'Logged in as a guest', token, user: await profile(user) });
   });
