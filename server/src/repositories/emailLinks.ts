@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { inTransaction, type Db } from '../db/database';
+import { dialectOf, inTransaction, type Db } from '../db/database';
 import { tokenDigest } from './accessTokens';
 
 export type LinkPurpose = 'verify' | 'reset';
@@ -17,6 +17,12 @@ export class EmailLinkRepository {
   async issue(userId: string, purpose: LinkPurpose): Promise<string> {
     const code = randomBytes(32).toString('base64url');
     await inTransaction(this.db, async (trx) => {
+      // Two codes issued at once would each delete the other's before it is committed, leaving both
+      // live. SQLite runs one transaction at a time; PostgreSQL's are taken in turn by locking the
+      // account's row (SQLite has no FOR UPDATE).
+      if (dialectOf(trx) === 'postgres') {
+        await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+      }
       await trx.deleteFrom('email_links').where('user_id', '=', userId).where('purpose', '=', purpose).execute();
       await trx
         .insertInto('email_links')
