@@ -18,46 +18,50 @@ async function filledDatabase(): Promise<string> {
 }
 
 // About the SQLite file itself: the PostgreSQL run leaves it to the SQLite one.
-describe('a damaged SQLite file stops start-up with the file named (SQLite only)', { skip: onPostgres }, () => {
-  const DAMAGE: [string, (file: string) => void][] = [
-    [
-      'its last page overwritten',
-      (file) => {
-        const size = fs.statSync(file).size;
-        const fd = fs.openSync(file, 'r+');
-        fs.writeSync(fd, Buffer.alloc(4096, 0xa5), 0, 4096, size - 4096);
-        fs.closeSync(fd);
-      },
-    ],
-    [
-      'not a database at all',
-      (file) => fs.writeFileSync(file, 'these are not the pages you are looking for\n'.repeat(200)),
-    ],
-  ];
-  for (const [name, damage] of DAMAGE) {
-    test(name, async () => {
-      const file = await filledDatabase();
-      damage(file);
-      await assert.rejects(
-        openDatabase(file),
-        (error: unknown) =>
-          error instanceof DatabaseError &&
-          error.message.includes(file) &&
-          /restore it from a backup, or move it away/.test(error.message),
-      );
-    });
-  }
-
-  test('a sound database opens with its rows', async () => {
-    const file = await filledDatabase();
-    const db = await openDatabase(file);
-    try {
-      assert.ok(await new UserRepository(db).findByEmail('u199@example.com'));
-    } finally {
-      await db.destroy();
+describe(
+  'a damaged SQLite file stops start-up with the file named (SQLite only)',
+  { skip: onPostgres && 'about the SQLite file: runs in the SQLite run' },
+  () => {
+    const DAMAGE: [string, (file: string) => void][] = [
+      [
+        'its last page overwritten',
+        (file) => {
+          const size = fs.statSync(file).size;
+          const fd = fs.openSync(file, 'r+');
+          fs.writeSync(fd, Buffer.alloc(4096, 0xa5), 0, 4096, size - 4096);
+          fs.closeSync(fd);
+        },
+      ],
+      [
+        'not a database at all',
+        (file) => fs.writeFileSync(file, 'these are not the pages you are looking for\n'.repeat(200)),
+      ],
+    ];
+    for (const [name, damage] of DAMAGE) {
+      test(name, async () => {
+        const file = await filledDatabase();
+        damage(file);
+        await assert.rejects(
+          openDatabase(file),
+          (error: unknown) =>
+            error instanceof DatabaseError &&
+            error.message.includes(file) &&
+            /restore it from a backup, or move it away/.test(error.message),
+        );
+      });
     }
-  });
-});
+
+    test('a sound database opens with its rows', async () => {
+      const file = await filledDatabase();
+      const db = await openDatabase(file);
+      try {
+        assert.ok(await new UserRepository(db).findByEmail('u199@example.com'));
+      } finally {
+        await db.destroy();
+      }
+    });
+  },
+);
 
 describe('a log-in racing the deletion of its account', () => {
   test('no session is written for an account that is gone', async () => {

@@ -82,14 +82,18 @@ describe('a PostgreSQL server that cannot be used stops start-up with a clear me
     );
   });
 
-  test('a wrong password, through the server start-up (PostgreSQL run)', { skip: !onPostgres }, async () => {
-    const url = new URL(TEST_DATABASE_URL as string);
-    url.password = 'not-the-Password-9';
-    await assert.rejects(
-      buildServer(testSettings({ databaseUrl: url.toString() })),
-      refusedWithout('not-the-Password-9', `${url.hostname}:${url.port}/postgres`),
-    );
-  });
+  test(
+    'a wrong password, through the server start-up (PostgreSQL run)',
+    { skip: !onPostgres && 'needs PostgreSQL: runs in the PostgreSQL run' },
+    async () => {
+      const url = new URL(TEST_DATABASE_URL as string);
+      url.password = 'not-the-Password-9';
+      await assert.rejects(
+        buildServer(testSettings({ databaseUrl: url.toString() })),
+        refusedWithout('not-the-Password-9', `${url.hostname}:${url.port}/postgres`),
+      );
+    },
+  );
 });
 
 describe('values come back as they went in', () => {

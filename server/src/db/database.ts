@@ -43,7 +43,7 @@ export async function inTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): P
 /** A second row for a unique key (SQLite's and PostgreSQL's own codes). */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: string } | undefined)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 /** A row pointing at one that is gone (deleted meanwhile by another request). */

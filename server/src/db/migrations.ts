@@ -11,7 +11,9 @@ import {
 
 // Migrations are plain objects in one list so they run the same under tsx, in tests and in the benchmark.
 // Never edit a migration that has shipped; add the next one. The shipped ones learnt to speak
-// PostgreSQL too: on SQLite they write exactly the schema they always wrote (`sqliteType` below).
+// PostgreSQL too: on SQLite they write exactly the schema they always wrote (`columnType` below).
+
+const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 /**
  * A column type where SQLite's and PostgreSQL's differ. SQLite's `integer` holds 64 bits and its
@@ -19,10 +21,8 @@ import {
  * its `real` is a 4-byte float (durations would lose digits); an autoincrement key is `serial` there.
  */
 function columnType(db: Kysely<any>, sqliteType: 'integer' | 'real', postgresType: ColumnDataType): ColumnDataType {
-  return db.getExecutor().adapter instanceof PostgresAdapter ? postgresType : sqliteType;
+  return isPostgres(db) ? postgresType : sqliteType;
 }
-
-const isPostgres = (db: Kysely<any>) => db.getExecutor().adapter instanceof PostgresAdapter;
 
 function catalogueColumns<T extends string>(table: CreateTableBuilder<T, never>) {
   return table
