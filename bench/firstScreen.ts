@@ -15,9 +15,12 @@
  *   tab bar; it is what a person sees, so it is measured as it plays (no page clock). Shown when the
  *   welcome ([data-testid="welcome-animation"]) is visible and the launch screen fades, as above;
  *   "tab bar" is the time the tab bar ([role="tablist"]) shows after the welcome. Its largest
- *   contentful paint is the one of the welcome, before the home page replaces it. The line also
- *   gives the long tasks that begin while the welcome plays (its frames run on the JS driver of
- *   Animated): their number and the longest, medians of the runs.
+ *   contentful paint is the one of the welcome, before the home page replaces it.
+ *   The welcome's frames (Animated on its JS driver) make no long tasks: the line gives the long
+ *   tasks that begin while it moves (from 2.5 s to 5 s after it shows), their number and the
+ *   longest, medians of the runs, and they come out at 0 on every profile. The long tasks under the
+ *   welcome are the shell's start-up work in its first two seconds or so, and the home page
+ *   replacing it at the end (about half a second at 4× CPU).
  *
  * Profiles, set through the DevTools protocol on each page before it opens (throughputs in
  * Lighthouse's units, 1 Kbps = 1024 bit/s; latency is added to every request's round trip, as
@@ -40,9 +43,11 @@
  *   init script registers before any script of the page, GET requests in flight from the
  *   protocol's Network events;
  * - bytes: the sum of the encoded lengths (headers included) of the requests finished by the end
- *   of the run, and their number.
- * A run ends when time to interactive is found (and, for the shell, the tab bar shown) or after
- * 30 s; a figure not reached by then prints as "> 30000".
+ *   of the run, and the number of requests.
+ * A run ends when time to interactive is found, the shell's tab bar is shown (tab shell), and no
+ * request is in flight or nothing has arrived for 3 s (a media element holds its paused download
+ * open: the background music); or after 30 s. A figure not reached by then prints as "> 30000";
+ * its line says how many runs ended with requests in flight, whose bytes are not counted.
  *
  * After the table: the goals of a fast first screen beside the figures, and the initial JS, gzip
  * (the scripts index.html names and any other script the landing requested before it was shown).
