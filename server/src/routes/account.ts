@@ -60,7 +60,7 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
     // Whoever knew the old password is signed out everywhere, and the owner may log in at once.
     await ctx.tokens.revokeAllFor(userId);
     const email = (await ctx.users.findById(userId))?.email;
-    if (email) ctx.loginThrottle.clearAccount(email);
+    if (email) await ctx.loginThrottle.clearAccount(email);
     return html(
       reply,
       200,
