@@ -4,6 +4,21 @@ import type { Db } from '../db/database';
 import { MIGRATION_NAMES } from '../db/migrations';
 import { answer } from './errors';
 
+/** Why this database cannot take traffic yet, or undefined when it can. */
+export async function readinessProblem(db: Db): Promise<string | undefined> {
+  let applied: string[];
+  try {
+    await sql`select 1`.execute(db);
+    // Kysely's own bookkeeping table, the same on every database.
+    const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
+    applied = rows.map((row) => row.name);
+  } catch {
+    return 'The database does not answer';
+  }
+  const done = new Set(applied);
+  return MIGRATION_NAMES.every((name) => done.has(name)) ? undefined : 'The database is not migrated';
+}
+
 /**
  * `/healthz` (the process answers) and `/readyz` (send it traffic: the database answers and every
  * migration is applied, and the server is not shutting down) for a load balancer. Outside the API,
@@ -22,19 +37,10 @@ export function installHealth(app: FastifyInstance, db: Db): { beginShutdown(): 
   app.get('/readyz', quiet, async (request, reply) => {
     reply.header('cache-control', 'no-store');
     if (stopping) return answer(reply, 503, { message: 'Shutting down' });
-    let applied: string[];
-    try {
-      await sql`select 1`.execute(db);
-      // Kysely's own bookkeeping table, the same on every database.
-      const { rows } = await sql<{ name: string }>`select name from kysely_migration`.execute(db);
-      applied = rows.map((row) => row.name);
-    } catch (error) {
-      request.log.warn({ err: error }, 'Readiness check: the database does not answer');
-      return answer(reply, 503, { message: 'The database does not answer' });
-    }
-    const done = new Set(applied);
-    if (MIGRATION_NAMES.some((name) => !done.has(name))) {
-      return answer(reply, 503, { message: 'The database is not migrated' });
+    const problem = await readinessProblem(db);
+    if (problem) {
+      request.log.warn({ problem }, 'Not ready');
+      return answer(reply, 503, { message: problem });
     }
     return answer(reply, 200, { message: 'Ready' });
   });
