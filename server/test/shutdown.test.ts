@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
 import { openDatabase, type Db } from '../src/db/database';
@@ -128,5 +129,62 @@ test('SIGTERM in the middle of a burst of writes: every write that was answered 
     }
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a request that never finishes, or a second signal, ends the process at once with 1', async (t) => {
+  const CASES: [string, Record<string, string>, (server: Running) => void, RegExp][] = [
+    [
+      'the time limit',
+      { NUVEL_SHUTDOWN_TIMEOUT: '1' },
+      (server) => server.kill('SIGTERM'),
+      /Requests still running after 1000 ms: stopping anyway/,
+    ],
+    [
+      'a second signal',
+      { NUVEL_SHUTDOWN_TIMEOUT: '3600' },
+      (server) => {
+        server.kill('SIGTERM');
+        setTimeout(() => server.kill('SIGTERM'), 200);
+      },
+      /SIGTERM again: stopping now/,
+    ],
+  ];
+  for (const [name, env, stop, message] of CASES) {
+    await t.test(name, async () => {
+      const dir = tempDir('nuvel-shutdown-');
+      try {
+        const server = await startProcess({
+          HOST: '127.0.0.1',
+          PORT: '0',
+          NUVEL_DATA_DIR: dir,
+          NUVEL_MEDIA_DIR: FIXTURE_MEDIA,
+          NUVEL_MANIFEST: FIXTURE_MANIFEST,
+          NUVEL_LOG_LEVEL: 'silent',
+          ...processDatabase(dir).env,
+          ...env,
+        });
+        // A request whose body never comes keeps the close waiting. "100 Continue" says the server
+        // has read its headers, so it is in flight when the signal comes.
+        const { hostname, port } = new URL(server.url);
+        const socket = net.connect(Number(port), hostname);
+        socket.on('error', () => undefined);
+        const continued = new Promise((resolve) =>
+          socket.on('data', (chunk) => String(chunk).includes('100 Continue') && resolve(undefined)),
+        );
+        socket.write(
+          'POST /api/v1/auth/guest-login HTTP/1.1\r\nhost: x\r\ncontent-type: application/json\r\n' +
+            'content-length: 10\r\nexpect: 100-continue\r\n\r\n',
+        );
+        await continued;
+        stop(server);
+        const { code } = await server.exited;
+        socket.destroy();
+        assert.equal(code, 1, server.output());
+        assert.match(server.output(), message);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
   }
 });
