@@ -6,6 +6,7 @@ import { buildServer } from '../src/app';
 import { openDatabase, type Db } from '../src/db/database';
 import { readManifest } from '../src/manifest';
 import { seedCatalogueOnce } from '../src/seed';
+import { LimitCounters } from '../src/services/limitCounters';
 import type { Settings } from '../src/settings';
 import {
   FIXTURE_MANIFEST,
@@ -120,6 +121,38 @@ describe('two instances on one database', () => {
     const reset = await b.postForm('/account/reset-password', { code, password: 'new-secret', confirm: 'new-secret' });
     assert.equal(reset.status, 200);
     assert.equal(await login(a, 'new-secret'), 200);
+  });
+});
+
+describe('shared attempt counters', () => {
+  test('hits from two connections at once are each counted once, and a window that ended starts again at 1', async () => {
+    const shared = sharedDatabase();
+    const [one, two] = [await shared.open(), await shared.open()];
+    try {
+      const counters = [new LimitCounters(one), new LimitCounters(two)];
+      const now = 1_000_000;
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => counters[i % 2].hit('rate:shared', 60_000, now)),
+      );
+      assert.deepEqual(
+        answers.map((a) => a.hits).sort((x, y) => x - y),
+        Array.from({ length: 40 }, (_, i) => i + 1),
+      );
+      assert.ok(
+        answers.every((a) => a.resetAt === now + 60_000),
+        'the window is the first hit’s',
+      );
+      assert.equal(await counters[1].count('rate:shared', now + 59_999), 40);
+
+      assert.equal(await counters[0].count('rate:shared', now + 60_000), 0, 'the window has ended');
+      assert.deepEqual(await counters[1].hit('rate:shared', 60_000, now + 60_000), { hits: 1, resetAt: now + 120_000 });
+      assert.equal(await counters[0].sweep(now + 120_000), 1, 'the tidy removes ended windows');
+      assert.equal(await counters[0].count('rate:shared', now), 0);
+    } finally {
+      await one.destroy();
+      await two.destroy();
+      shared.remove();
+    }
   });
 });
 
