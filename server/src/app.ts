@@ -30,7 +30,7 @@ import { parseForm } from './http/text';
 import { installValidation } from './http/validation';
 import { installHealth } from './http/health';
 import { databaseRateLimitStore } from './http/rateLimitStore';
-import { LimitCounters } from './services/limitCounters';
+import { LimitCounters } from './repositories/limitCounters';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/client';

@@ -6,7 +6,7 @@ import { buildServer } from '../src/app';
 import { openDatabase, type Db } from '../src/db/database';
 import { readManifest } from '../src/manifest';
 import { seedCatalogueOnce } from '../src/seed';
-import { LimitCounters } from '../src/services/limitCounters';
+import { LimitCounters } from '../src/repositories/limitCounters';
 import type { Settings } from '../src/settings';
 import {
   FIXTURE_MANIFEST,

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import { openDatabase } from '../src/db/database';
 import { AccessTokenRepository } from '../src/repositories/accessTokens';
 import { UserRepository } from '../src/repositories/users';
-import { LimitCounters } from '../src/services/limitCounters';
+import { LimitCounters } from '../src/repositories/limitCounters';
 import { LoginThrottle } from '../src/services/loginThrottle';
 import { lastLink, startServer, verifiedAccount, type TestServer } from './helpers';
 

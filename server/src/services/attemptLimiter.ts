@@ -1,4 +1,4 @@
-import type { LimitCounters } from './limitCounters';
+import type { LimitCounters } from '../repositories/limitCounters';
 
 /**
  * Counts attempts per key (an e-mail address) in fixed windows. The per-address limit comes from

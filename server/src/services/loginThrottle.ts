@@ -1,4 +1,4 @@
-import type { LimitCounters } from './limitCounters';
+import type { LimitCounters } from '../repositories/limitCounters';
 
 /**
  * Wrong passwords are counted per account and network address, and per account alone. An
