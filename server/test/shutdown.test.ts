@@ -23,9 +23,13 @@ interface Running {
   kill(signal: NodeJS.Signals): void;
 }
 
-/** `tsx server/src/main.ts` in its own process, on a free port; resolves once it listens. */
+/**
+ * The server in a process of its own, on a free port; resolves once it listens. tsx as a loader
+ * (`node --import tsx`), not its command: the command relays a signal to the server's process
+ * and kills it outright when that does not acknowledge within a few milliseconds.
+ */
 async function startProcess(env: Record<string, string>): Promise<Running> {
-  const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
