@@ -6,7 +6,7 @@ import { createRemoteJWKSet } from 'jose';
 import { checkSettings, type Settings } from './settings';
 import { databaseTarget, openDatabase } from './db/database';
 import { readManifest } from './manifest';
-import { seedCatalogue, type SeedReport } from './seed';
+import { seedCatalogueOnce, type SeedReport } from './seed';
 import { AccessTokenRepository } from './repositories/accessTokens';
 import { CatalogueRepository } from './repositories/catalogue';
 import { EmailLinkRepository } from './repositories/emailLinks';
@@ -28,6 +28,9 @@ import { makeAuthenticate } from './http/authenticate';
 import { installSecurityHeaders, setSecurityHeaders } from './http/security';
 import { parseForm } from './http/text';
 import { installValidation } from './http/validation';
+import { installHealth } from './http/health';
+import { databaseRateLimitStore } from './http/rateLimitStore';
+import { LimitCounters } from './repositories/limitCounters';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { clientRoutes } from './routes/client';
@@ -38,6 +41,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** What seeding found, for the start-up message. */
     seedReport: SeedReport;
+    /** Turns readiness off (`/readyz` answers 503) ahead of a close, so the balancer stops sending work. */
+    beginShutdown(): void;
   }
 }
 
@@ -47,6 +52,9 @@ export interface BuildOptions {
   /** Where log lines go; standard output unless told otherwise. */
   logStream?: { write(line: string): void };
 }
+
+/** The nearest `hops` senders are our proxies (what Fastify does with a number, in its typed form). */
+const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
 /**
  * Opens and migrates the database, seeds the catalogue from the media manifest and returns the
@@ -58,7 +66,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const db = await openDatabase(databaseTarget(settings));
   let seedReport: SeedReport;
   try {
-    seedReport = await seedCatalogue(db, manifest, settings.mediaDir);
+    seedReport = await seedCatalogueOnce(db, manifest, settings.mediaDir);
   } catch (error) {
     await db.destroy();
     throw error;
@@ -79,7 +87,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
             redact: ['req.headers.authorization', 'req.body.password', 'req.body.id_token'],
           },
     bodyLimit: 16 * 1024,
-    trustProxy: false,
+    // Unset: the client is the socket's address. Set: X-Forwarded-For as far as the named proxies.
+    trustProxy:
+      typeof settings.trustProxy === 'number' ? trustHops(settings.trustProxy) : (settings.trustProxy ?? false),
+    // A request that comes on an open connection while the server closes is still served (with
+    // "connection: close"); the balancer learns from /readyz to send no more.
+    return503OnClosing: false,
     // Errors the router meets before any route or hook (a bad percent-escape in the path) get the
     // same answer frame and headers as every other answer, and never echo the path.
     frameworkErrors: (error, request, reply) => {
@@ -121,6 +134,9 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       : undefined;
 
   let catalogue: Promise<Catalogue> | undefined;
+  // Every limit counts in the database, so all instances on one database share each limit.
+  const counters = new LimitCounters(db);
+  const mediaUrl = () => settings.cdnUrl ?? `${publicUrl()}/media/`;
   const catalogueRows = new CatalogueRepository(db);
 
   const ctx: AppContext = {
@@ -137,8 +153,10 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
       ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log)
       : new OutboxMailer(outbox, print),
     afterAnswer: new AfterAnswer(app.log),
-    accountLimiter: new AttemptLimiter(settings.authLimitPerAccount, 15 * 60_000),
-    loginThrottle: new LoginThrottle(settings.authLimitPerAccount, { maxDelayMs: settings.loginSlowdownMaxMs }),
+    accountLimiter: new AttemptLimiter(counters, settings.authLimitPerAccount, 15 * 60_000),
+    loginThrottle: new LoginThrottle(counters, settings.authLimitPerAccount, {
+      maxDelayMs: settings.loginSlowdownMaxMs,
+    }),
     idTokens: settings.firebaseProjectId
       ? new IdTokenVerifier(
           settings.firebaseProjectId,
@@ -149,8 +167,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     devIdentity,
     publicUrl,
     // Built on first use: with port 0 the media address is known only once the server listens.
-    catalogue: () =>
-      (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, `${publicUrl()}/media/`))),
+    catalogue: () => (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, mediaUrl()))),
     authenticate: makeAuthenticate(tokens, users),
   };
 
@@ -164,9 +181,12 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(formbody, { bodyLimit: 16 * 1024, parser: parseForm });
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(counters),
     errorResponseBuilder: () => new ApiError(429, 'Too many attempts, please wait a minute and try again'),
   });
 
+  const health = installHealth(app, db);
+  app.decorate('beginShutdown', health.beginShutdown);
   await app.register(async (api) => authRoutes(api, ctx), { prefix: '/api/v1/auth' });
   await app.register(async (api) => clientRoutes(api, ctx), { prefix: '/api/v1/client' });
   await app.register(async (pages) => accountRoutes(pages, ctx), { prefix: '/account' });
@@ -177,6 +197,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   // nobody has used for the retention time are removed with everything they held.
   const tidy = async () => {
     await tokens.pruneExpired();
+    await counters.sweep();
     const removed = await users.removeIdleGuests(new Date(Date.now() - settings.guestRetentionDays * 24 * 3600_000));
     if (removed > 0) app.log.info({ removed }, 'Removed idle guest accounts');
   };
@@ -185,6 +206,8 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const sweep = setInterval(runTidy, 3600_000);
   sweep.unref();
   app.addHook('onClose', async () => clearInterval(sweep));
+  // Closing hooks run last-added first: mails started after an answer are written before the database closes.
+  app.addHook('onClose', async () => ctx.afterAnswer.settled());
 
   return app;
 }

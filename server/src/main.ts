@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app';
 import { developmentServices, isLoopback, loadSettings, SettingsError } from './settings';
 import { ManifestError } from './manifest';
@@ -25,11 +26,39 @@ async function main(): Promise<void> {
     console.warn(`Development services open ${reach}: ${exposed.join('; ')}.`);
   }
 
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      void app.close().then(() => process.exit(0));
-    });
-  }
+  stopOnSignals(app, settings.shutdownTimeoutMs);
+}
+
+/**
+ * SIGTERM (or SIGINT): `/readyz` answers 503 at once, no new connection is taken, requests in
+ * flight finish (their connections then close, idle kept-alive ones close at once), work started
+ * after an answer settles, the database closes, and the process exits 0. A second signal, or
+ * requests still running after the time limit, end the process at once with 1.
+ */
+function stopOnSignals(app: FastifyInstance, timeoutMs: number): void {
+  let stopping = false;
+  const stop = (signal: NodeJS.Signals) => {
+    if (stopping) {
+      console.warn(`${signal} again: stopping now`);
+      process.exit(1);
+    }
+    stopping = true;
+    app.log.info({ signal }, 'Shutting down');
+    app.beginShutdown();
+    const force = setTimeout(() => {
+      console.error(`Requests still running after ${timeoutMs} ms: stopping anyway`);
+      process.exit(1);
+    }, timeoutMs);
+    force.unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('Shutting down failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => stop(signal));
 }
 
 main().catch((error: unknown) => {

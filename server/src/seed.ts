@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { createHash } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Db } from './db/database';
 import type { Manifest } from './manifest';
@@ -34,6 +34,8 @@ export function fileTypeOf(key: string): string {
 export interface SeedReport {
   missingFiles: string[];
   counts: Record<string, number>;
+  /** Whether this start wrote the catalogue; false when it was already as the manifest says. */
+  wrote?: boolean;
 }
 
 type Row = { id: string; content_hash: string; created_at: string; updated_at: string } & Record<string, unknown>;
@@ -78,8 +80,21 @@ async function prune(trx: Kysely<any>, table: string, keep: string[]): Promise<v
   }
 }
 
-/** Fills the catalogue tables from the manifest. Safe to run on every start. */
-export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string): Promise<SeedReport> {
+/** Every row the manifest asks for, ready to write, with what seeding reports. */
+interface CataloguePlan {
+  files: Row[];
+  tags: Row[];
+  itemTags: { item_id: string; tag_id: string; position: number }[];
+  /** Parents before children. */
+  lists: [string, Row[]][];
+  /** Items that can be liked or timed; favourites of any other go. */
+  catalogueIds: string[];
+  report: SeedReport;
+  /** A hash of every row's id and content: equal hashes write the same tables. */
+  hash: string;
+}
+
+function planCatalogue(manifest: Manifest, mediaDir: string): CataloguePlan {
   const now = new Date().toISOString();
   const missing = new Set<string>();
 
@@ -245,21 +260,57 @@ export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string
     ),
   );
 
+  const lists: [string, Row[]][] = [
+    ['quotes', quotes],
+    ['scene_groups', sceneGroups],
+    ['scenes', scenes],
+    ['music', music],
+    ['sounds', sounds],
+    ['stories', stories],
+    ['tales', tales],
+    ['episodes', episodes],
+    ['journeys', journeys],
+  ];
+  const digest = createHash('sha256');
+  for (const [table, rows] of [
+    ['media_files', [...files.values()]] as const,
+    ['tags', [...tags.values()]] as const,
+    ...lists,
+  ]) {
+    for (const r of rows) digest.update(`${table}\t${r.id}\t${r.content_hash}\n`);
+  }
+  for (const t of itemTags) digest.update(`item_tags\t${t.item_id}\t${t.tag_id}\t${t.position}\n`);
+
+  return {
+    files: [...files.values()],
+    tags: [...tags.values()],
+    itemTags,
+    lists,
+    catalogueIds: [...music, ...stories, ...tales].map((r) => r.id),
+    hash: digest.digest('hex'),
+    report: {
+      missingFiles: [...missing].sort(),
+      counts: {
+        quotes: quotes.length,
+        scenes: scenes.length,
+        music: music.length,
+        sounds: sounds.length,
+        stories: stories.length,
+        tales: tales.length,
+        episodes: episodes.length,
+        journeys: journeys.length,
+      },
+    },
+  };
+}
+
+/** Writes a plan in one transaction, so readers see the old catalogue or the new one, never half. */
+async function writeCatalogue(db: Db, plan: CataloguePlan): Promise<void> {
+  const { files, tags, itemTags, lists, catalogueIds } = plan;
   await db.transaction().execute(async (trx: Transaction<any>) => {
     // Parents before children on the way in, children before parents on the way out.
-    await upsert(trx, 'media_files', [...files.values()]);
-    await upsert(trx, 'tags', [...tags.values()]);
-    const lists: [string, Row[]][] = [
-      ['quotes', quotes],
-      ['scene_groups', sceneGroups],
-      ['scenes', scenes],
-      ['music', music],
-      ['sounds', sounds],
-      ['stories', stories],
-      ['tales', tales],
-      ['episodes', episodes],
-      ['journeys', journeys],
-    ];
+    await upsert(trx, 'media_files', files);
+    await upsert(trx, 'tags', tags);
     for (const [table, rows] of lists) await upsert(trx, table, rows);
     for (const [table, rows] of [...lists].reverse())
       await prune(
@@ -275,15 +326,18 @@ export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string
         .values(itemTags.slice(start, start + 2000))
         .execute();
     }
-    await prune(trx, 'tags', [...tags.keys()]);
+    await prune(
+      trx,
+      'tags',
+      tags.map((t) => t.id),
+    );
     await prune(
       trx,
       'media_files',
-      [...files.values()].map((f) => f.id),
+      files.map((f) => f.id),
     );
 
     // Favourites and listening time of items that left the catalogue point at nothing now.
-    const catalogueIds = [...music, ...stories, ...tales].map((r) => r.id);
     const liked: { item_id: string }[] = await trx.selectFrom('likes').select('item_id').distinct().execute();
     const wanted = new Set(catalogueIds);
     const gone = liked.map((l) => l.item_id).filter((id) => !wanted.has(id));
@@ -293,19 +347,85 @@ export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string
         .where('item_id', 'in', gone.slice(start, start + 500))
         .execute();
     }
-  });
 
-  return {
-    missingFiles: [...missing].sort(),
-    counts: {
-      quotes: quotes.length,
-      scenes: scenes.length,
-      music: music.length,
-      sounds: sounds.length,
-      stories: stories.length,
-      tales: tales.length,
-      episodes: episodes.length,
-      journeys: journeys.length,
-    },
-  };
+    const state = { name: SEED_NAME, plan_hash: plan.hash, seeded_at: new Date().toISOString() };
+    await trx
+      .insertInto('seed_state')
+      .values(state)
+      .onConflict((oc) => oc.column('name').doUpdateSet({ plan_hash: state.plan_hash, seeded_at: state.seeded_at }))
+      .execute();
+  });
+}
+
+const SEED_NAME = 'catalogue';
+
+/** Fills the catalogue tables from the manifest. Safe to run on every start. */
+export async function seedCatalogue(db: Db, manifest: Manifest, mediaDir: string): Promise<SeedReport> {
+  const plan = planCatalogue(manifest, mediaDir);
+  await writeCatalogue(db, plan);
+  return plan.report;
+}
+
+async function seededHash(db: Db): Promise<string | undefined> {
+  const row = await db.selectFrom('seed_state').select('plan_hash').where('name', '=', SEED_NAME).executeTakeFirst();
+  return row?.plan_hash;
+}
+
+/** Takes the named lease when nobody holds it or its holder's time ran out; true when taken. */
+async function takeLease(db: Db, name: string, holder: string, leaseMs: number, now: number): Promise<boolean> {
+  try {
+    const row = await db
+      .insertInto('leases')
+      .values({ name, holder, expires_at: now + leaseMs })
+      .onConflict((oc) =>
+        oc
+          .column('name')
+          .doUpdateSet({ holder, expires_at: now + leaseMs })
+          .where('leases.expires_at', '<=', now),
+      )
+      .returning('holder')
+      .executeTakeFirst();
+    return row?.holder === holder;
+  } catch (error) {
+    // SQLite: another connection is writing (the seeding itself); the lease is taken.
+    if ((error as { code?: string }).code === 'SQLITE_BUSY') return false;
+    throw error;
+  }
+}
+
+export interface SeedOnceOptions {
+  /** How long a lease holds; a seeder that dies lets the others in after this. */
+  leaseMs?: number;
+  /** How often a waiting instance looks again. */
+  pollMs?: number;
+}
+
+/**
+ * Seeds as `seedCatalogue` does, safely when several instances start at once on one database:
+ * one takes the seeding lease and writes, the others wait for it to let go and then find the
+ * work done (the stored hash of the rows equals theirs) and write nothing. A start with an
+ * unchanged manifest and media writes nothing either. `wrote` says whether this call wrote.
+ */
+export async function seedCatalogueOnce(
+  db: Db,
+  manifest: Manifest,
+  mediaDir: string,
+  options: SeedOnceOptions = {},
+): Promise<SeedReport & { wrote: boolean }> {
+  const plan = planCatalogue(manifest, mediaDir);
+  const leaseMs = options.leaseMs ?? 5 * 60_000;
+  const holder = randomUUID();
+  for (;;) {
+    if ((await seededHash(db)) === plan.hash) return { ...plan.report, wrote: false };
+    if (await takeLease(db, SEED_NAME, holder, leaseMs, Date.now())) break;
+    await new Promise((resolve) => setTimeout(resolve, options.pollMs ?? 200));
+  }
+  try {
+    // Whoever held the lease before may have written this very plan.
+    if ((await seededHash(db)) === plan.hash) return { ...plan.report, wrote: false };
+    await writeCatalogue(db, plan);
+    return { ...plan.report, wrote: true };
+  } finally {
+    await db.deleteFrom('leases').where('name', '=', SEED_NAME).where('holder', '=', holder).execute();
+  }
 }

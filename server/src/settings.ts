@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** Everything the server can be told from outside. Built from the environment by `loadSettings`. */
@@ -47,6 +48,12 @@ export interface Settings {
   /** scrypt cost as a power of two; lower only for tests. */
   scryptLogN: number;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** The proxies whose X-Forwarded-For is believed (a hop count or their addresses); unset: the socket's address. */
+  trustProxy?: number | string[];
+  /** Where the media are served from, ending in "/"; unset: this server's /media/. */
+  cdnUrl?: string;
+  /** Longest a shutdown waits for requests in flight before the process exits anyway. */
+  shutdownTimeoutMs: number;
 }
 
 export class SettingsError extends Error {}
@@ -93,6 +100,56 @@ function url(env: Env, name: string, schemes: string[]): string | undefined {
   return raw;
 }
 
+// proxy-addr's names for address ranges, accepted as they are.
+const PROXY_RANGES = ['loopback', 'linklocal', 'uniquelocal'];
+
+/** A hop count or a comma-separated list of proxy addresses and ranges; never "everyone". */
+function trustProxy(env: Env): number | string[] | undefined {
+  const raw = env.NUVEL_TRUST_PROXY?.trim();
+  if (raw === undefined || raw === '') return undefined;
+  // Trusting every sender lets any client write its own address into X-Forwarded-For and so step
+  // around every per-address limit; name the proxies (or count them) instead.
+  if (/^(true|on|yes|all|\*)$/i.test(raw) || /^(0\.0\.0\.0|::)\/0$/.test(raw)) {
+    throw new SettingsError(
+      'NUVEL_TRUST_PROXY cannot trust every address (any client could then pick its own address): give the number of proxies in front of the server or their addresses',
+    );
+  }
+  if (/^\d+$/.test(raw)) {
+    const hops = Number(raw);
+    if (hops < 1 || hops > 10)
+      throw new SettingsError(`NUVEL_TRUST_PROXY must be between 1 and 10 proxies, got ${hops}`);
+    return hops;
+  }
+  const entries = raw.split(',').map((entry) => entry.trim());
+  for (const entry of entries) {
+    if (PROXY_RANGES.includes(entry)) continue;
+    const [address, prefix, extra] = entry.split('/');
+    const family = isIP(address);
+    const bits = family === 4 ? 32 : 128;
+    const prefixOk = prefix === undefined || (/^\d+$/.test(prefix) && Number(prefix) >= 1 && Number(prefix) <= bits);
+    if (family === 0 || !prefixOk || extra !== undefined) {
+      throw new SettingsError(
+        `NUVEL_TRUST_PROXY must be a number of proxies or a comma-separated list of addresses and ranges (10.0.0.0/8), got "${entry}"`,
+      );
+    }
+  }
+  return entries;
+}
+
+/** An absolute http(s) address for the media, ending in "/"; https in production except on loopback. */
+function cdnUrl(env: Env, production: boolean): string | undefined {
+  const raw = url(env, 'NUVEL_CDN_URL', ['http:', 'https:']);
+  if (raw === undefined) return undefined;
+  const parsed = new URL(raw);
+  if (parsed.search || parsed.hash || parsed.username || parsed.password) {
+    throw new SettingsError('NUVEL_CDN_URL cannot carry a query, a fragment or credentials');
+  }
+  if (production && parsed.protocol !== 'https:' && !isLoopback(parsed.hostname)) {
+    throw new SettingsError('NUVEL_CDN_URL must start with https:// when NODE_ENV is production');
+  }
+  return parsed.href.endsWith('/') ? parsed.href : `${parsed.href}/`;
+}
+
 export function loadSettings(env: Env = process.env): Settings {
   const production = env.NODE_ENV === 'production';
   const host = env.HOST || '127.0.0.1';
@@ -136,6 +193,9 @@ export function loadSettings(env: Env = process.env): Settings {
     hashConcurrency: integer(env, 'NUVEL_HASH_CONCURRENCY', 2, 1, 64),
     scryptLogN: 17,
     logLevel,
+    trustProxy: trustProxy(env),
+    cdnUrl: cdnUrl(env, production),
+    shutdownTimeoutMs: integer(env, 'NUVEL_SHUTDOWN_TIMEOUT', 10, 1, 3600) * 1000,
   };
   checkSettings(settings);
   return settings;

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { AccessTokenRepository } from '../src/repositories/accessTokens';
 import { UserRepository } from '../src/repositories/users';
+import { LimitCounters } from '../src/repositories/limitCounters';
 import { LoginThrottle } from '../src/services/loginThrottle';
 import { lastLink, startServer, testDatabase, verifiedAccount, type TestServer } from './helpers';
 
@@ -49,20 +50,30 @@ describe('wrong passwords cannot lock the owner out', () => {
     }
   });
 
-  test('past the limit an account is slowed down, more with every wrong password, up to a ceiling', () => {
+  test('past the limit an account is slowed down, more with every wrong password, up to a ceiling', async () => {
     let now = 0;
-    const throttle = new LoginThrottle(3, { firstDelayMs: 250, maxDelayMs: 5_000, windowMs: 60_000, now: () => now });
-    const delays: number[] = [];
-    for (let i = 0; i < 9; i++) {
-      delays.push(throttle.delayMs('owner@example.com'));
-      // From a new address each time: no single address reaches its own limit.
-      throttle.recordFailure('owner@example.com', `10.0.0.${i}`);
+    const { db, close } = await testDatabase();
+    const throttle = new LoginThrottle(new LimitCounters(db), 3, {
+      firstDelayMs: 250,
+      maxDelayMs: 5_000,
+      windowMs: 60_000,
+      now: () => now,
+    });
+    try {
+      const delays: number[] = [];
+      for (let i = 0; i < 9; i++) {
+        delays.push(await throttle.delayMs('owner@example.com'));
+        // From a new address each time: no single address reaches its own limit.
+        await throttle.recordFailure('owner@example.com', `10.0.0.${i}`);
+      }
+      assert.deepEqual(delays, [0, 0, 0, 250, 500, 1000, 2000, 4000, 5000]);
+      assert.equal(await throttle.delayMs('someone.else@example.com'), 0, 'other accounts are not slowed');
+      assert.equal(await throttle.isRefused('owner@example.com', '10.0.0.1'), false);
+      now = 60_000;
+      assert.equal(await throttle.delayMs('owner@example.com'), 0, 'the count ends with its window');
+    } finally {
+      await close();
     }
-    assert.deepEqual(delays, [0, 0, 0, 250, 500, 1000, 2000, 4000, 5000]);
-    assert.equal(throttle.delayMs('someone.else@example.com'), 0, 'other accounts are not slowed');
-    assert.equal(throttle.isRefused('owner@example.com', '10.0.0.1'), false);
-    now = 60_000;
-    assert.equal(throttle.delayMs('owner@example.com'), 0, 'the count ends with its window');
   });
 });
 

@@ -217,7 +217,40 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // What several instances must agree on lives in the database, not in one process: the attempt
+  // counters of every limit, and who is seeding the catalogue. Instants are epoch milliseconds.
+  '0004_shared_limits': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('limit_counters')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        // Counters cleared together (an account's log-in counts from every address) share a subject.
+        .addColumn('subject', 'text')
+        .addColumn('hits', 'integer', (c) => c.notNull())
+        .addColumn('reset_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('limit_counters_reset_at').on('limit_counters').column('reset_at').execute();
+      await db.schema.createIndex('limit_counters_subject').on('limit_counters').column('subject').execute();
+
+      await db.schema
+        .createTable('leases')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('holder', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'bigint', (c) => c.notNull())
+        .execute();
+
+      await db.schema
+        .createTable('seed_state')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('plan_hash', 'text', (c) => c.notNull())
+        .addColumn('seeded_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };
+
+/** The names of every migration this build knows, in order. */
+export const MIGRATION_NAMES: readonly string[] = Object.keys(migrations);
 
 class ListedMigrations implements MigrationProvider {
   async getMigrations(): Promise<Record<string, Migration>> {

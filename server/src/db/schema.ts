@@ -61,6 +61,29 @@ export interface OutboxTable {
   created_at: string;
 }
 
+/** One attempt counter of a limit, in a fixed window that ends at `reset_at` (epoch ms). */
+export interface LimitCounterTable {
+  name: string;
+  subject: string | null;
+  hits: number;
+  /** A bigint column: PostgreSQL's driver hands it back as a string, so readers pass it through Number(). */
+  reset_at: number;
+}
+
+/** A named lease one instance holds until it lets go or `expires_at` (epoch ms) passes. */
+export interface LeaseTable {
+  name: string;
+  holder: string;
+  expires_at: number;
+}
+
+/** What was last written into the catalogue tables, as a hash of every row. */
+export interface SeedStateTable {
+  name: string;
+  plan_hash: string;
+  seeded_at: string;
+}
+
 /** Columns every catalogue row has: a stable id, a hash of its content and its times. */
 interface CatalogueRow {
   id: string;
@@ -168,4 +191,7 @@ export interface Database {
   tales: TaleTable;
   episodes: EpisodeTable;
   journeys: JourneyTable;
+  limit_counters: LimitCounterTable;
+  leases: LeaseTable;
+  seed_state: SeedStateTable;
 }

@@ -80,7 +80,7 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
     });
     if (!userId) return html(reply, 400, STALE_LINK);
     const email = (await ctx.users.findById(userId))?.email;
-    if (email) ctx.loginThrottle.clearAccount(email);
+    if (email) await ctx.loginThrottle.clearAccount(email);
     return html(
       reply,
       200,

@@ -45,8 +45,8 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
   // Before the fields are validated: a signed-out app hears 401 whatever it sent.
   const signedIn = { preValidation: ctx.authenticate };
 
-  const limitAccount = (action: string, email: string) => {
-    if (!ctx.accountLimiter.tryAcquire(`${action}:${email}`)) throw new ApiError(429, RATE_LIMIT_MESSAGE);
+  const limitAccount = async (action: string, email: string) => {
+    if (!(await ctx.accountLimiter.tryAcquire(`${action}:${email}`))) throw new ApiError(429, RATE_LIMIT_MESSAGE);
   };
 
   const profile = async (user: User) => userRecord(user, await ctx.favourites.watchedSeconds(user.id));
@@ -71,17 +71,17 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
   app.post('/login', { ...limited, schema: { body: loginBody } }, async (request, reply) => {
     const { body } = request;
     const throttle = ctx.loginThrottle;
-    if (throttle.isRefused(body.email, request.ip)) throw new ApiError(429, RATE_LIMIT_MESSAGE);
-    const hold = throttle.delayMs(body.email);
+    if (await throttle.isRefused(body.email, request.ip)) throw new ApiError(429, RATE_LIMIT_MESSAGE);
+    const hold = await throttle.delayMs(body.email);
     if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
     const user = await ctx.users.findByEmail(body.email);
     // Unknown address and wrong password do the same work and give the same answer.
     const valid = await ctx.hasher.verifyOrDecoy(body.password, user?.password_hash);
     if (!user || !valid) {
-      throttle.recordFailure(body.email, request.ip);
+      await throttle.recordFailure(body.email, request.ip);
       throw new ApiError(400, 'Incorrect email or password');
     }
-    throttle.recordSuccess(body.email, request.ip);
+    await throttle.recordSuccess(body.email, request.ip);
     if (user.email_verified !== 1) {
       return answer(reply, 200, {
         message: 'Please verify your email to log in',
@@ -98,7 +98,7 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/register', { ...limited, schema: { body: registerBody } }, async (request, reply) => {
     const { body } = request;
-    limitAccount('register', body.email);
+    await limitAccount('register', body.email);
     // A taken address answers exactly as a new one, after the same work, so the answer tells
     // nobody which addresses have accounts; its owner hears of the attempt by mail.
     const passwordHash = await ctx.hasher.hash(body.password);
@@ -217,7 +217,7 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/request-password-reset', { ...limited, schema: { body: emailBody } }, async (request, reply) => {
     const { email } = request.body;
-    limitAccount('reset', email);
+    await limitAccount('reset', email);
     const user = await ctx.users.findByEmail(email);
     if (user) {
       ctx.afterAnswer.run(reply, 'The reset mail', async () => {
@@ -232,7 +232,7 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/resend-email-verification', { ...limited, schema: { body: emailBody } }, async (request, reply) => {
     const { email } = request.body;
-    limitAccount('resend', email);
+    await limitAccount('resend', email);
     const user = await ctx.users.findByEmail(email);
     if (user && user.email_verified !== 1)
       ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(user));
