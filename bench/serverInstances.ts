@@ -1,26 +1,24 @@
-// The music list with a thousand tracks for a signed-in user with favourites, served three ways side
-// by side: one instance on SQLite (today's single machine), one instance on PostgreSQL, and two
-// instances on the same PostgreSQL behind a small round-robin forwarder. Servers run in child
-// processes so the load generator does not share their event loop; figures are ratios to SQLite.
+// The music list with a thousand tracks for a signed-in user with favourites, served side by side:
+// one instance on SQLite (today's single machine), one instance on PostgreSQL, and two instances on
+// the same PostgreSQL, loaded by two generators (one per instance) and behind a small round-robin
+// forwarder (a load balancer's stand-in). Servers, load generators and the forwarder each run in a
+// process of their own, so none shares another's event loop; every case keeps 50 connections in
+// all. Figures are ratios to SQLite. Everything shares this machine's cores, so a second instance
+// can only gain what the generators and the database leave over.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import readline from 'node:readline';
 
+/** The part of autocannon's JSON result this benchmark reads. */
 interface LoadResult {
   requests: { average: number };
   latency: { p99: number };
   errors: number;
   non2xx: number;
 }
-type Autocannon = (
-  options: { url: string; connections: number; duration: number; headers: Record<string, string> },
-  done: (error: Error | null, result: LoadResult) => void,
-) => unknown;
-const autocannon = createRequire(__filename)('autocannon') as Autocannon;
 
 const TRACKS = 1000;
 const LIKED = 150;
@@ -71,20 +69,82 @@ async function serve(dir: string, databaseUrl: string): Promise<void> {
   console.log(JSON.stringify({ port }));
 }
 
-interface Instance {
+/** Child process: a round-robin HTTP forwarder over kept-alive connections to the given ports. */
+function forward(ports: number[]): void {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
+  let next = 0;
+  const server = http.createServer((request, response) => {
+    const port = ports[next++ % ports.length];
+    const upstream = http.request(
+      { host: '127.0.0.1', port, method: request.method, path: request.url, headers: request.headers, agent },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on('error', () => {
+      response.writeHead(502);
+      response.end();
+    });
+    request.pipe(upstream);
+  });
+  server.listen(0, '127.0.0.1', () =>
+    console.log(JSON.stringify({ port: (server.address() as { port: number }).port })),
+  );
+}
+
+interface Child {
   child: ChildProcess;
   port: number;
 }
 
-async function startInstance(dir: string, databaseUrl: string): Promise<Instance> {
-  const child = spawn(process.execPath, [...process.execArgv, __filename, '--serve', dir, databaseUrl], {
+/** Starts this file again in a process of its own in the given role; resolves with the port it prints. */
+async function startChild(args: string[]): Promise<Child> {
+  const child = spawn(process.execPath, [...process.execArgv, __filename, ...args], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const line = await new Promise<string>((resolve, reject) => {
     readline.createInterface({ input: child.stdout! }).once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+    child.once('exit', (code) => reject(new Error(`bench ${args[0]} exited with ${code}`)));
   });
   return { child, port: (JSON.parse(line) as { port: number }).port };
+}
+
+/** One autocannon process against one address. */
+function generator(url: string, token: string, connections: number, duration: number): Promise<LoadResult> {
+  return new Promise((resolve, reject) => {
+    const run = spawn(
+      path.join('node_modules', '.bin', 'autocannon'),
+      ['-j', '-c', String(connections), '-d', String(duration), '-H', `authorization=${token}`, url],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    run.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    run.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`autocannon exited with ${code}`));
+      else resolve(JSON.parse(out.trim().split('\n').pop()!) as LoadResult);
+    });
+  });
+}
+
+/**
+ * The connections spread evenly over the addresses, one generator each, all at once after a short
+ * warm-up: requests per second add up, and the p99 is the worst generator's.
+ */
+async function load(bases: string[], token: string, name: string): Promise<LoadResult> {
+  const urls = bases.map((base) => base + MUSIC_PATH);
+  const per = Math.floor(CONNECTIONS / urls.length);
+  await Promise.all(urls.map((url) => generator(url, token, per, 2)));
+  const results = await Promise.all(urls.map((url) => generator(url, token, per, DURATION_SECONDS)));
+  const errors = results.reduce((sum, r) => sum + r.errors, 0);
+  const non2xx = results.reduce((sum, r) => sum + r.non2xx, 0);
+  if (errors > 0 || non2xx > 0) throw new Error(`${name}: ${errors} errors, ${non2xx} non-2xx answers`);
+  return {
+    requests: { average: results.reduce((sum, r) => sum + r.requests.average, 0) },
+    latency: { p99: Math.max(...results.map((r) => r.latency.p99)) },
+    errors,
+    non2xx,
+  };
 }
 
 /** A guest with every seventh track liked, made through the first instance. */
@@ -105,44 +165,6 @@ async function signedInUserWithLikes(base: string): Promise<string> {
   return token;
 }
 
-/** Round-robin HTTP forwarder over kept-alive connections, as a load balancer in front of instances. */
-function startForwarder(ports: number[]): Promise<http.Server> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  let next = 0;
-  const server = http.createServer((request, response) => {
-    const port = ports[next++ % ports.length];
-    const upstream = http.request(
-      { host: '127.0.0.1', port, method: request.method, path: request.url, headers: request.headers, agent },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    upstream.on('error', () => {
-      response.writeHead(502);
-      response.end();
-    });
-    request.pipe(upstream);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-function load(url: string, token: string, duration = DURATION_SECONDS): Promise<LoadResult> {
-  return new Promise((resolve, reject) => {
-    autocannon({ url, connections: CONNECTIONS, duration, headers: { authorization: token } }, (error, result) =>
-      error ? reject(error) : resolve(result),
-    );
-  });
-}
-
-async function measure(base: string, token: string, name: string): Promise<LoadResult> {
-  await load(base + MUSIC_PATH, token, 2); // warm-up: first compilation, caches
-  const result = await load(base + MUSIC_PATH, token);
-  if (result.errors > 0 || result.non2xx > 0)
-    throw new Error(`${name}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
-  return result;
-}
-
 /** A fresh database on the throw-away PostgreSQL server for this run. */
 async function freshPostgresDatabase(serverUrl: string): Promise<string> {
   const { Client } = await import('pg');
@@ -160,27 +182,26 @@ async function freshPostgresDatabase(serverUrl: string): Promise<string> {
 async function main(serverUrl: string): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvel-bench-'));
   fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify(benchManifest()));
-  const running: Instance[] = [];
-  let forwarder: http.Server | undefined;
+  const running: Child[] = [];
+  const start = async (args: string[]) => {
+    const started = await startChild(args);
+    running.push(started);
+    return `http://127.0.0.1:${started.port}`;
+  };
   try {
-    const sqlite = await startInstance(dir, '');
-    running.push(sqlite);
-    const sqliteBase = `http://127.0.0.1:${sqlite.port}`;
-    const sqliteFigures = await measure(sqliteBase, await signedInUserWithLikes(sqliteBase), 'SQLite');
-    sqlite.child.kill();
+    const sqlite = await start(['--serve', dir, '']);
+    const sqliteFigures = await load([sqlite], await signedInUserWithLikes(sqlite), 'SQLite');
+    running.pop()!.child.kill();
 
     const databaseUrl = await freshPostgresDatabase(serverUrl);
-    const first = await startInstance(dir, databaseUrl);
-    running.push(first);
-    const firstBase = `http://127.0.0.1:${first.port}`;
-    const token = await signedInUserWithLikes(firstBase);
-    const onePg = await measure(firstBase, token, 'PostgreSQL, one instance');
-
-    const second = await startInstance(dir, databaseUrl);
-    running.push(second);
-    forwarder = await startForwarder([first.port, second.port]);
-    const { port } = forwarder.address() as { port: number };
-    const twoPg = await measure(`http://127.0.0.1:${port}`, token, 'PostgreSQL, two instances');
+    const first = await start(['--serve', dir, databaseUrl]);
+    const token = await signedInUserWithLikes(first);
+    const onePg = await load([first], token, 'PostgreSQL, one instance');
+    const second = await start(['--serve', dir, databaseUrl]);
+    const twoGenerators = await load([first, second], token, 'PostgreSQL, two instances');
+    const ports = running.map((r) => r.port);
+    const forwarder = await start(['--forward', ...ports.map(String)]);
+    const forwarded = await load([forwarder], token, 'PostgreSQL, two instances behind the forwarder');
 
     const row = (name: string, result: LoadResult) =>
       console.log(
@@ -190,13 +211,13 @@ async function main(serverUrl: string): Promise<void> {
       );
     row('SQLite, one instance', sqliteFigures);
     row('PostgreSQL, one instance', onePg);
-    row('PostgreSQL, two instances behind a round-robin forwarder', twoPg);
+    row('PostgreSQL, two instances, a generator each', twoGenerators);
+    row('PostgreSQL, two instances behind a round-robin forwarder', forwarded);
     console.log(
-      `(${CONNECTIONS} connections, ${DURATION_SECONDS} s each, on ${os.cpus().length} cores shared with the load generator)`,
+      `(${CONNECTIONS} connections in all, ${DURATION_SECONDS} s each, ${os.cpus().length} cores shared by servers, database and generators)`,
     );
   } finally {
-    forwarder?.close();
-    for (const instance of running) instance.child.kill();
+    for (const { child } of running) child.kill();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -207,10 +228,12 @@ const fail = (error: unknown) => {
 };
 if (process.argv[2] === '--serve') {
   serve(process.argv[3], process.argv[4] ?? '').catch(fail);
+} else if (process.argv[2] === '--forward') {
+  forward(process.argv.slice(3).map(Number));
 } else if (process.env.NUVEL_TEST_DATABASE_URL) {
   main(process.env.NUVEL_TEST_DATABASE_URL).catch(fail);
 } else {
-  // Runs itself again inside a throw-away PostgreSQL cluster, removed when it ends.
+  // Runs itself again inside a throw-away PostgreSQL cluster, which is removed when it ends.
   const run = spawn('bash', ['scripts/postgres-test.sh', process.execPath, ...process.execArgv, __filename], {
     stdio: 'inherit',
   });
