@@ -46,7 +46,7 @@ export const assets = {
   'assets/icons/thumb.png': require('../../assets/icons/thumb.png'),
   'assets/icons/underline.svg': require('../../assets/icons/underline.svg'),
   'assets/images/alarm_bg.png': require('../../assets/images/alarm_bg.png'),
-  'assets/images/bokeh-bg.gif': require('../../assets/images/bokeh-bg.gif'),
+  'assets/images/bokeh-bg.webp': require('../../assets/images/bokeh-bg.webp'),
   'assets/images/cloud.png': require('../../assets/images/cloud.png'),
   'assets/images/clouds.png': require('../../assets/images/clouds.png'),
   'assets/images/clouds_back.png': require('../../assets/images/clouds_back.png'),
