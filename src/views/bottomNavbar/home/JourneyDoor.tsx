@@ -33,7 +33,7 @@ export function JourneyDoor() {
         />
         <View style={[styles.frame, { width: width * 0.55, height: height * 0.5 }]}>
           <Image
-            source={asset('assets/images/journey_1.png')}
+            source={asset('assets/images/journey_1.jpeg')}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             accessibilityIgnoresInvertColors
