@@ -284,14 +284,14 @@ const pictures: Picture[] = [
       ),
   },
   {
-    file: 'images/clouds.png',
+    file: 'images/clouds.webp',
     width: 1170,
     height: 300,
     transparent: true,
     draw: (W, H) => cloudBand('clouds', W, H, { top: [60, 88, 104], bottom: [22, 42, 56], count: 7, fill: true }),
   },
   {
-    file: 'images/clouds_back.png',
+    file: 'images/clouds_back.webp',
     width: 280,
     height: 100,
     transparent: true,
@@ -300,7 +300,7 @@ const pictures: Picture[] = [
       cloudBand('clouds_back', W, H, { top: [170, 200, 210], bottom: [70, 100, 120], count: 3, opacity: 0.75 }),
   },
   {
-    file: 'images/clouds_front.png',
+    file: 'images/clouds_front.webp',
     width: 280,
     height: 100,
     transparent: true,
@@ -351,7 +351,16 @@ const pictures: Picture[] = [
     height: 1560,
     draw: (W, H) => moonlitLake('sleep', { width: W, height: H }, { horizon: 0.66, moonX: 0.5, crescent: 0.36 }),
   },
-  { file: 'images/journal.png', width: 240, height: 230, transparent: true, scales: [1, 2, 3], draw: journal },
+  {
+    file: 'images/journal.webp',
+    width: 240,
+    height: 230,
+    transparent: true,
+    scales: [1, 2, 3],
+    // Above the usual quality: the pages' faint warm light shows blocks at 82.
+    quality: 90,
+    draw: journal,
+  },
   { file: 'images/guess_2.png', width: 300, height: 200, transparent: true, scales: [1, 2, 3], draw: duckRabbit },
   {
     file: 'images/forest.jpeg',

@@ -26,7 +26,7 @@ export function JourneyDoor() {
       <View style={styles.gap} />
       <View style={[styles.stack, { height: height * 0.5 + 30 }]}>
         <Image
-          source={asset('assets/images/clouds_back.png')}
+          source={asset('assets/images/clouds_back.webp')}
           style={[styles.clouds, { width, height: width / 2.8, transform: [{ scale: 1.5 }] }]}
           contentFit="contain"
           accessibilityIgnoresInvertColors
@@ -40,7 +40,7 @@ export function JourneyDoor() {
           />
         </View>
         <Image
-          source={asset('assets/images/clouds_front.png')}
+          source={asset('assets/images/clouds_front.webp')}
           style={[
             styles.clouds,
             { width, height: width / 2.8, transform: [{ translateX: -20 }, { translateY: 30 }, { scale: 1.5 }] },
