@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
+import { seedSignedInGuest } from './support/session.ts';
 import { appInBrowser } from './support/suite.ts';
+import { skipWelcome } from './support/welcome.ts';
 
 const BACKGROUND = 'img[src*="/bokeh-bg."]';
 
@@ -23,6 +26,31 @@ const DECODED = `(async () => {
   }
   return { animated: track.animated, frames: track.frameCount, repeats: track.repetitionCount, durations };
 })()`;
+
+/**
+ * Waits until the page has drawn each of `pictures` (packaged files, named without their content
+ * hash). Polled from here: a page clock holds the page's own timers and frames.
+ */
+async function waitForPictures(page: Page, pictures: string[]): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  for (;;) {
+    const drawn = await page.evaluate(() =>
+      Array.from(document.images)
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => new URL(image.currentSrc).pathname)
+        .filter((path) => path.startsWith('/assets/assets/images/'))
+        .map((path) =>
+          path
+            .split('/')
+            .pop()!
+            .replace(/\.[0-9a-f]{32}/, ''),
+        ),
+    );
+    const missing = pictures.filter((picture) => !drawn.includes(picture));
+    if (missing.length === 0) return;
+    assert.ok(Date.now() < deadline, `${missing.join(', ')} drawn; the page shows ${[...new Set(drawn)].join(', ')}`);
+  }
+}
 
 describe('the landing background', () => {
   const suite = appInBrowser();
@@ -75,6 +103,23 @@ describe('the landing background', () => {
         requested.filter((path) => /\.gif$/.test(path)),
         [],
       );
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('greets a returning guest over the same loop, and the Home tab draws its clouds and journey door', async () => {
+    const { context, page, errors } = await phonePage(suite.browser);
+    try {
+      await seedSignedInGuest(page, suite.app.url);
+      await page.clock.install();
+      await page.goto(suite.app.url);
+      await page.getByText('Hello,').waitFor({ timeout: 30_000 });
+      await waitForPictures(page, ['bokeh-bg.webp']);
+      await skipWelcome(page);
+      // The tab bar's band, and the journey door's picture under its two cloud layers.
+      await waitForPictures(page, ['clouds.webp', 'journey_1.jpeg', 'clouds_back.webp', 'clouds_front.webp']);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
