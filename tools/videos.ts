@@ -13,6 +13,7 @@ import { narrate, type Line } from './lib/narration.ts';
 import { assetsDir, ensureParent, mediaDir, root, workDir } from './lib/paths.ts';
 import { withRenderer, type Renderer } from './lib/render.ts';
 import { ffmpeg } from './lib/run.ts';
+import { animatedWebp, webpStills } from './lib/webp.ts';
 
 const fps = 24;
 const filter = process.argv[2];
@@ -225,25 +226,20 @@ async function main(): Promise<void> {
       console.log('video: signup_bg');
     }
     if (wanted('bokeh-bg')) {
-      // GIF keeps 256 colours: one palette for the whole loop, and ordered dithering so still
-      // areas stay the same from frame to frame and compress.
+      // An animated WebP, which expo-image plays on both phones and every current browser shows as
+      // an <img>, with no player and no autoplay rule. The same six-second loop (48 frames at 8 a
+      // second, the last leading back into the first); each frame a whole lossy picture, so the
+      // soft discs stay smooth and leave no trails.
       const frames = await renderFrames(renderer, bokehFrame, {
         width: 240,
         height: 426,
         frames: 48,
         dir: resolve(workDir, 'frames', 'bokeh'),
       });
-      ffmpeg([
-        '-framerate',
-        '8',
-        '-i',
-        frames,
-        '-filter_complex',
-        '[0:v]split[a][b];[a]palettegen=max_colors=96:stats_mode=full[p];[b][p]paletteuse=dither=bayer:bayer_scale=3',
-        '-loop',
-        '0',
-        ensureParent(resolve(assetsDir, 'images', 'bokeh-bg.gif')),
-      ]);
+      writeFileSync(
+        ensureParent(resolve(assetsDir, 'images', 'bokeh-bg.webp')),
+        animatedWebp(webpStills(frames, 70), { width: 240, height: 426, frameMs: 125 }),
+      );
       console.log('video: bokeh-bg');
     }
     if (wanted('journey_tutorial')) {

@@ -9,7 +9,7 @@ export function BackgroundGradientLayout({ children }: { children: ReactNode }) 
   return (
     <View style={styles.root}>
       <Image
-        source={asset('assets/images/gradient_bg.png')}
+        source={asset('assets/images/gradient_bg.jpeg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessibilityIgnoresInvertColors

@@ -33,7 +33,7 @@ export function BottomNavbarWidget() {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       <Image
-        source={asset('assets/images/clouds.png')}
+        source={asset('assets/images/clouds.webp')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessibilityIgnoresInvertColors

@@ -18,7 +18,7 @@ function sourceFiles(dir: string): string[] {
 
 /** Every string literal in src/ that names a packaged asset, with where it was found. */
 function namedAssets(): { path: string; where: string }[] {
-  const literal = /(['"`])(assets\/[^'"`\s]+?\.(?:svg|png|jpe?g|gif|mp4|webm|mp3|wav))\1/g;
+  const literal = /(['"`])(assets\/[^'"`\s]+?\.(?:svg|png|jpe?g|gif|webp|mp4|webm|mp3|wav))\1/g;
   return sourceFiles(src).flatMap((file) =>
     [...readFileSync(file, 'utf8').matchAll(literal)].map((m) => ({ path: m[2], where: relative(root, file) })),
   );

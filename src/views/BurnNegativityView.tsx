@@ -26,7 +26,7 @@ export function BurnNegativityView() {
       </View>
       <View style={styles.body}>
         <Image
-          source={asset('assets/images/journal.png')}
+          source={asset('assets/images/journal.webp')}
           style={styles.journal}
           contentFit="contain"
           accessible

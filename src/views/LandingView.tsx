@@ -38,7 +38,7 @@ function packaged(path: string): number | null {
   }
 }
 
-const background = packaged('assets/images/bokeh-bg.gif');
+const background = packaged('assets/images/bokeh-bg.webp');
 
 /** Two full-width pages of welcome text, moved by the timeline or by a swipe. */
 function WelcomePager({ position, width }: { position: Animated.Value; width: number }) {

@@ -1,6 +1,9 @@
+import { rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { Renderer } from './render.ts';
 import { ensureParent } from './paths.ts';
-import { run } from './run.ts';
+import { ffmpeg, run } from './run.ts';
 
 export interface PictureOptions {
   /** Size of the file in pixels. */
@@ -25,6 +28,31 @@ export async function picture(renderer: Renderer, file: string, svg: string, o: 
     return;
   }
   const png = await renderer.png(svg, size);
+  if (/\.webp$/.test(file)) {
+    // Lossy colour over lossless alpha: soft transparent shapes at a fifth of a PNG's bytes.
+    const source = join(tmpdir(), `picture-${process.pid}.png`);
+    writeFileSync(source, png);
+    try {
+      ffmpeg([
+        '-i',
+        source,
+        '-c:v',
+        'libwebp',
+        '-quality',
+        `${o.quality ?? 82}`,
+        '-compression_level',
+        '6',
+        '-pix_fmt',
+        o.transparent ? 'yuva420p' : 'yuv420p',
+        '-map_metadata',
+        '-1',
+        out,
+      ]);
+    } finally {
+      rmSync(source, { force: true });
+    }
+    return;
+  }
   if (o.palette) {
     run('convert', ['png:-', '-strip', '-dither', 'FloydSteinberg', '-colors', '256', `png8:${out}`], png);
   } else {

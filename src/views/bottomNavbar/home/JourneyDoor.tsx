@@ -26,21 +26,21 @@ export function JourneyDoor() {
       <View style={styles.gap} />
       <View style={[styles.stack, { height: height * 0.5 + 30 }]}>
         <Image
-          source={asset('assets/images/clouds_back.png')}
+          source={asset('assets/images/clouds_back.webp')}
           style={[styles.clouds, { width, height: width / 2.8, transform: [{ scale: 1.5 }] }]}
           contentFit="contain"
           accessibilityIgnoresInvertColors
         />
         <View style={[styles.frame, { width: width * 0.55, height: height * 0.5 }]}>
           <Image
-            source={asset('assets/images/journey_1.png')}
+            source={asset('assets/images/journey_1.jpeg')}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             accessibilityIgnoresInvertColors
           />
         </View>
         <Image
-          source={asset('assets/images/clouds_front.png')}
+          source={asset('assets/images/clouds_front.webp')}
           style={[
             styles.clouds,
             { width, height: width / 2.8, transform: [{ translateX: -20 }, { translateY: 30 }, { scale: 1.5 }] },

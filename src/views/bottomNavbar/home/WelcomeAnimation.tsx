@@ -81,7 +81,7 @@ export function WelcomeAnimation() {
   return (
     <View style={styles.root} testID="welcome-animation">
       <Image
-        source={asset('assets/images/bokeh-bg.gif')}
+        source={asset('assets/images/bokeh-bg.webp')}
         style={[StyleSheet.absoluteFill, { height }]}
         contentFit="cover"
         accessibilityIgnoresInvertColors

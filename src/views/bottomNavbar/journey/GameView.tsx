@@ -10,7 +10,7 @@ import { GAME_TIP, GameLoading } from '@/viewModels/journey/gameLoading';
 function LoadingScreen({ progress }: { progress: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="game-loading">
-      <Image source={asset('assets/images/journey_1.png')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image source={asset('assets/images/journey_1.jpeg')} style={StyleSheet.absoluteFill} contentFit="cover" />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View
         style={styles.track}

@@ -16,14 +16,14 @@ const app = componentTest({
 
 describe('the alarm screen', () => {
   test.each([
-    { kind: 'a get-up alarm', id: 189010, firstLine: 'Good Morning', picture: 'assets/images/alarm_bg.png' },
-    { kind: 'a bedtime reminder', id: 189020, firstLine: 'Good Night', picture: 'assets/images/sleep.png' },
+    { kind: 'a get-up alarm', id: 189010, firstLine: 'Good Morning', picture: 'assets/images/alarm_bg.jpeg' },
+    { kind: 'a bedtime reminder', id: 189020, firstLine: 'Good Night', picture: 'assets/images/sleep.jpeg' },
     // Only the last two digits tell the kind.
     {
       kind: 'a reminder whose minute ends in 10',
       id: 101020,
       firstLine: 'Good Night',
-      picture: 'assets/images/sleep.png',
+      picture: 'assets/images/sleep.jpeg',
     },
   ])('greets $kind with "$firstLine", "Sunshine" and the time', async ({ id, firstLine, picture }) => {
     jest.setSystemTime(new Date(2026, 0, 2, 7, 5, 40));

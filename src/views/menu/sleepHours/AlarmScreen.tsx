@@ -28,7 +28,7 @@ export function AlarmScreen() {
   return (
     <View style={styles.root} testID="alarm-screen">
       <Image
-        source={asset(morning ? 'assets/images/alarm_bg.png' : 'assets/images/sleep.png')}
+        source={asset(morning ? 'assets/images/alarm_bg.jpeg' : 'assets/images/sleep.jpeg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessibilityIgnoresInvertColors
