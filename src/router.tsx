@@ -3,29 +3,15 @@ import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { log } from '@/core/log';
 import { FALLBACK_ROUTE, resolveRoute, type RouteName } from './routeTable';
 import type { StackParamList } from '@/service/navigationService';
-import { NavBody } from '@/components/NavBody';
 import { ChangePasswordView } from '@/views/auth/ChangePasswordView';
 import { ForgotPasswordView } from '@/views/auth/ForgotPasswordView';
 import { VerifyEmailView } from '@/views/auth/VerifyEmailView';
-import { BurnNegativityView } from '@/views/BurnNegativityView';
 import { LandingView } from '@/views/LandingView';
 import { LoginView } from '@/views/auth/LoginView';
 import { SignupView } from '@/views/auth/SignupView';
 import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
 import { QuestionsView } from '@/views/questions/QuestionsView';
-import { AboutUsAnswerView } from '@/views/menu/helpCenter/AboutUsAnswerView';
-import { AboutUsView } from '@/views/menu/helpCenter/AboutUsView';
-import { FAQView } from '@/views/menu/helpCenter/FAQView';
-import { HelpCenterView } from '@/views/menu/helpCenter/HelpCenterView';
-import { SocialsView } from '@/views/menu/SocialsView';
-import { AccountDetailsView } from '@/views/menu/AccountDetailsView';
-import { MenuHome } from '@/views/menu/MenuHome';
-import { SettingsView } from '@/views/menu/SettingsView';
-import { AlarmScreen } from '@/views/menu/sleepHours/AlarmScreen';
-import { SleepHoursView } from '@/views/menu/sleepHours/SleepHoursView';
-import { GameView } from '@/views/bottomNavbar/journey/GameView';
-import { JourneyTutorialView } from '@/views/bottomNavbar/journey/JourneyTutorialView';
-import { VideoPlayerHorizontalView } from '@/views/VideoPlayerHorizontalView';
+import { NavBody, shellScreen } from './shellScreens';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -40,26 +26,26 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/landing': LandingView,
   '/nav-body': NavBody,
   '/questions': QuestionsView,
-  '/burn-negativity': BurnNegativityView,
+  '/burn-negativity': shellScreen((shell) => shell.BurnNegativityView),
   '/customizing-profile': CustomizingProfileView,
   '/forgot-password': ForgotPasswordView,
   '/verify-email': VerifyEmailView,
   '/change-password': ChangePasswordView,
   '/login': LoginView,
   '/signup': SignupView,
-  '/socials': SocialsView,
-  '/help-center': HelpCenterView,
-  '/faq': FAQView,
-  '/about-us': AboutUsView,
-  '/about-us-answer': AboutUsAnswerView,
-  '/menu': MenuHome,
-  '/account-details': AccountDetailsView,
-  '/settings': SettingsView,
-  '/sleep-hours': SleepHoursView,
-  '/alarm-screen': AlarmScreen,
-  '/journey-tutorial': JourneyTutorialView,
-  '/game': GameView,
-  '/video-player-horizontal': VideoPlayerHorizontalView,
+  '/socials': shellScreen((shell) => shell.SocialsView),
+  '/help-center': shellScreen((shell) => shell.HelpCenterView),
+  '/faq': shellScreen((shell) => shell.FAQView),
+  '/about-us': shellScreen((shell) => shell.AboutUsView),
+  '/about-us-answer': shellScreen((shell) => shell.AboutUsAnswerView),
+  '/menu': shellScreen((shell) => shell.MenuHome),
+  '/account-details': shellScreen((shell) => shell.AccountDetailsView),
+  '/settings': shellScreen((shell) => shell.SettingsView),
+  '/sleep-hours': shellScreen((shell) => shell.SleepHoursView),
+  '/alarm-screen': shellScreen((shell) => shell.AlarmScreen),
+  '/journey-tutorial': shellScreen((shell) => shell.JourneyTutorialView),
+  '/game': shellScreen((shell) => shell.GameView),
+  '/video-player-horizontal': shellScreen((shell) => shell.VideoPlayerHorizontalView),
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };
