@@ -6,7 +6,7 @@ const [babelJest, babelOptions] = transform[SCRIPTS];
 
 module.exports = {
   preset: 'jest-expo',
-  // A screen loaded with import() (the tab shell) is required in place, as on a phone.
+  // A screen loaded with import() (every screen after the entry decision) is required in place, as on a phone.
   transform: {
     ...transform,
     [SCRIPTS]: [babelJest, { ...babelOptions, plugins: [require.resolve('./src/test/requireDynamicImports.cjs')] }],

@@ -3,15 +3,8 @@ import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { log } from '@/core/log';
 import { FALLBACK_ROUTE, resolveRoute, type RouteName } from './routeTable';
 import type { StackParamList } from '@/service/navigationService';
-import { ChangePasswordView } from '@/views/auth/ChangePasswordView';
-import { ForgotPasswordView } from '@/views/auth/ForgotPasswordView';
-import { VerifyEmailView } from '@/views/auth/VerifyEmailView';
 import { LandingView } from '@/views/LandingView';
-import { LoginView } from '@/views/auth/LoginView';
-import { SignupView } from '@/views/auth/SignupView';
-import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
-import { QuestionsView } from '@/views/questions/QuestionsView';
-import { NavBody, shellScreen } from './shellScreens';
+import { afterEntryScreen, NavBody, QuestionsView } from './afterEntryScreens';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -26,26 +19,26 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/landing': LandingView,
   '/nav-body': NavBody,
   '/questions': QuestionsView,
-  '/burn-negativity': shellScreen((shell) => shell.BurnNegativityView),
-  '/customizing-profile': CustomizingProfileView,
-  '/forgot-password': ForgotPasswordView,
-  '/verify-email': VerifyEmailView,
-  '/change-password': ChangePasswordView,
-  '/login': LoginView,
-  '/signup': SignupView,
-  '/socials': shellScreen((shell) => shell.SocialsView),
-  '/help-center': shellScreen((shell) => shell.HelpCenterView),
-  '/faq': shellScreen((shell) => shell.FAQView),
-  '/about-us': shellScreen((shell) => shell.AboutUsView),
-  '/about-us-answer': shellScreen((shell) => shell.AboutUsAnswerView),
-  '/menu': shellScreen((shell) => shell.MenuHome),
-  '/account-details': shellScreen((shell) => shell.AccountDetailsView),
-  '/settings': shellScreen((shell) => shell.SettingsView),
-  '/sleep-hours': shellScreen((shell) => shell.SleepHoursView),
-  '/alarm-screen': shellScreen((shell) => shell.AlarmScreen),
-  '/journey-tutorial': shellScreen((shell) => shell.JourneyTutorialView),
-  '/game': shellScreen((shell) => shell.GameView),
-  '/video-player-horizontal': shellScreen((shell) => shell.VideoPlayerHorizontalView),
+  '/burn-negativity': afterEntryScreen((screens) => screens.BurnNegativityView),
+  '/customizing-profile': afterEntryScreen((screens) => screens.CustomizingProfileView),
+  '/forgot-password': afterEntryScreen((screens) => screens.ForgotPasswordView),
+  '/verify-email': afterEntryScreen((screens) => screens.VerifyEmailView),
+  '/change-password': afterEntryScreen((screens) => screens.ChangePasswordView),
+  '/login': afterEntryScreen((screens) => screens.LoginView),
+  '/signup': afterEntryScreen((screens) => screens.SignupView),
+  '/socials': afterEntryScreen((screens) => screens.SocialsView),
+  '/help-center': afterEntryScreen((screens) => screens.HelpCenterView),
+  '/faq': afterEntryScreen((screens) => screens.FAQView),
+  '/about-us': afterEntryScreen((screens) => screens.AboutUsView),
+  '/about-us-answer': afterEntryScreen((screens) => screens.AboutUsAnswerView),
+  '/menu': afterEntryScreen((screens) => screens.MenuHome),
+  '/account-details': afterEntryScreen((screens) => screens.AccountDetailsView),
+  '/settings': afterEntryScreen((screens) => screens.SettingsView),
+  '/sleep-hours': afterEntryScreen((screens) => screens.SleepHoursView),
+  '/alarm-screen': afterEntryScreen((screens) => screens.AlarmScreen),
+  '/journey-tutorial': afterEntryScreen((screens) => screens.JourneyTutorialView),
+  '/game': afterEntryScreen((screens) => screens.GameView),
+  '/video-player-horizontal': afterEntryScreen((screens) => screens.VideoPlayerHorizontalView),
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -48,9 +48,25 @@ describe('lazyScreens', () => {
     expect(attempts).toHaveLength(1);
   });
 
+  it('loads ahead on preload, so the first screen draws without the splash', async () => {
+    const { load, attempts } = scriptedLoad();
+    const screenOf = lazyScreens(load, 'test module');
+    const Other = screenOf((module) => module.Other);
+    screenOf.preload();
+    screenOf.preload();
+    expect(attempts).toHaveLength(1);
+    attempts[0].resolve(realModule);
+    await app.settle();
+
+    app.mount(<Other />);
+    expect(screen.getByText('Other screen')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
   it('says a failed load with a log line and loads anew on "Try again"', async () => {
     const { load, attempts } = scriptedLoad();
-    const Greeting = lazyScreens(load, 'tab shell')((module) => module.Greeting);
+    const screenOf = lazyScreens(load, 'tab shell');
+    const Greeting = screenOf((module) => module.Greeting);
     const captured = log.capture();
     try {
       app.mount(<Greeting who="Alan" />);
@@ -64,6 +80,9 @@ describe('lazyScreens', () => {
     expect(screen.getByText('Check your internet connection and try again.')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
 
+    // Only the person's tap loads it again, not a preload.
+    screenOf.preload();
+    expect(attempts).toHaveLength(1);
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await app.settle();
     expect(attempts).toHaveLength(2);

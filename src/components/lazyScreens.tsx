@@ -9,7 +9,10 @@ import { SplashScreen } from './SplashScreen';
 type LoadState<M> = { status: 'loading' } | { status: 'loaded'; module: M } | { status: 'failed' };
 
 /** Makes a screen of a module loaded on first use; every screen taken from it shares the one load. */
-export type LazyScreenPicker<M> = <P extends object>(pick: (module: M) => ComponentType<P>) => ComponentType<P>;
+export type LazyScreenPicker<M> = (<P extends object>(pick: (module: M) => ComponentType<P>) => ComponentType<P>) & {
+  /** Starts the load ahead of the first screen that needs it; after a failure, "Try again" does. */
+  preload: () => void;
+};
 
 /**
  * Screens from a module that is fetched only when one of them is first drawn (on the web its own
@@ -43,7 +46,7 @@ export function lazyScreens<M>(load: () => Promise<M>, name: string): LazyScreen
   };
   const read = () => state;
 
-  return function screenOf<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
+  function screenOf<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
     function LazyScreen(props: P) {
       const current = useSyncExternalStore(subscribe, read);
       useEffect(start, []);
@@ -53,7 +56,11 @@ export function lazyScreens<M>(load: () => Promise<M>, name: string): LazyScreen
       return createElement(pick(current.module), props);
     }
     return LazyScreen;
+  }
+  const preload = () => {
+    if (state === null) start();
   };
+  return Object.assign(screenOf, { preload });
 }
 
 function LoadFailure({ onRetry }: { onRetry: () => void }) {
