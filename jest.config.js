@@ -1,6 +1,16 @@
 /** App unit and component tests (jest-expo). Backend, tool and browser tests use node's runner. */
+const { transform } = require('jest-expo/jest-preset');
+
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = transform[SCRIPTS];
+
 module.exports = {
   preset: 'jest-expo',
+  // A screen loaded with import() (every screen after the entry decision) is required in place, as on a phone.
+  transform: {
+    ...transform,
+    [SCRIPTS]: [babelJest, { ...babelOptions, plugins: [require.resolve('./src/test/requireDynamicImports.cjs')] }],
+  },
   roots: ['<rootDir>/src'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],
   setupFiles: ['<rootDir>/src/test/setup.ts'],

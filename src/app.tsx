@@ -1,19 +1,43 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useEffect } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Easing } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installSignOut } from './appModels';
-import { DevAccountChooser } from '@/components/DevAccountChooser';
 import { NoticeHost } from '@/components/NoticeHost';
 import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
+import { log } from '@/core/log';
 import { RegistryProvider, type Registry } from '@/core/registry';
 import { installBrowserBack } from '@/core/useBackGuard';
 import { RoutePage } from './router';
 import { PAGE, type StackParamList } from '@/service/navigationService';
 
 const Stack = createStackNavigator<StackParamList>();
+
+/**
+ * The account chooser of the development sign-in, only in the builds that carry that sign-in (no
+ * Firebase project, the issuer named): the export inlines both settings and leaves it out of the others.
+ */
+const loadDevAccountChooser =
+  process.env.EXPO_PUBLIC_DEV_IDENTITY_URL && !process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+    ? () => import('@/components/DevAccountChooser')
+    : null;
+
+function DevAccountChooserHost() {
+  const [chooser, setChooser] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    let shown = true;
+    loadDevAccountChooser?.().then(
+      (loaded) => shown && setChooser(() => loaded.DevAccountChooser),
+      (error: unknown) => log.error('The development account chooser could not be loaded', error),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return chooser ? createElement(chooser) : null;
+}
 
 const fade = { animation: 'timing', config: { duration: 300, easing: Easing.linear } } as const;
 
@@ -68,7 +92,7 @@ export function MyApp({ initialRoute, registry, onReady }: MyAppProps) {
             <Stack.Screen name={PAGE} component={RoutePage} initialParams={navigator.initialParams(initialRoute)} />
           </Stack.Navigator>
         </NavigationContainer>
-        <DevAccountChooser />
+        <DevAccountChooserHost />
         <NoticeHost />
       </SafeAreaProvider>
     </RegistryProvider>

@@ -3,29 +3,8 @@ import { useMemo, type ComponentType, type ReactElement } from 'react';
 import { log } from '@/core/log';
 import { FALLBACK_ROUTE, resolveRoute, type RouteName } from './routeTable';
 import type { StackParamList } from '@/service/navigationService';
-import { NavBody } from '@/components/NavBody';
-import { ChangePasswordView } from '@/views/auth/ChangePasswordView';
-import { ForgotPasswordView } from '@/views/auth/ForgotPasswordView';
-import { VerifyEmailView } from '@/views/auth/VerifyEmailView';
-import { BurnNegativityView } from '@/views/BurnNegativityView';
 import { LandingView } from '@/views/LandingView';
-import { LoginView } from '@/views/auth/LoginView';
-import { SignupView } from '@/views/auth/SignupView';
-import { CustomizingProfileView } from '@/views/questions/CustomizingProfileView';
-import { QuestionsView } from '@/views/questions/QuestionsView';
-import { AboutUsAnswerView } from '@/views/menu/helpCenter/AboutUsAnswerView';
-import { AboutUsView } from '@/views/menu/helpCenter/AboutUsView';
-import { FAQView } from '@/views/menu/helpCenter/FAQView';
-import { HelpCenterView } from '@/views/menu/helpCenter/HelpCenterView';
-import { SocialsView } from '@/views/menu/SocialsView';
-import { AccountDetailsView } from '@/views/menu/AccountDetailsView';
-import { MenuHome } from '@/views/menu/MenuHome';
-import { SettingsView } from '@/views/menu/SettingsView';
-import { AlarmScreen } from '@/views/menu/sleepHours/AlarmScreen';
-import { SleepHoursView } from '@/views/menu/sleepHours/SleepHoursView';
-import { GameView } from '@/views/bottomNavbar/journey/GameView';
-import { JourneyTutorialView } from '@/views/bottomNavbar/journey/JourneyTutorialView';
-import { VideoPlayerHorizontalView } from '@/views/VideoPlayerHorizontalView';
+import { afterEntryScreen, NavBody, QuestionsView } from './afterEntryScreens';
 import { Wrapper } from './wrapper';
 
 /** What a screen of the route table receives. */
@@ -40,26 +19,26 @@ export const routeScreens: Partial<Record<RouteName, ComponentType<RouteScreenPr
   '/landing': LandingView,
   '/nav-body': NavBody,
   '/questions': QuestionsView,
-  '/burn-negativity': BurnNegativityView,
-  '/customizing-profile': CustomizingProfileView,
-  '/forgot-password': ForgotPasswordView,
-  '/verify-email': VerifyEmailView,
-  '/change-password': ChangePasswordView,
-  '/login': LoginView,
-  '/signup': SignupView,
-  '/socials': SocialsView,
-  '/help-center': HelpCenterView,
-  '/faq': FAQView,
-  '/about-us': AboutUsView,
-  '/about-us-answer': AboutUsAnswerView,
-  '/menu': MenuHome,
-  '/account-details': AccountDetailsView,
-  '/settings': SettingsView,
-  '/sleep-hours': SleepHoursView,
-  '/alarm-screen': AlarmScreen,
-  '/journey-tutorial': JourneyTutorialView,
-  '/game': GameView,
-  '/video-player-horizontal': VideoPlayerHorizontalView,
+  '/burn-negativity': afterEntryScreen((screens) => screens.BurnNegativityView),
+  '/customizing-profile': afterEntryScreen((screens) => screens.CustomizingProfileView),
+  '/forgot-password': afterEntryScreen((screens) => screens.ForgotPasswordView),
+  '/verify-email': afterEntryScreen((screens) => screens.VerifyEmailView),
+  '/change-password': afterEntryScreen((screens) => screens.ChangePasswordView),
+  '/login': afterEntryScreen((screens) => screens.LoginView),
+  '/signup': afterEntryScreen((screens) => screens.SignupView),
+  '/socials': afterEntryScreen((screens) => screens.SocialsView),
+  '/help-center': afterEntryScreen((screens) => screens.HelpCenterView),
+  '/faq': afterEntryScreen((screens) => screens.FAQView),
+  '/about-us': afterEntryScreen((screens) => screens.AboutUsView),
+  '/about-us-answer': afterEntryScreen((screens) => screens.AboutUsAnswerView),
+  '/menu': afterEntryScreen((screens) => screens.MenuHome),
+  '/account-details': afterEntryScreen((screens) => screens.AccountDetailsView),
+  '/settings': afterEntryScreen((screens) => screens.SettingsView),
+  '/sleep-hours': afterEntryScreen((screens) => screens.SleepHoursView),
+  '/alarm-screen': afterEntryScreen((screens) => screens.AlarmScreen),
+  '/journey-tutorial': afterEntryScreen((screens) => screens.JourneyTutorialView),
+  '/game': afterEntryScreen((screens) => screens.GameView),
+  '/video-player-horizontal': afterEntryScreen((screens) => screens.VideoPlayerHorizontalView),
 };
 
 export type GeneratedRoute = { route: RouteName; screen: ComponentType<RouteScreenProps>; argument: unknown };

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { NavBody } from '@/components/NavBody';
+import { afterEntryScreen, NavBody, QuestionsView } from './afterEntryScreens';
 import { SplashScreen } from '@/components/SplashScreen';
 import { log } from '@/core/log';
 import { useAppContext } from '@/core/registry';
@@ -11,7 +11,9 @@ import { chooseEntry, initialize, prepareEntryScreen, type EntryScreen } from '@
 import { scheduleNotifications } from '@/viewModels/firstDaysNotifications';
 import { REMINDER_TAPS } from '@/viewModels/reminderTaps';
 import { LandingView } from '@/views/LandingView';
-import { QuestionsView } from '@/views/questions/QuestionsView';
+
+/** How long after the entry decision the screens that may follow start loading. */
+const PRELOAD_AFTER_MS = 1000;
 
 /** The screens the entry decision can show. */
 const entryScreens: Record<EntryScreen, ComponentType> = {
@@ -54,6 +56,14 @@ export function Wrapper() {
     const frame = requestAnimationFrame(() => context.read(AlarmManagerProvider).init(context));
     return () => cancelAnimationFrame(frame);
   }, [context]);
+
+  // A moment after the first screen is chosen, what can follow it loads while the person looks at
+  // it, so the next screens open without waiting; the first screen's own start goes first.
+  useEffect(() => {
+    if (!entry) return;
+    const timer = setTimeout(afterEntryScreen.preload, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [entry]);
 
   const Screen = entry ? entryScreens[entry] : undefined;
   return Screen ? <Screen /> : <SplashScreen />;

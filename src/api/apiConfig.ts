@@ -1,13 +1,14 @@
-import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { Platform } from 'react-native';
 import { resolveBackendAddresses, type BackendAddresses } from './backendAddress';
+import { createDefaultTransport } from './httpTransport';
+import type { HttpTransport } from './httpTransport.types';
 
 export type ApiClientOptions = {
   addresses?: BackendAddresses;
   connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
-  /** Which axios transport sends the requests; tests over loopback use "http". */
-  adapter?: AxiosRequestConfig['adapter'];
+  /** What carries the requests: the platform's own (axios on phones, fetch in the browser) when not given. */
+  transport?: HttpTransport;
 };
 
 function pageOrigin(): string | null {
@@ -26,7 +27,7 @@ export function buildAddresses(): BackendAddresses {
   );
 }
 
-/** The one configured HTTP client; its defaults (headers, method) persist between requests. */
+/** The one configured HTTP client: where the backend is, the two time-outs, and the transport. */
 export class ApiClient {
   readonly baseURL: string;
   readonly reachabilityURL: string;
@@ -34,12 +35,7 @@ export class ApiClient {
   readonly connectTimeoutMs: number;
   /** Once an answer has begun, the longest wait for its next bytes. */
   readonly receiveTimeoutMs: number;
-  readonly client: AxiosInstance;
-  /**
-   * Whether the transport can report the body as it is sent. Axios' fetch transport would stream
-   * the body to do so, and browsers refuse streamed bodies over HTTP/1.1: every POST would fail.
-   */
-  readonly reportsUploadProgress: boolean;
+  readonly transport: HttpTransport;
 
   constructor(options: ApiClientOptions = {}) {
     const addresses = options.addresses ?? buildAddresses();
@@ -47,20 +43,13 @@ export class ApiClient {
     this.reachabilityURL = addresses.reachabilityURL;
     this.connectTimeoutMs = options.connectTimeoutMs ?? 10_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 10_000;
-    const adapter = options.adapter ?? (Platform.OS === 'web' ? 'fetch' : 'xhr');
-    this.reportsUploadProgress = adapter !== 'fetch';
-    this.client = create({
-      baseURL: this.baseURL,
-      // Both time-outs are kept by ApiService's own timers, which can tell them apart.
-      timeout: 0,
-      maxRedirects: 0,
-      validateStatus: (status) => status < 500,
-      responseType: 'text',
-      // Answers are decoded by ApiService, which refuses anything but a JSON object.
-      transformResponse: [(body: unknown) => body],
-      // Browsers follow redirects inside XMLHttpRequest; fetch can be told not to.
-      adapter,
-    });
+    this.transport = options.transport ?? createDefaultTransport();
+  }
+
+  /** A path of the API under the base address; an absolute address stays as it is. */
+  url(path: string): string {
+    if (/^[a-z][a-z\d+.-]*:\/\//i.test(path)) return path;
+    return `${this.baseURL.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`;
   }
 }
 

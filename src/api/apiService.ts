@@ -1,8 +1,8 @@
-import { isAxiosError } from 'axios';
 import { log } from '@/core/log';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { ApiConfig } from './apiConfig';
+import { NoAnswerError, type TransportAnswer } from './httpTransport.types';
 import { SignOut } from './signOut';
 
 /** The two methods the app sends; its text form is "RequestMethod.GET" or "RequestMethod.POST". */
@@ -64,7 +64,7 @@ function decodeAnswer(path: string, body: unknown): Answer | null {
 /**
  * Keeps the two time-outs apart. Until the first bytes of an answer arrive, the connect time-out
  * runs; from then on, the receive time-out restarts with every chunk. Neither XMLHttpRequest nor
- * fetch has a separate connect phase, so "the answer began" is the first download progress report.
+ * fetch has a separate connect phase, so "the answer began" is the transport's first report.
  */
 class AnswerTimers {
   private readonly controller = new AbortController();
@@ -123,41 +123,45 @@ export const ApiService = {
     log.debug(`method: ${method.name}`);
     log.debug(`data: ${describeData(data)}`);
 
-    const { client, connectTimeoutMs, receiveTimeoutMs, reportsUploadProgress } = ApiConfig.instance;
-    // From here until the request is composed nothing yields, so concurrent calls never mix defaults.
+    const client = ApiConfig.instance;
+    const headers: Record<string, string> = {
+      accept: 'json/application/json',
+      'content-type': 'application/x-www-form-urlencoded',
+    };
     const token = HiveDatabase.getValue('token');
-    if (typeof token === 'string' && token !== '') client.defaults.headers.common.authorization = token;
     // A signed-out device must not go on sending the previous account's token.
-    else delete client.defaults.headers.common.authorization;
-    client.defaults.method = method.name;
+    if (typeof token === 'string' && token !== '') headers.authorization = token;
 
-    const timers = new AnswerTimers(connectTimeoutMs, receiveTimeoutMs);
-    let answer;
+    const timers = new AnswerTimers(client.connectTimeoutMs, client.receiveTimeoutMs);
+    let answer: TransportAnswer;
     try {
-      answer = await client.request<string>({
-        url: path,
-        headers: { accept: 'json/application/json', 'content-type': 'application/x-www-form-urlencoded' },
-        data: method === RequestMethod.POST ? encodeForm(data ?? {}) : undefined,
+      answer = await client.transport.send({
+        url: client.url(path),
+        method: method.name,
+        headers,
+        body: method === RequestMethod.POST ? encodeForm(data ?? {}) : undefined,
         signal: timers.signal,
-        onDownloadProgress: timers.received,
-        onUploadProgress: reportsUploadProgress
-          ? (progress) => log.debug(`SENT: ${progress.loaded} TOTAL: ${progress.total ?? -1}`)
-          : undefined,
+        onReceived: timers.received,
+        onSent: (loaded, total) => log.debug(`SENT: ${loaded} TOTAL: ${total ?? -1}`),
       });
     } catch (error) {
-      if (!isAxiosError(error)) throw error;
+      if (!(error instanceof NoAnswerError)) throw error;
       if (timers.expired === 'connect') BaseHelper.showSnackBar(CONNECTION_TIMED_OUT);
-      const body: unknown = error.response?.data;
-      log.debug(`${path} >>>>> ${typeof body === 'string' ? body : (JSON.stringify(body) ?? 'null')}`);
-      return error.response ? decodeAnswer(path, body) : NO_ANSWER;
+      log.debug(`${path} >>>>> null`);
+      return NO_ANSWER;
     } finally {
       timers.stop();
     }
 
+    // Server errors are answers too: their JSON object is handed on like any other.
+    if (answer.status >= 500) {
+      log.debug(`${path} >>>>> ${answer.body}`);
+      return decodeAnswer(path, answer.body);
+    }
     if (answer.status === 401) {
       SignOut.run();
       return null;
     }
-    return decodeAnswer(path, answer.data);
+    return decodeAnswer(path, answer.body);
   },
 };

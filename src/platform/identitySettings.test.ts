@@ -1,4 +1,5 @@
 import { log } from '@/core/log';
+import { until } from '@/test/until';
 import type { IdentityPort } from './identity.types';
 import { parseIdentitySettings, selectIdentityPort, type BuildTarget, type BuildValues } from './identitySettings';
 
@@ -68,10 +69,44 @@ describe('which identity a build uses', () => {
   const firebaseIdentity = { accountChooser: null } as IdentityPort;
   const create = jest.fn(() => firebaseIdentity);
 
-  it('uses the development issuer when the build names one and has no Firebase project', () => {
-    const port = selectIdentityPort(parseIdentitySettings({ devIdentityUrl: '/dev/identity-token' }, 'web'), create);
+  const devSettings = () => parseIdentitySettings({ devIdentityUrl: '/dev/identity-token' }, 'web');
+  const loadDevIdentity = () => import('./devIdentity');
+
+  it('uses the development issuer when the build names one and has no Firebase project', async () => {
+    const port = selectIdentityPort(devSettings(), create, loadDevIdentity);
+    await port.initialize();
     expect(port.accountChooser).not.toBeNull();
     expect(create).not.toHaveBeenCalled();
+  });
+
+  it('refuses to sign in when the build leaves the development sign-in out', async () => {
+    const port = selectIdentityPort(devSettings(), create, null);
+    await port.initialize();
+    expect(port.accountChooser).toBeNull();
+    await expect(port.signIn()).rejects.toThrow('Google sign-in is not set up in this build');
+  });
+
+  it('starts when the development sign-in fails to load, with a log line, and loads it at the next sign-in', async () => {
+    const load = jest
+      .fn<ReturnType<typeof loadDevIdentity>, []>()
+      .mockRejectedValueOnce(new Error('Loading chunk failed'))
+      .mockImplementation(loadDevIdentity);
+    const port = selectIdentityPort(devSettings(), create, load);
+    const captured = log.capture();
+    try {
+      await expect(port.initialize()).resolves.toBeUndefined();
+    } finally {
+      captured.restore();
+    }
+    expect(captured.lines.join('\n')).toContain('The development sign-in could not be loaded');
+    expect(port.accountChooser).toBeNull();
+    await expect(port.signOutFirebase()).resolves.toBeUndefined();
+
+    const signIn = port.signIn();
+    await until(() => port.accountChooser?.isOpen === true);
+    port.accountChooser?.close();
+    await expect(signIn).resolves.toBe(false);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('uses Google and Firebase with the client ids when Firebase is configured, whatever else is set', () => {

@@ -1,7 +1,19 @@
 import type { FirebaseOptions } from 'firebase/app';
 import { log } from '@/core/log';
-import { createDevIdentityPort } from './devIdentity';
 import type { IdentityPort } from './identity.types';
+
+/** Loads the development sign-in (its issuer client and in-app account chooser). */
+export type DevIdentityLoader = () => Promise<typeof import('./devIdentity')>;
+
+/**
+ * The development sign-in, in the builds that may use it: those that name the issuer and have no
+ * Firebase project. Both settings are written out in full, so the export inlines them and, in
+ * every other build (a release with Firebase), leaves the module and its chooser out altogether.
+ */
+export const bundledDevIdentity: DevIdentityLoader | null =
+  process.env.EXPO_PUBLIC_DEV_IDENTITY_URL && !process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID
+    ? () => import('./devIdentity')
+    : null;
 
 /** How this build signs in with Google; every value is a build setting, none is kept in the code. */
 export type IdentitySettings = {
@@ -126,15 +138,57 @@ function createUnavailableIdentityPort(): IdentityPort {
 }
 
 /**
+ * The development sign-in, loaded as start-up initializes the port (before any screen), so its
+ * chooser is there for the first screen. A load that fails never stops start-up: it is logged,
+ * and the next sign-in tries again.
+ */
+function createLoadedDevIdentityPort(issuerUrl: string, load: DevIdentityLoader): IdentityPort {
+  let loaded: IdentityPort | null = null;
+  let loading: Promise<IdentityPort> | null = null;
+  const ready = (): Promise<IdentityPort> => {
+    loading ??= load().then(
+      async ({ createDevIdentityPort }) => {
+        const port = createDevIdentityPort(issuerUrl);
+        await port.initialize();
+        loaded = port;
+        return port;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  return {
+    get accountChooser() {
+      return loaded?.accountChooser ?? null;
+    },
+    async initialize() {
+      await ready().catch((error: unknown) => log.error('The development sign-in could not be loaded', error));
+    },
+    signIn: async () => (await ready()).signIn(),
+    idToken: async () => (await ready()).idToken(),
+    // Nobody can be signed in before it has loaded.
+    signOutGoogle: async () => loaded?.signOutGoogle(),
+    signOutFirebase: async () => loaded?.signOutFirebase(),
+  };
+}
+
+/**
  * The identity port this build uses: Google and Firebase when the Firebase project is configured,
- * else the development issuer when the build names one, otherwise one that refuses to sign in. A
- * configured project always wins, so a development setting left in a release build does nothing.
+ * else the development issuer when the build names one (and carries it), otherwise one that
+ * refuses to sign in. A configured project always wins, so a development setting left in a
+ * release build does nothing.
  */
 export function selectIdentityPort(
   settings: IdentitySettings,
   createFirebaseIdentity: (settings: FirebaseIdentitySettings) => IdentityPort,
+  loadDevIdentity: DevIdentityLoader | null = bundledDevIdentity,
 ): IdentityPort {
   if (settings.firebase) return createFirebaseIdentity({ ...settings, firebase: settings.firebase });
-  if (settings.devIdentityUrl) return createDevIdentityPort(settings.devIdentityUrl);
+  if (settings.devIdentityUrl && loadDevIdentity) {
+    return createLoadedDevIdentityPort(settings.devIdentityUrl, loadDevIdentity);
+  }
   return createUnavailableIdentityPort();
 }

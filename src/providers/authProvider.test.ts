@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createAxiosTransport } from '@/api/axiosTransport';
 import { ApiConfig } from '@/api/apiConfig';
 import { SignOut } from '@/api/signOut';
 import { signOutSteps } from '@/appModels';
@@ -28,7 +29,7 @@ let auth: AuthProvider;
 function pointAt(baseURL: string): void {
   ApiConfig.resetForTests({
     addresses: { baseURL, reachabilityURL: baseURL.replace(/api\/v1\/$/, '') },
-    adapter: 'http',
+    transport: createAxiosTransport('http'),
   });
 }
 

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createAxiosTransport } from '@/api/axiosTransport';
 import { ApiConfig } from '@/api/apiConfig';
 import { ApiPaths } from '@/api/apiPaths';
 import { ApiService, RequestMethod, type Answer } from '@/api/apiService';
@@ -50,7 +51,7 @@ beforeAll(async () => {
   await HiveDatabase.init();
   ApiConfig.resetForTests({
     addresses: { baseURL: backend.baseURL, reachabilityURL: `${backend.origin}/` },
-    adapter: 'http',
+    transport: createAxiosTransport('http'),
   });
 
   const guest = await request(ApiPaths.guestLogin, RequestMethod.POST);

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createAxiosTransport } from '@/api/axiosTransport';
 import { ApiConfig } from '@/api/apiConfig';
 import { Registry } from '@/core/registry';
 import type { JsonMap } from '@/models/json';
@@ -148,7 +149,7 @@ describe.each(kinds)('the %s copy', (kind, key, endpoint, answer, shown) => {
     const port = await closedPort();
     ApiConfig.resetForTests({
       addresses: { baseURL: `http://127.0.0.1:${port}/api/v1/`, reachabilityURL: `http://127.0.0.1:${port}/` },
-      adapter: 'http',
+      transport: createAxiosTransport('http'),
     });
     const outcome = await load(await device(true));
     expect(outcome.from).toBe('copy');

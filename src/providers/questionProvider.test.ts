@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createAxiosTransport } from '@/api/axiosTransport';
 import { ApiConfig } from '@/api/apiConfig';
 import { installFakePlatform } from '@/platform/test/fakes';
 import { closedPort, startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
@@ -18,7 +19,7 @@ const json =
 function pointAt(origin: string): void {
   ApiConfig.resetForTests({
     addresses: { baseURL: `${origin}/api/v1/`, reachabilityURL: `${origin}/` },
-    adapter: 'http',
+    transport: createAxiosTransport('http'),
     connectTimeoutMs: 3000,
     receiveTimeoutMs: 3000,
   });

@@ -1,4 +1,5 @@
-import { ApiConfig } from '@/api/apiConfig';
+import { createAxiosTransport } from '@/api/axiosTransport';
+import type { HttpTransport } from '@/api/httpTransport.types';
 import type { FakePlatform } from '@/platform/test/fakes';
 import { freshDevice } from './freshDevice';
 import { startLoopbackServer, type LoopbackServer } from './loopbackServer';
@@ -54,28 +55,25 @@ export class CatalogueServer {
   async resetDevice(): Promise<FakePlatform> {
     this.answers.clear();
     this.server.seen.length = 0;
-    const fakes = await freshDevice({
-      addresses: { baseURL: `${this.server.origin}/api/v1/`, reachabilityURL: `${this.server.origin}/` },
-      adapter: 'http',
-    });
     // Counted on the client, so a wait can end once the app has its answers, whenever they come.
     const device = { inFlight: 0 };
     this.device = device;
-    const { interceptors } = ApiConfig.instance.client;
-    interceptors.request.use((config) => {
-      device.inFlight += 1;
-      return config;
+    const http = createAxiosTransport('http');
+    const transport: HttpTransport = {
+      reportsUploadProgress: http.reportsUploadProgress,
+      async send(request) {
+        device.inFlight += 1;
+        try {
+          return await http.send(request);
+        } finally {
+          device.inFlight -= 1;
+        }
+      },
+    };
+    const fakes = await freshDevice({
+      addresses: { baseURL: `${this.server.origin}/api/v1/`, reachabilityURL: `${this.server.origin}/` },
+      transport,
     });
-    interceptors.response.use(
-      (answer) => {
-        device.inFlight -= 1;
-        return answer;
-      },
-      (error: unknown) => {
-        device.inFlight -= 1;
-        return Promise.reject(error);
-      },
-    );
     return fakes;
   }
 

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createAxiosTransport } from '@/api/axiosTransport';
 import { ApiConfig } from '@/api/apiConfig';
 import { createRegistry } from '@/appModels';
 import { navigator } from '@/constants/navigator';
@@ -58,7 +59,7 @@ beforeEach(async () => {
   await HiveDatabase.init();
   ApiConfig.resetForTests({
     addresses: { baseURL: `${server.origin}/api/v1/`, reachabilityURL: `${server.origin}/` },
-    adapter: 'http',
+    transport: createAxiosTransport('http'),
     connectTimeoutMs: 3000,
     receiveTimeoutMs: 3000,
   });

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { createAxiosTransport } from '@/api/axiosTransport';
 import axios from 'axios';
 import { ApiConfig } from '@/api/apiConfig';
 import { createRegistry } from '@/appModels';
@@ -71,7 +72,7 @@ beforeEach(async () => {
   await HiveDatabase.init();
   ApiConfig.resetForTests({
     addresses: { baseURL: `${proxy.origin}/api/v1/`, reachabilityURL: `${proxy.origin}/` },
-    adapter: 'http',
+    transport: createAxiosTransport('http'),
   });
   notices.resetForTests();
   navigator.resetForTests();

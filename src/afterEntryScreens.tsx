@@ -1,0 +1,10 @@
+import { lazyScreens } from '@/components/lazyScreens';
+
+/**
+ * Screens of ./afterEntry, each drawn once that module has loaded. One module, so what its
+ * screens share is fetched with them and not with the landing screen.
+ */
+export const afterEntryScreen = lazyScreens(() => import('./afterEntry'), 'app screens');
+
+export const NavBody = afterEntryScreen((screens) => screens.NavBody);
+export const QuestionsView = afterEntryScreen((screens) => screens.QuestionsView);
