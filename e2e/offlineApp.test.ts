@@ -116,7 +116,15 @@ describe('the web app installs and opens offline', () => {
       );
       await cdp.detach();
 
-      // The worker kept this build's shell, code, fonts, pictures and sounds, and nothing of the backend.
+      // The worker kept this build's shell, code, fonts, pictures and sounds, and nothing of the backend;
+      // the pictures and sounds follow once the first screen has settled.
+      await waitFor(
+        async () =>
+          ((await cachedPaths(page))[`nuvel-shell-${build}`] ?? []).some((path) =>
+            /^\/assets\/assets\/audios\/background_music\.[0-9a-f]+\.mp3$/.test(path),
+          ),
+        90_000,
+      );
       const kept = await cachedPaths(page);
       assert.deepEqual(Object.keys(kept), [`nuvel-shell-${build}`]);
       const paths = kept[`nuvel-shell-${build}`];
@@ -126,7 +134,7 @@ describe('the web app installs and opens offline', () => {
       for (const file of [
         /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
         /^\/assets\/node_modules\/@expo-google-fonts\/poppins\/.+\.ttf$/,
-        /^\/assets\/assets\/images\/.+\.png$/,
+        /^\/assets\/assets\/images\/.+\.(png|webp|jpg)$/,
         /^\/assets\/assets\/audios\/background_music\.[0-9a-f]+\.mp3$/,
       ]) {
         assert.ok(

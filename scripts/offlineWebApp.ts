@@ -72,7 +72,7 @@ function filesUnder(dir: string): string[] {
 
 const withoutHead = (html: string) => html.replace(new RegExp(`\\s*${HEAD_START}[\\s\\S]*?${HEAD_END}`), '');
 
-export function makeOffline(dist: string): { buildId: string; precache: string[] } {
+export function makeOffline(dist: string): { buildId: string; precache: string[]; later: string[] } {
   const config = webConfig();
   const indexFile = join(dist, 'index.html');
   // As the export wrote it, whether or not this step ran on it before.
@@ -108,17 +108,33 @@ export function makeOffline(dist: string): { buildId: string; precache: string[]
   writeFileSync(indexFile, html.replace('</head>', `\n${head}</head>`));
 
   // Addresses as the browser asks for them ("@" and "/" stay as they are).
-  const precache = files.map((file) => encodeURI(`/${file}`));
+  const address = (file: string) => encodeURI(`/${file}`);
+  const precache = files.filter(isShellFile).map(address);
+  const later = files.filter((file) => !isShellFile(file)).map(address);
   const worker = readFileSync(join(root, 'scripts', 'web', 'serviceWorker.js'), 'utf8');
   writeFileSync(
     join(dist, WORKER_FILE),
-    `const BUILD_ID = ${JSON.stringify(buildId)};\nconst PRECACHE = ${JSON.stringify(precache, null, 1)};\n\n${worker}`,
+    `const BUILD_ID = ${JSON.stringify(buildId)};\n` +
+      `const PRECACHE = ${JSON.stringify(precache, null, 1)};\n` +
+      `const LATER = ${JSON.stringify(later, null, 1)};\n\n${worker}`,
   );
-  return { buildId, precache };
+  return { buildId, precache, later };
+}
+
+/**
+ * What the worker keeps as it installs: the page, the code and the fonts, which the first screen
+ * has just loaded anyway. The pictures, sounds and videos follow later, once the app has settled,
+ * so keeping them never competes with the first screen for a slow connection.
+ */
+export function isShellFile(file: string): boolean {
+  if (!file.startsWith('assets/')) return true;
+  return /\.(ttf|otf|woff2?)$/.test(file);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {
   const dist = resolve(process.argv[2] ?? join(root, 'dist'));
-  const { buildId, precache } = makeOffline(dist);
-  console.log(`Offline web app: build ${buildId}, ${precache.length} files kept by the service worker`);
+  const { buildId, precache, later } = makeOffline(dist);
+  console.log(
+    `Offline web app: build ${buildId}, ${precache.length} files kept by the service worker at once, ${later.length} later`,
+  );
 }

@@ -1,9 +1,14 @@
-/* global BUILD_ID, PRECACHE */
+/* global BUILD_ID, PRECACHE, LATER */
 // Nuvel's service worker. scripts/offlineWebApp.ts writes it into the exported build as /sw.js,
-// preceded by the build's id (BUILD_ID) and the list of its files (PRECACHE).
+// preceded by the build's id (BUILD_ID) and the lists of its files: the page, code and fonts
+// (PRECACHE) and the pictures, sounds and videos (LATER).
 //
-// - The build's files are kept in one cache per build, filled when the worker installs, so the app
-//   opens without a connection after one visit.
+// - The build's files are kept in one cache per build, so the app opens without a connection after
+//   one visit. The page, code and fonts are kept as the worker installs: the first screen has just
+//   loaded them, so they come from the browser's cache. The rest is kept one file at a time when
+//   the page says it has settled ("keep-rest"), only in the sizes this screen draws, and any of
+//   them the app asks for before that is kept as it passes, so keeping never competes with the
+//   first screen for a slow connection.
 // - A new build's worker waits until every page of the old one has closed: a running page keeps
 //   the files it started with, and the new build takes over at the next start.
 // - Pages are asked from the network first, and the cached index.html is only the offline answer,
@@ -16,12 +21,64 @@ const CACHE = CACHE_PREFIX + BUILD_ID;
 /** The paths the server answers itself; the worker leaves them to the network. */
 const SERVER_PATHS = /^\/(api|media|dev|account)(\/|$)/;
 
+/** Hashed files (their name changes with every byte) may come from the browser's cache. */
+const HASHED = /^\/(_expo\/static|assets)\//;
+
+/** The request that keeps a file: past the browser's cache for unhashed files, so a file of an older build never lands in this build's cache. */
+const keepRequest = (path) => new Request(path, { cache: HASHED.test(path) ? 'default' : 'reload' });
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    // Past the browser's HTTP cache, so a file of an older build never lands in this build's cache.
-    caches.open(CACHE).then((cache) => cache.addAll(PRECACHE.map((path) => new Request(path, { cache: 'reload' })))),
-  );
+  event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE.map(keepRequest))));
 });
+
+self.addEventListener('message', (event) => {
+  const message = event.data;
+  if (message && message.type === 'keep-rest') event.waitUntil(keepRest(Number(message.scale) || 1));
+});
+
+/** A picture's size variant: "name@2x.png" is size 2 of "name.png". */
+const VARIANT = /^(.*)@(\d)x(\.[^./]+)$/;
+
+/**
+ * The files of LATER this screen uses: of a picture made in several sizes, the one the app picks
+ * for the screen's density (the smallest at least as dense, else the largest).
+ */
+function wantedLater(scale) {
+  const sizes = new Map();
+  for (const path of LATER) {
+    const variant = VARIANT.exec(decodeURI(path));
+    const base = variant ? variant[1] + variant[3] : decodeURI(path);
+    const size = variant ? Number(variant[2]) : 1;
+    if (!sizes.has(base)) sizes.set(base, []);
+    sizes.get(base).push({ size, path });
+  }
+  const wanted = [];
+  for (const variants of sizes.values()) {
+    variants.sort((a, b) => a.size - b.size);
+    wanted.push((variants.find((v) => v.size >= scale) || variants[variants.length - 1]).path);
+  }
+  return wanted;
+}
+
+let keeping = null;
+/** Keeps the rest of the build one file at a time; stops quietly when the connection goes. */
+function keepRest(scale) {
+  keeping ??= (async () => {
+    const cache = await caches.open(CACHE);
+    for (const path of wantedLater(scale)) {
+      if (await cache.match(path)) continue;
+      try {
+        const response = await fetch(keepRequest(path));
+        if (response.ok && response.status === 200) await cache.put(path, response);
+      } catch {
+        break;
+      }
+    }
+  })().finally(() => {
+    keeping = null;
+  });
+  return keeping;
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
@@ -54,12 +111,26 @@ async function openPage(request) {
   }
 }
 
-/** A file of the build (code, fonts, pictures, sounds): this build's copy, else the network. */
+const BUILD_FILES = new Set([...PRECACHE, ...LATER]);
+
+/**
+ * A file of the build (code, fonts, pictures, sounds): this build's copy, else the network, and a
+ * whole file of this build that passes is kept.
+ */
 async function buildFile(request) {
   const cached = await caches.match(request, { cacheName: CACHE });
-  if (!cached) return fetch(request);
   const range = request.headers.get('range');
-  return range ? partial(cached, range) : cached;
+  if (cached) return range ? partial(cached, range) : cached;
+  const response = await fetch(request);
+  const path = new URL(request.url).pathname;
+  if (!range && response.status === 200 && BUILD_FILES.has(path)) {
+    const copy = response.clone();
+    caches
+      .open(CACHE)
+      .then((cache) => cache.put(path, copy))
+      .catch(() => undefined);
+  }
+  return response;
 }
 
 /** A media element asks for byte ranges; the cache holds the whole file. */

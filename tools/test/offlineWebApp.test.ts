@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { runInNewContext } from 'node:vm';
 import { makeOffline } from '../../scripts/offlineWebApp.ts';
 
 /** A small export as `expo export -p web` leaves it. */
@@ -57,11 +58,10 @@ describe('the post-export step that makes the web build installable and offline'
     }
   });
 
-  test('the worker keeps every file the app asks for, as the browser names it, and not itself', () => {
-    const { precache } = makeOffline(dist);
+  test('the worker keeps every file the app asks for, as the browser names it, and not itself: page, code and fonts at once, pictures and sounds later', () => {
+    const { precache, later } = makeOffline(dist);
     assert.deepEqual(precache, [
       '/_expo/static/js/web/index-abc123.js',
-      '/assets/assets/images/sleep.4567.png',
       '/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.0123.ttf',
       '/favicon.ico',
       '/icons/icon-192.png',
@@ -70,9 +70,11 @@ describe('the post-export step that makes the web build installable and offline'
       '/index.html',
       '/manifest.webmanifest',
     ]);
+    assert.deepEqual(later, ['/assets/assets/images/sleep.4567.png']);
     const worker = read('sw.js');
     assert.match(worker, /^const BUILD_ID = "[0-9a-f]{16}";$/m);
     assert.ok(worker.includes('"/assets/node_modules/@expo-google-fonts/poppins/'), 'the list is in the worker');
+    assert.match(worker, /^const LATER = \[\n "\/assets\/assets\/images\/sleep\.4567\.png"\n\];$/m);
   });
 
   test('links the manifest and names the build in index.html once, however often it runs', () => {
@@ -91,6 +93,46 @@ describe('the post-export step that makes the web build installable and offline'
       const before = makeOffline(dist).buildId;
       writeFileSync(join(dist, file), read(file) + ' ');
       assert.notEqual(makeOffline(dist).buildId, before);
+    });
+  }
+});
+
+describe('the worker keeps the pictures in the size the screen draws', () => {
+  /** The worker's choice of later files for a screen density, read from the worker itself. */
+  function wantedLater(later: string[], scale: number): string[] {
+    const source = readFileSync(join(import.meta.dirname, '..', '..', 'scripts', 'web', 'serviceWorker.js'), 'utf8');
+    const worker: Record<string, unknown> = { addEventListener: () => undefined, location: { origin: 'http://x' } };
+    const context = {
+      self: worker,
+      BUILD_ID: 'b',
+      PRECACHE: [],
+      LATER: later,
+      URL,
+      Request: class {},
+      Response: class {},
+    };
+    runInNewContext(`${source}\nself.wantedLater = wantedLater;`, context);
+    return Array.from((worker.wantedLater as (scale: number) => string[])(scale));
+  }
+
+  const LATER = [
+    '/assets/assets/images/clouds.c1.webp',
+    '/assets/assets/images/clouds.c1@2x.webp',
+    '/assets/assets/images/clouds.c1@3x.webp',
+    '/assets/assets/images/journal.j4.webp',
+    '/assets/assets/images/journal.j4@2x.webp',
+    '/assets/assets/audios/background_music.6.mp3',
+  ];
+  for (const [scale, expected] of [
+    [1, ['/assets/assets/images/clouds.c1.webp', '/assets/assets/images/journal.j4.webp']],
+    [2, ['/assets/assets/images/clouds.c1@2x.webp', '/assets/assets/images/journal.j4@2x.webp']],
+    [3, ['/assets/assets/images/clouds.c1@3x.webp', '/assets/assets/images/journal.j4@2x.webp']],
+  ] as const) {
+    test(`at ${scale}x: one size of each picture, and every sound`, () => {
+      assert.deepEqual(
+        wantedLater(LATER, scale).sort(),
+        [...expected, '/assets/assets/audios/background_music.6.mp3'].sort(),
+      );
     });
   }
 });
