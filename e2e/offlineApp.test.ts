@@ -118,13 +118,13 @@ describe('the web app installs and opens offline', () => {
 
       // The worker kept this build's shell, code, fonts, pictures and sounds, and nothing of the backend;
       // the pictures and sounds follow once the first screen has settled.
-      await waitFor(
-        async () =>
-          ((await cachedPaths(page))[`nuvel-shell-${build}`] ?? []).some((path) =>
-            /^\/assets\/assets\/audios\/background_music\.[0-9a-f]+\.mp3$/.test(path),
-          ),
-        90_000,
-      );
+      await waitFor(async () => {
+        const paths = (await cachedPaths(page))[`nuvel-shell-${build}`] ?? [];
+        return (
+          paths.includes('/icons/icon-192.png') &&
+          paths.some((path) => /^\/assets\/assets\/audios\/background_music\.[0-9a-f]+\.mp3$/.test(path))
+        );
+      }, 90_000);
       const kept = await cachedPaths(page);
       assert.deepEqual(Object.keys(kept), [`nuvel-shell-${build}`]);
       const paths = kept[`nuvel-shell-${build}`];

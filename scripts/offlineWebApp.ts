@@ -123,10 +123,12 @@ export function makeOffline(dist: string): { buildId: string; precache: string[]
 
 /**
  * What the worker keeps as it installs: the page, the code and the fonts, which the first screen
- * has just loaded anyway. The pictures, sounds and videos follow later, once the app has settled,
+ * has just loaded anyway (the install icons are not needed to open the app). The pictures, sounds and videos follow later, once the app has settled,
  * so keeping them never competes with the first screen for a slow connection.
  */
 export function isShellFile(file: string): boolean {
+  // The install icons are the browser's to fetch when someone installs the app.
+  if (file.startsWith('icons/')) return false;
   if (!file.startsWith('assets/')) return true;
   return /\.(ttf|otf|woff2?)$/.test(file);
 }

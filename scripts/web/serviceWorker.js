@@ -24,8 +24,12 @@ const SERVER_PATHS = /^\/(api|media|dev|account)(\/|$)/;
 /** Hashed files (their name changes with every byte) may come from the browser's cache. */
 const HASHED = /^\/(_expo\/static|assets)\//;
 
-/** The request that keeps a file: past the browser's cache for unhashed files, so a file of an older build never lands in this build's cache. */
-const keepRequest = (path) => new Request(path, { cache: HASHED.test(path) ? 'default' : 'reload' });
+/**
+ * The request that keeps a file. An unhashed file is checked with the server first (an unchanged
+ * one answers "not modified", so nothing is sent twice), so a file of an older build never lands
+ * in this build's cache.
+ */
+const keepRequest = (path) => new Request(path, { cache: HASHED.test(path) ? 'default' : 'no-cache' });
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(PRECACHE.map(keepRequest))));

@@ -64,17 +64,22 @@ describe('the post-export step that makes the web build installable and offline'
       '/_expo/static/js/web/index-abc123.js',
       '/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.0123.ttf',
       '/favicon.ico',
-      '/icons/icon-192.png',
-      '/icons/icon-512.png',
-      '/icons/icon-maskable-512.png',
       '/index.html',
       '/manifest.webmanifest',
     ]);
-    assert.deepEqual(later, ['/assets/assets/images/sleep.4567.png']);
+    assert.deepEqual(later, [
+      '/assets/assets/images/sleep.4567.png',
+      '/icons/icon-192.png',
+      '/icons/icon-512.png',
+      '/icons/icon-maskable-512.png',
+    ]);
     const worker = read('sw.js');
     assert.match(worker, /^const BUILD_ID = "[0-9a-f]{16}";$/m);
     assert.ok(worker.includes('"/assets/node_modules/@expo-google-fonts/poppins/'), 'the list is in the worker');
-    assert.match(worker, /^const LATER = \[\n "\/assets\/assets\/images\/sleep\.4567\.png"\n\];$/m);
+    assert.match(
+      worker,
+      /^const LATER = \[\n "\/assets\/assets\/images\/sleep\.4567\.png",\n "\/icons\/icon-192\.png",$/m,
+    );
   });
 
   test('links the manifest and names the build in index.html once, however often it runs', () => {
