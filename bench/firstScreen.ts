@@ -32,8 +32,10 @@
  * Every run is a new browser context (phone viewport as the browser tests use), so its cache and
  * store start empty; the guest's seeding visits the origin's favicon first, so the browser cache is
  * cleared after it. The cache stays on within a run, as in a person's browser. Service workers are
- * blocked: the offline worker registers once the page has loaded and its precache would add the
- * whole build to the figures of a first visit measured only up to the first screen.
+ * blocked: their requests are outside the page's throttling and counts. The offline worker
+ * registers once the page has loaded, keeps the page, code and fonts the first screen has just
+ * loaded (from the browser's cache) and asks for the pictures, sounds and videos only 10 s after
+ * the load, so it does not change the figures up to the first screen.
  *
  * Metrics, all from navigation start:
  * - first and largest contentful paint: PerformanceObserver ('paint', 'largest-contentful-paint',
