@@ -1,7 +1,7 @@
 import { log } from '@/core/log';
 
 /** How long after the page has loaded the worker is asked to keep the pictures, sounds and videos. */
-export const KEEP_REST_AFTER_MS = 10_000;
+export const KEEP_REST_AFTER_MS = 30_000;
 
 /** The picture size the app draws on this screen, as the asset resolver picks it. */
 export function screenScale(pixelRatio: number): number {
