@@ -33,8 +33,8 @@
  * store start empty; the guest's seeding visits the origin's favicon first, so the browser cache is
  * cleared after it. The cache stays on within a run, as in a person's browser. Service workers are
  * blocked: their requests are outside the page's throttling and counts. The offline worker
- * registers once the page has loaded, keeps the page, code and fonts the first screen has just
- * loaded (from the browser's cache) and asks for the pictures, sounds and videos only 30 s after
+ * registers once the page has loaded, keeps the page and code the first screen has mostly just
+ * loaded (from the browser's cache) and asks for the fonts, pictures, sounds and videos only 30 s after
  * the load, so it does not change the figures up to the first screen.
  *
  * Metrics, all from navigation start:

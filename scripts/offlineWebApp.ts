@@ -122,15 +122,13 @@ export function makeOffline(dist: string): { buildId: string; precache: string[]
 }
 
 /**
- * What the worker keeps as it installs: the page, the code and the fonts, which the first screen
- * has just loaded anyway (the install icons are not needed to open the app). The pictures, sounds and videos follow later, once the app has settled,
- * so keeping them never competes with the first screen for a slow connection.
+ * What the worker keeps as it installs: the page and the code, most of which the first screen has
+ * just loaded anyway. Fonts, pictures, sounds and videos follow later, once the app has settled, so
+ * keeping them never competes with the first screen for a slow connection (the install icons are
+ * the browser's to fetch when someone installs the app).
  */
 export function isShellFile(file: string): boolean {
-  // The install icons are the browser's to fetch when someone installs the app.
-  if (file.startsWith('icons/')) return false;
-  if (!file.startsWith('assets/')) return true;
-  return /\.(ttf|otf|woff2?)$/.test(file);
+  return !file.startsWith('assets/') && !file.startsWith('icons/');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.filename)) {

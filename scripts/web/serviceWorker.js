@@ -1,11 +1,11 @@
 /* global BUILD_ID, PRECACHE, LATER */
 // Nuvel's service worker. scripts/offlineWebApp.ts writes it into the exported build as /sw.js,
-// preceded by the build's id (BUILD_ID) and the lists of its files: the page, code and fonts
-// (PRECACHE) and the pictures, sounds and videos (LATER).
+// preceded by the build's id (BUILD_ID) and the lists of its files: the page and code (PRECACHE)
+// and the fonts, pictures, sounds and videos (LATER).
 //
 // - The build's files are kept in one cache per build, so the app opens without a connection after
-//   one visit. The page, code and fonts are kept as the worker installs: the first screen has just
-//   loaded them, so they come from the browser's cache. The rest is kept one file at a time when
+//   one visit. The page and code are kept as the worker installs: the first screen has just loaded
+//   most of them, so they come from the browser's cache. The rest is kept one file at a time when
 //   the page says it has settled ("keep-rest"), only in the sizes this screen draws, and any of
 //   them the app asks for before that is kept as it passes, so keeping never competes with the
 //   first screen for a slow connection.

@@ -1,6 +1,6 @@
 import { log } from '@/core/log';
 
-/** How long after the page has loaded the worker is asked to keep the pictures, sounds and videos. */
+/** How long after the page has loaded the worker is asked to keep the fonts, pictures, sounds and videos. */
 export const KEEP_REST_AFTER_MS = 30_000;
 
 /** The picture size the app draws on this screen, as the asset resolver picks it. */
@@ -12,7 +12,7 @@ export function screenScale(pixelRatio: number): number {
  * Hands the exported build's service worker (/sw.js, written at export) to the browser, which then
  * keeps the app's files so the installed or bookmarked app opens without a connection. Only in a
  * production build: the development server has no worker. It is registered once the page has
- * loaded; it keeps the page, code and fonts at once (the first screen has just loaded them), and
+ * loaded; it keeps the page and code at once (the first screen has just loaded most of them), and
  * the rest once the first screen has settled, unless the person asked their browser to save data.
  * A new build's worker waits for the next start: nothing here reloads a running page.
  */

@@ -58,17 +58,17 @@ describe('the post-export step that makes the web build installable and offline'
     }
   });
 
-  test('the worker keeps every file the app asks for, as the browser names it, and not itself: page, code and fonts at once, pictures and sounds later', () => {
+  test('the worker keeps every file the app asks for, as the browser names it, and not itself: page and code at once, fonts, pictures and sounds later', () => {
     const { precache, later } = makeOffline(dist);
     assert.deepEqual(precache, [
       '/_expo/static/js/web/index-abc123.js',
-      '/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.0123.ttf',
       '/favicon.ico',
       '/index.html',
       '/manifest.webmanifest',
     ]);
     assert.deepEqual(later, [
       '/assets/assets/images/sleep.4567.png',
+      '/assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.0123.ttf',
       '/icons/icon-192.png',
       '/icons/icon-512.png',
       '/icons/icon-maskable-512.png',
@@ -76,10 +76,8 @@ describe('the post-export step that makes the web build installable and offline'
     const worker = read('sw.js');
     assert.match(worker, /^const BUILD_ID = "[0-9a-f]{16}";$/m);
     assert.ok(worker.includes('"/assets/node_modules/@expo-google-fonts/poppins/'), 'the list is in the worker');
-    assert.match(
-      worker,
-      /^const LATER = \[\n "\/assets\/assets\/images\/sleep\.4567\.png",\n "\/icons\/icon-192\.png",$/m,
-    );
+    assert.match(worker, /^const PRECACHE = \[\n "\/_expo\/static\/js\/web\/index-abc123\.js",$/m);
+    assert.match(worker, /^const LATER = \[\n "\/assets\/assets\/images\/sleep\.4567\.png",$/m);
   });
 
   test('links the manifest and names the build in index.html once, however often it runs', () => {
