@@ -41,7 +41,12 @@ describe('the first screen over the network', () => {
     const answers = new Map<string, Record<string, string>>();
     page.on(
       'response',
-      (response) => void response.allHeaders().then((headers) => answers.set(response.url(), headers)),
+      (response) =>
+        void response
+          .allHeaders()
+          .then((headers) => answers.set(response.url(), headers))
+          // headers still being read when the page closes
+          .catch(() => undefined),
     );
     try {
       await page.goto(suite.app.url);
