@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import readline from 'node:readline';
+import { musicManifest } from './support/musicManifest.ts';
 
 /** The part of autocannon's result this benchmark reads (the package ships no types). */
 interface LoadResult {
@@ -29,33 +30,12 @@ const LOGIN_ROUNDS = 9;
 const MUSIC_PATH = '/api/v1/client/all-music?page=1&limit=1000';
 const BASELINE_PATH = '/bench/baseline';
 
-function benchManifest() {
-  const music = Array.from({ length: TRACKS }, (_, i) => ({
-    id: `bench-mu${i}`,
-    title: i % 10 === 0 ? `[New] Generated Track ${i}` : `Generated Track ${i}`,
-    categories: [['Calm', 'Sleep', 'Focus'][i % 3], 'Night'],
-    genres: [['Ambient', 'Piano', 'Nature'][i % 3]],
-    featured: i < 9,
-    file: `music/track_${i}.flac`,
-    thumbnail: `thumbs/track_${i % 40}.jpg`,
-    duration: 60 + (i % 240),
-  }));
-  return {
-    quotes: ['Breathe in calm, breathe out the day.'],
-    music,
-    sounds: [{ id: 'bench-so1', title: 'Rain', icon: 'icons/rain.svg', file: 'sounds/rain.flac', duration: 20 }],
-    stories: [],
-    tales: [],
-    journeys: [],
-  };
-}
-
 /** Child process: seed the bench database, sign a user in with favourites, serve. */
 async function serve(dir: string): Promise<void> {
   const { buildServer } = await import('../server/src/app');
   const { loadSettings } = await import('../server/src/settings');
   const manifestPath = path.join(dir, 'manifest.json');
-  fs.writeFileSync(manifestPath, JSON.stringify(benchManifest()));
+  fs.writeFileSync(manifestPath, JSON.stringify(musicManifest(TRACKS)));
   const settings = loadSettings({
     HOST: '127.0.0.1',
     PORT: '0',

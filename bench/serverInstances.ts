@@ -11,6 +11,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import { musicManifest } from './support/musicManifest.ts';
 
 /** The part of autocannon's JSON result this benchmark reads. */
 interface LoadResult {
@@ -25,27 +26,6 @@ const LIKED = 150;
 const CONNECTIONS = 50;
 const DURATION_SECONDS = 10;
 const MUSIC_PATH = '/api/v1/client/all-music?page=1&limit=1000';
-
-function benchManifest() {
-  const music = Array.from({ length: TRACKS }, (_, i) => ({
-    id: `bench-mu${i}`,
-    title: i % 10 === 0 ? `[New] Generated Track ${i}` : `Generated Track ${i}`,
-    categories: [['Calm', 'Sleep', 'Focus'][i % 3], 'Night'],
-    genres: [['Ambient', 'Piano', 'Nature'][i % 3]],
-    featured: i < 9,
-    file: `music/track_${i}.flac`,
-    thumbnail: `thumbs/track_${i % 40}.jpg`,
-    duration: 60 + (i % 240),
-  }));
-  return {
-    quotes: ['Breathe in calm, breathe out the day.'],
-    music,
-    sounds: [{ id: 'bench-so1', title: 'Rain', icon: 'icons/rain.svg', file: 'sounds/rain.flac', duration: 20 }],
-    stories: [],
-    tales: [],
-    journeys: [],
-  };
-}
 
 /** Child process: one server instance on the given database; prints its port once listening. */
 async function serve(dir: string, databaseUrl: string): Promise<void> {
@@ -181,7 +161,7 @@ async function freshPostgresDatabase(serverUrl: string): Promise<string> {
 
 async function main(serverUrl: string): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nuvel-bench-'));
-  fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify(benchManifest()));
+  fs.writeFileSync(path.join(dir, 'manifest.json'), JSON.stringify(musicManifest(TRACKS)));
   const running: Child[] = [];
   const start = async (args: string[]) => {
     const started = await startChild(args);
