@@ -35,7 +35,11 @@ describe('the screens after the entry decision load in their own script', () => 
       await seedSignedInGuest(page, suite.app.url);
       // The first fetch of the shell fails, as on a connection that drops.
       let fetches = 0;
-      await page.route(AFTER_ENTRY_SCRIPT, (route) => (fetches++ === 0 ? route.abort() : route.continue()));
+      // (index.html's prefetch of it is left alone: only the app's own load counts.)
+      await page.route(AFTER_ENTRY_SCRIPT, (route) => {
+        if (route.request().resourceType() !== 'script') return route.continue();
+        return fetches++ === 0 ? route.abort() : route.continue();
+      });
       await page.goto(suite.app.url);
       const retry = page.getByRole('button', { name: 'Try again' });
       await retry.waitFor({ state: 'visible', timeout: 30_000 });

@@ -23,6 +23,9 @@ const ICONS = [
   { source: 'web-icon-maskable-512.png', file: 'icons/icon-maskable-512.png', sizes: '512x512', purpose: 'maskable' },
 ] as const;
 
+/** The script of the screens after the entry decision, as the export names it. */
+const PREFETCHED = /^_expo\/static\/js\/web\/afterEntry-[0-9a-f]+\.js$/;
+
 /** What this step adds to index.html, between these marks so a second run replaces it. */
 const HEAD_START = '<!-- installable web app -->';
 const HEAD_END = '<!-- /installable web app -->';
@@ -102,6 +105,11 @@ export function makeOffline(dist: string): { buildId: string; precache: string[]
     `<link rel="apple-touch-icon" href="/${ICONS[0].file}" />`,
     '<meta name="mobile-web-app-capable" content="yes" />',
     `<meta name="nuvel-build" content="${buildId}" />`,
+    // The screens after the entry decision: fetched while the first screen shows, at the
+    // browser's lowest priority and without running, so the next screen opens without waiting.
+    ...files
+      .filter((file) => PREFETCHED.test(file))
+      .map((file) => `<link rel="prefetch" href="/${file}" as="script" />`),
     HEAD_END,
   ].join('\n');
   if (!html.includes('</head>')) throw new Error(`${indexFile} has no </head>`);

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { afterEntryScreen, NavBody, QuestionsView } from './afterEntryScreens';
 import { SplashScreen } from '@/components/SplashScreen';
 import { log } from '@/core/log';
@@ -58,9 +59,11 @@ export function Wrapper() {
   }, [context]);
 
   // A moment after the first screen is chosen, what can follow it loads while the person looks at
-  // it, so the next screens open without waiting; the first screen's own start goes first.
+  // it, so the next screens open without waiting; the first screen's own start goes first. The web
+  // page fetches that file itself (index.html prefetches it) and runs it only when it is needed, so
+  // the first screen answers taps sooner.
   useEffect(() => {
-    if (!entry) return;
+    if (!entry || Platform.OS === 'web') return;
     const timer = setTimeout(afterEntryScreen.preload, PRELOAD_AFTER_MS);
     return () => clearTimeout(timer);
   }, [entry]);

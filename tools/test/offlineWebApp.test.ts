@@ -13,6 +13,7 @@ const EXPORT: Record<string, string> = {
     '<body><div id="root"></div><script src="/_expo/static/js/web/index-abc123.js" defer></script></body></html>',
   '_expo/static/js/web/index-abc123.js': 'console.log("app")',
   '_expo/static/js/web/index-abc123.js.map': '{}',
+  '_expo/static/js/web/afterEntry-def456.js': 'console.log("tabs")',
   'assets/node_modules/@expo-google-fonts/poppins/400Regular/Poppins_400Regular.0123.ttf': 'font',
   'assets/assets/images/sleep.4567.png': 'png',
   'favicon.ico': 'ico',
@@ -61,6 +62,7 @@ describe('the post-export step that makes the web build installable and offline'
   test('the worker keeps every file the app asks for, as the browser names it, and not itself: page and code at once, fonts, pictures and sounds later', () => {
     const { precache, later } = makeOffline(dist);
     assert.deepEqual(precache, [
+      '/_expo/static/js/web/afterEntry-def456.js',
       '/_expo/static/js/web/index-abc123.js',
       '/favicon.ico',
       '/index.html',
@@ -76,7 +78,7 @@ describe('the post-export step that makes the web build installable and offline'
     const worker = read('sw.js');
     assert.match(worker, /^const BUILD_ID = "[0-9a-f]{16}";$/m);
     assert.ok(worker.includes('"/assets/node_modules/@expo-google-fonts/poppins/'), 'the list is in the worker');
-    assert.match(worker, /^const PRECACHE = \[\n "\/_expo\/static\/js\/web\/index-abc123\.js",$/m);
+    assert.match(worker, /^const PRECACHE = \[\n "\/_expo\/static\/js\/web\/afterEntry-def456\.js",$/m);
     assert.match(worker, /^const LATER = \[\n "\/assets\/assets\/images\/sleep\.4567\.png",$/m);
   });
 
@@ -88,6 +90,11 @@ describe('the post-export step that makes the web build installable and offline'
     assert.equal(html.split('<link rel="manifest" href="/manifest.webmanifest" />').length, 2);
     assert.equal(html.split(`<meta name="nuvel-build" content="${first.buildId}" />`).length, 2);
     assert.ok(html.indexOf('rel="manifest"') < html.indexOf('</head>'));
+    assert.equal(
+      html.split('<link rel="prefetch" href="/_expo/static/js/web/afterEntry-def456.js" as="script" />').length,
+      2,
+      'the screens after the first one are fetched ahead, once',
+    );
     assert.match(read('sw.js'), new RegExp(`^const BUILD_ID = "${first.buildId}";$`, 'm'));
   });
 
