@@ -52,7 +52,8 @@
  * its line says how many runs ended with requests in flight, whose bytes are not counted.
  *
  * After the table: the goals of a fast first screen beside the figures, and the initial JS, gzip
- * (the scripts index.html names and any other script the landing requested before it was shown).
+ * (the scripts index.html names and any other script the landing requested before it was shown,
+ * apart from the prefetched one it does not run).
  */
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -160,7 +161,7 @@ type Figures = {
   earlyScripts: string[];
 };
 
-type Recorded = { url: string; method: string; start: number; end?: number; bytes: number };
+type Recorded = { url: string; method: string; type?: string; start: number; end?: number; bytes: number };
 
 /** When the page's document was requested, on the protocol's clock (s) and as wall time (s). */
 type Origin = { timestamp: number; wallTime: number };
@@ -185,6 +186,7 @@ function recordRequests(cdp: CDPSession): {
     requests.set(event.requestId, {
       url: event.request.url,
       method: event.request.method,
+      type: event.type,
       start: event.timestamp,
       bytes: 0,
     });
@@ -266,7 +268,8 @@ async function measure(browser: Browser, appUrl: string, screen: Screen, profile
       shown === undefined
         ? []
         : [...requests.values()]
-            .filter((request) => /\.js$/.test(new URL(request.url).pathname))
+            // A prefetched script is fetched at the lowest priority and not run: not part of the start.
+            .filter((request) => request.type !== 'Prefetch' && /\.js$/.test(new URL(request.url).pathname))
             .filter((request) => toPage(request.start, marks!.timeOrigin) <= shown)
             .map((request) => new URL(request.url).pathname);
     const figures: Figures = {
