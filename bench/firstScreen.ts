@@ -161,7 +161,7 @@ type Figures = {
   earlyScripts: string[];
 };
 
-type Recorded = { url: string; method: string; type?: string; start: number; end?: number; bytes: number };
+type Recorded = { url: string; method: string; start: number; end?: number; bytes: number };
 
 /** When the page's document was requested, on the protocol's clock (s) and as wall time (s). */
 type Origin = { timestamp: number; wallTime: number };
@@ -186,7 +186,6 @@ function recordRequests(cdp: CDPSession): {
     requests.set(event.requestId, {
       url: event.request.url,
       method: event.request.method,
-      type: event.type,
       start: event.timestamp,
       bytes: 0,
     });
@@ -268,8 +267,7 @@ async function measure(browser: Browser, appUrl: string, screen: Screen, profile
       shown === undefined
         ? []
         : [...requests.values()]
-            // A prefetched script is fetched at the lowest priority and not run: not part of the start.
-            .filter((request) => request.type !== 'Prefetch' && /\.js$/.test(new URL(request.url).pathname))
+            .filter((request) => /\.js$/.test(new URL(request.url).pathname))
             .filter((request) => toPage(request.start, marks!.timeOrigin) <= shown)
             .map((request) => new URL(request.url).pathname);
     const figures: Figures = {
@@ -318,7 +316,9 @@ function goal(label: string, value: number | undefined, limit: number, unit: str
 function initialScriptsGzip(more: Set<string>): { gzip: number; files: number } {
   const html = readFileSync('dist/index.html', 'utf8');
   const scripts = new Set([...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((match) => match[1]));
-  for (const path of more) scripts.add(path);
+  // A prefetched script is fetched at the lowest priority and not run: not part of the start.
+  const prefetched = new Set([...html.matchAll(/<link rel="prefetch" href="([^"]+)"/g)].map((match) => match[1]));
+  for (const path of more) if (!prefetched.has(path)) scripts.add(path);
   let gzip = 0;
   for (const src of scripts) gzip += gzipSync(readFileSync(join('dist', src.replace(/^\//, ''))), { level: 9 }).length;
   return { gzip, files: scripts.size };
