@@ -327,7 +327,8 @@ function initialScriptsGzip(more: Set<string>): { gzip: number; files: number } 
 async function main(): Promise<void> {
   if (!existsSync('dist/index.html')) execSync('bash scripts/build-web-if-needed.sh', { stdio: 'inherit' });
   const app = await startAppServer({ media: 'sample' });
-  const browser = await launchBrowser();
+  // As on a phone's first visit: the background music may start only after a tap, so it is not fetched.
+  const browser = await launchBrowser({ soundNeedsTap: true });
   try {
     const guest = await makeGuest(app.url);
     const cases = SCREENS.flatMap((screen) => PROFILES.map((profile) => ({ screen, profile, runs: [] as Figures[] })));

@@ -15,7 +15,11 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/**
+ * Debian's Chromium, headless. Sound plays without a tap unless `soundNeedsTap` asks for what a
+ * phone's browser does on a first visit (sound only after the person has tapped the page).
+ */
+export async function launchBrowser({ soundNeedsTap = false } = {}): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -26,7 +30,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
+      soundNeedsTap ? '--autoplay-policy=user-gesture-required' : '--autoplay-policy=no-user-gesture-required',
     ],
   });
 }
