@@ -12,11 +12,30 @@ const mockNotifee = {
   foreground: new Set<(event: unknown) => void>(),
   background: null as null | ((event: unknown) => Promise<void>),
   settingsOpened: 0,
+  deletedChannels: [] as string[],
 };
+
+/** The app's own Android module, as the binary has it; null where it does not (Expo Go, iOS). */
+const mockNuvelAlarm = {
+  present: true,
+  channels: [] as Record<string, unknown>[],
+};
+
+jest.mock('./nuvelAlarm.native', () => ({
+  nuvelAlarm: () =>
+    mockNuvelAlarm.present
+      ? {
+          createAlarmChannel: async (channel: Record<string, unknown>) => {
+            mockNuvelAlarm.channels.push(channel);
+            return true;
+          },
+        }
+      : null,
+}));
 
 jest.mock('@notifee/react-native', () => ({
   __esModule: true,
-  AlarmType: { SET_ALARM_CLOCK: 4 },
+  AlarmType: { SET_AND_ALLOW_WHILE_IDLE: 1, SET_ALARM_CLOCK: 4 },
   AndroidCategory: { ALARM: 'alarm' },
   AndroidImportance: { HIGH: 4 },
   AndroidNotificationSetting: { NOT_SUPPORTED: -1, DISABLED: 0, ENABLED: 1 },
@@ -33,6 +52,7 @@ jest.mock('@notifee/react-native', () => ({
       mockNotifee.channels.push(channel);
       return channel.id;
     },
+    deleteChannel: async (id: string) => void mockNotifee.deletedChannels.push(id),
     setNotificationCategories: async () => undefined,
     getInitialNotification: async () => mockNotifee.initial,
     createTriggerNotification: async (notification: Record<string, unknown>, trigger: Record<string, unknown>) => {
@@ -75,15 +95,51 @@ beforeEach(() => {
   mockNotifee.foreground.clear();
   mockNotifee.background = null;
   mockNotifee.settingsOpened = 0;
+  mockNotifee.deletedChannels.length = 0;
+  mockNuvelAlarm.present = true;
+  mockNuvelAlarm.channels.length = 0;
 });
 
 describe('alarms on the device', () => {
-  it('sets an exact, full-screen alarm-category notification on the alarm channel with the looping tone', async () => {
+  it('rings on a channel of its own module, whose tone plays as an alarm, and removes the earlier channel', async () => {
+    const port = startApp().createAlarmPort();
+    await port.init();
+    expect(mockNuvelAlarm.channels).toEqual([
+      { id: 'nuvel_alarm_clock', name: 'Alarms', sound: 'alarm', vibrationPattern: [500, 1000] },
+    ]);
+    expect(mockNotifee.channels).toEqual([]);
+    expect(mockNotifee.deletedChannels).toEqual(['nuvel_alarm']);
+  });
+
+  it("falls back to the library's channel in a binary without the module (Expo Go)", async () => {
+    mockNuvelAlarm.present = false;
     const port = startApp().createAlarmPort();
     await port.init();
     expect(mockNotifee.channels).toEqual([
-      expect.objectContaining({ id: 'nuvel_alarm', sound: 'alarm', vibration: true }),
+      expect.objectContaining({ id: 'nuvel_alarm_clock', sound: 'alarm', vibration: true }),
     ]);
+    // "Do not disturb" is left alone: Android grants its bypass only to an app given that access.
+    expect(mockNotifee.channels[0]).not.toHaveProperty('bypassDnd');
+  });
+
+  test.each([
+    ['allowed', 1, 4],
+    // Android 12 and later may deny exact alarms: planned inexact, allowed while idle, not skipped.
+    ['denied', 0, 1],
+  ])('with exact alarms %s (setting %s), sets the alarm with alarm-manager type %s', async (_case, setting, type) => {
+    mockNotifee.alarmSetting = setting;
+    const port = startApp().createAlarmPort();
+    await port.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
+    expect(mockNotifee.triggers.get('900010')!.trigger).toEqual({
+      type: 0,
+      timestamp: new Date(2027, 0, 7, 6, 0).getTime(),
+      alarmManager: { type },
+    });
+  });
+
+  it('sets an exact, full-screen alarm-category notification on the alarm channel with the looping tone', async () => {
+    const port = startApp().createAlarmPort();
+    await port.init();
     await port.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
     const { notification, trigger } = mockNotifee.triggers.get('900010')!;
     expect(trigger).toEqual({ type: 0, timestamp: new Date(2027, 0, 7, 6, 0).getTime(), alarmManager: { type: 4 } });
@@ -91,7 +147,7 @@ describe('alarms on the device', () => {
       title: "It's time to wake up!",
       body: '"Rise and shine! Let\'s conquer the day ahead together."',
       android: {
-        channelId: 'nuvel_alarm',
+        channelId: 'nuvel_alarm_clock',
         category: 'alarm',
         sound: 'alarm',
         loopSound: true,

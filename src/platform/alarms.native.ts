@@ -11,9 +11,16 @@ import notifee, {
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
 import type { AlarmPort, AlarmRequest, ExactAlarmPermission } from './alarms.types';
+import { nuvelAlarm } from './nuvelAlarm.native';
 
-/** The channel every alarm rings on; its sound is the packaged alarm tone (res/raw/alarm). */
-export const ALARM_CHANNEL = 'nuvel_alarm';
+/**
+ * The channel every alarm rings on; its sound is the packaged alarm tone (res/raw/alarm), played
+ * as an alarm. Android keeps a channel's sound as it was first created, so the channel of earlier
+ * versions, whose tone played as a notification (muted in silent and vibrate mode), is removed.
+ */
+export const ALARM_CHANNEL = 'nuvel_alarm_clock';
+const EARLIER_ALARM_CHANNEL = 'nuvel_alarm';
+const VIBRATION = [500, 1000];
 /** The alarm tone as the platforms know it once packaged: a raw resource on Android, a bundle file on iOS. */
 const ANDROID_SOUND = 'alarm';
 const IOS_SOUND = 'alarm.wav';
@@ -66,8 +73,28 @@ async function permission(): Promise<ExactAlarmPermission> {
 }
 
 /**
- * Alarms as trigger notifications of `@notifee/react-native` on Android's alarm manager (exact,
- * allowed while idle, kept across reboots by the library): full-screen, in the alarm category,
+ * The alarm channel through the app's own module, so that the tone plays on the alarm stream and
+ * bypasses "do not disturb" where the person allowed it; a binary without the module (Expo Go)
+ * gets the library's channel, whose tone plays as a notification.
+ */
+async function createAlarmChannel(): Promise<void> {
+  const channel = { id: ALARM_CHANNEL, name: 'Alarms', sound: ANDROID_SOUND, vibrationPattern: VIBRATION };
+  const own = nuvelAlarm();
+  if (own) await own.createAlarmChannel(channel);
+  else {
+    await notifee.createChannel({
+      ...channel,
+      importance: AndroidImportance.HIGH,
+      vibration: true,
+      visibility: AndroidVisibility.PUBLIC,
+    });
+  }
+  await notifee.deleteChannel(EARLIER_ALARM_CHANNEL);
+}
+
+/**
+ * Alarms as trigger notifications of `@notifee/react-native` on Android's alarm manager (exact
+ * where Android allows it, allowed while idle, kept across reboots by the library): full-screen, in the alarm category,
  * with the looping alarm tone and vibration. A scheduled notification needs no running app, so
  * no "app was killed" warning is needed. iOS plays the tone once, as it plays every notification
  * sound: it cannot loop an alarm while the app is closed.
@@ -79,16 +106,7 @@ export function createAlarmPort(): AlarmPort {
   async function start(): Promise<void> {
     notifee.onForegroundEvent((event) => void onAlarmEvent(event));
     if (Platform.OS === 'android') {
-      await notifee.createChannel({
-        id: ALARM_CHANNEL,
-        name: 'Alarms',
-        importance: AndroidImportance.HIGH,
-        sound: ANDROID_SOUND,
-        vibration: true,
-        vibrationPattern: [500, 1000],
-        bypassDnd: true,
-        visibility: AndroidVisibility.PUBLIC,
-      });
+      await createAlarmChannel();
     } else {
       await notifee.setNotificationCategories([
         { id: IOS_CATEGORY, actions: [{ id: STOP_ACTION, title: 'Stop', destructive: true }] },
@@ -110,6 +128,9 @@ export function createAlarmPort(): AlarmPort {
     },
     async set(request) {
       const data: AlarmData = { kind: KIND, request: JSON.stringify(request) };
+      // While Android denies exact alarms the library plans an exact one not at all: the alarm is
+      // planned inexact instead, still allowed while the phone dozes, and may ring late.
+      const exact = (await permission()) === 'granted';
       await notifee.createTriggerNotification(
         {
           id: String(request.id),
@@ -122,7 +143,7 @@ export function createAlarmPort(): AlarmPort {
             importance: AndroidImportance.HIGH,
             sound: ANDROID_SOUND,
             loopSound: request.loopAudio,
-            vibrationPattern: request.vibrate ? [500, 1000] : undefined,
+            vibrationPattern: request.vibrate ? VIBRATION : undefined,
             ongoing: true,
             autoCancel: false,
             pressAction: { id: 'default' },
@@ -134,7 +155,7 @@ export function createAlarmPort(): AlarmPort {
         {
           type: TriggerType.TIMESTAMP,
           timestamp: request.dateTime.getTime(),
-          alarmManager: { type: AlarmType.SET_ALARM_CLOCK },
+          alarmManager: { type: exact ? AlarmType.SET_ALARM_CLOCK : AlarmType.SET_AND_ALLOW_WHILE_IDLE },
         },
       );
     },

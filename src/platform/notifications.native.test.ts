@@ -7,17 +7,20 @@ const PRESS = 1;
 const DELIVERED = 3;
 
 /** A small working Notifee: what the adapter asked of it, and events a test can send. */
-function fakeNotifee(options: { status?: number; grants?: boolean; initial?: Event['detail'] | null } = {}) {
+function fakeNotifee(
+  options: { status?: number; grants?: boolean; initial?: Event['detail'] | null; exactAlarms?: number } = {},
+) {
   const calls: unknown[][] = [];
   const listeners: ((event: Event) => void)[] = [];
   let status = options.status ?? -1;
-  const settings = () => ({ authorizationStatus: status });
+  const settings = () => ({ authorizationStatus: status, android: { alarm: options.exactAlarms ?? 1 } });
   const library = {
     AndroidImportance: { HIGH: 4, DEFAULT: 3, LOW: 2 },
     AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
     EventType: { DISMISSED: 0, PRESS, DELIVERED },
     TriggerType: { TIMESTAMP: 0 },
     AlarmType: { SET: 0, SET_AND_ALLOW_WHILE_IDLE: 1, SET_EXACT: 2 },
+    AndroidNotificationSetting: { NOT_SUPPORTED: -1, DISABLED: 0, ENABLED: 1 },
     default: {
       onForegroundEvent: (listener: (event: Event) => void) => listeners.push(listener),
       onBackgroundEvent: (listener: (event: Event) => Promise<void>) => listeners.push((event) => void listener(event)),
@@ -83,35 +86,40 @@ describe('notifications on a device (Notifee)', () => {
   });
 
   it.each([
-    ['android', { type: 0, timestamp: new Date(2026, 0, 12, 17, 0, 0).getTime(), alarmManager: { type: 2 } }],
-    ['ios', { type: 0, timestamp: new Date(2026, 0, 12, 17, 0, 0).getTime(), alarmManager: undefined }],
-  ])('plans an exact one-shot trigger at the local time, with the payload as data (%s)', async (os, trigger) => {
-    jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
-    const notifee = fakeNotifee();
-    const port = createNotificationsPort(async () => notifee.library);
-    await port.initialize([channel]);
-    await port.schedule(reminder);
-    expect(notifee.calls.at(-1)).toEqual([
-      'createTriggerNotification',
-      {
-        id: '1001',
-        title: 'Nuvel',
-        body: 'Relaxing melodies call. 🌙',
-        data: { String: 'play_music' },
-        android: {
-          channelId: 'scheduled_channel',
-          color: '#9D50DD',
-          sound: 'res_bell',
-          autoCancel: true,
-          pressAction: { id: 'default' },
+    ['android', 1, { type: 0, timestamp: new Date(2026, 0, 12, 17, 0, 0).getTime(), alarmManager: { type: 2 } }],
+    // Android denies exact alarms: an inexact alarm, allowed while idle, instead of none at all.
+    ['android', 0, { type: 0, timestamp: new Date(2026, 0, 12, 17, 0, 0).getTime(), alarmManager: { type: 1 } }],
+    ['ios', 1, { type: 0, timestamp: new Date(2026, 0, 12, 17, 0, 0).getTime(), alarmManager: undefined }],
+  ])(
+    'plans a one-shot trigger at the local time, with the payload as data (%s, exact alarms %s)',
+    async (os, exactAlarms, trigger) => {
+      jest.replaceProperty(Platform, 'OS', os as typeof Platform.OS);
+      const notifee = fakeNotifee({ exactAlarms });
+      const port = createNotificationsPort(async () => notifee.library);
+      await port.initialize([channel]);
+      await port.schedule(reminder);
+      expect(notifee.calls.at(-1)).toEqual([
+        'createTriggerNotification',
+        {
+          id: '1001',
+          title: 'Nuvel',
+          body: 'Relaxing melodies call. 🌙',
+          data: { String: 'play_music' },
+          android: {
+            channelId: 'scheduled_channel',
+            color: '#9D50DD',
+            sound: 'res_bell',
+            autoCancel: true,
+            pressAction: { id: 'default' },
+          },
+          ios: { sound: 'res_bell.wav', foregroundPresentationOptions: { banner: true, list: true, sound: true } },
         },
-        ios: { sound: 'res_bell.wav', foregroundPresentationOptions: { banner: true, list: true, sound: true } },
-      },
-      trigger,
-    ]);
-    await port.cancel(1001);
-    expect(notifee.calls.at(-1)).toEqual(['cancelNotification', '1001']);
-  });
+        trigger,
+      ]);
+      await port.cancel(1001);
+      expect(notifee.calls.at(-1)).toEqual(['cancelNotification', '1001']);
+    },
+  );
 
   it.each([
     ['not yet asked, then granted', -1, true, [false, true]],

@@ -10,8 +10,10 @@ const SAME_TAP_MS = 10_000;
 
 /**
  * Notifications through Notifee: channels, exact alarm-manager triggers, press events. Notifee
- * loads at the first call, not with this file: a binary without its native module (Expo Go)
- * still starts, without reminders.
+ * loads at the first call, not with this file. That alone does not let a binary without its native
+ * module (Expo Go) start: the alarm port imports the library with the app, and on iOS the library
+ * reaches for its native module as it loads, so there Expo Go stops at start-up. A development
+ * build (`npx expo run:ios|android`) has the module.
  */
 export function createNotificationsPort(
   load: () => Promise<NotifeeLibrary> = () => import('@notifee/react-native'),
@@ -87,6 +89,11 @@ export function createNotificationsPort(
     },
     async schedule(notification) {
       const notifee = await library();
+      // While Android denies exact alarms the library would plan nothing: the reminder is planned
+      // inexact instead and may come late.
+      const exact =
+        Platform.OS !== 'android' ||
+        (await notifee.default.getNotificationSettings()).android.alarm !== notifee.AndroidNotificationSetting.DISABLED;
       await notifee.default.createTriggerNotification(
         {
           id: String(notification.id),
@@ -108,8 +115,11 @@ export function createNotificationsPort(
         {
           type: notifee.TriggerType.TIMESTAMP,
           timestamp: localInstant(notification.at).getTime(),
-          // Exact, and not while the device dozes (Android); iOS has only the one kind.
-          alarmManager: Platform.OS === 'android' ? { type: notifee.AlarmType.SET_EXACT } : undefined,
+          // Exact where allowed, not while the device dozes (Android); iOS has only the one kind.
+          alarmManager:
+            Platform.OS === 'android'
+              ? { type: exact ? notifee.AlarmType.SET_EXACT : notifee.AlarmType.SET_AND_ALLOW_WHILE_IDLE }
+              : undefined,
         },
       );
     },

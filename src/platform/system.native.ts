@@ -3,6 +3,7 @@ import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import * as StoreReview from 'expo-store-review';
 import { Linking, Platform, StatusBar } from 'react-native';
+import { nuvelAlarm } from './nuvelAlarm.native';
 import type { Orientation, SystemPort } from './system.types';
 
 const { OrientationLock } = ScreenOrientation;
@@ -34,6 +35,9 @@ export function createSystemPort(): SystemPort {
     },
     async openUrl(address) {
       await Linking.openURL(address);
+    },
+    async setShowOverLockScreen(show) {
+      await nuvelAlarm()?.setShowOverLockScreen(show);
     },
     async setKeepAwake(awake) {
       if (awake) await KeepAwake.activateKeepAwakeAsync(KEEP_AWAKE_TAG);

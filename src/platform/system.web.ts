@@ -52,6 +52,8 @@ export function createSystemPort(): SystemPort & { orientations: readonly Orient
       if (!opened) throw new Error(`The browser did not open ${address}`);
       opened.opener = null;
     },
+    // A page has no lock screen to show over.
+    setShowOverLockScreen: async () => undefined,
     setKeepAwake: createScreenWakeLock(),
     // Browsers have no store review prompt.
     isReviewAvailable: async () => false,

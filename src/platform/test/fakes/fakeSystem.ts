@@ -21,6 +21,12 @@ export class FakeSystem implements SystemPort {
     this.openedUrls.push(address);
   }
 
+  overLockScreen = false;
+
+  async setShowOverLockScreen(show: boolean): Promise<void> {
+    this.overLockScreen = show;
+  }
+
   keepAwake = false;
   reviewAvailable = true;
   reviewRequests = 0;
