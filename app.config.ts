@@ -55,18 +55,34 @@ export const NOTIFICATION_SOUNDS: readonly { android: string; ios: string; name:
 
 const extensionOf = (path: string) => path.slice(path.lastIndexOf('.'));
 
-/** The alarm's full-screen notification opens the app over the lock screen and turns the screen on. */
-export function showOverLockScreen(
+const SCHEDULE_EXACT_ALARM = 'android.permission.SCHEDULE_EXACT_ALARM';
+
+/**
+ * Exact alarms as an alarm clock has them: `USE_EXACT_ALARM` (app.json) from Android 13 on, which
+ * the system grants at install and never revokes, and `SCHEDULE_EXACT_ALARM` only up to Android
+ * 12L, where the person may still revoke it. The notification library declares the latter for
+ * every version; this declaration replaces its one.
+ */
+export function exactAlarmsUpToAndroid12(
   manifest: AndroidConfig.Manifest.AndroidManifest,
 ): AndroidConfig.Manifest.AndroidManifest {
-  const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
-  Object.assign(activity.$, { 'android:showWhenLocked': 'true', 'android:turnScreenOn': 'true' });
+  const root = manifest.manifest;
+  root.$['xmlns:tools'] ??= 'http://schemas.android.com/tools';
+  const permissions = (root['uses-permission'] ??= []);
+  let element = permissions.find((permission) => permission.$['android:name'] === SCHEDULE_EXACT_ALARM);
+  if (!element) {
+    element = { $: { 'android:name': SCHEDULE_EXACT_ALARM } };
+    permissions.push(element);
+  }
+  Object.assign(element.$, { 'android:maxSdkVersion': '32', 'tools:node': 'replace' });
   return manifest;
 }
 
 const withAlarmsAndReminders: ConfigPlugin = (config) => {
+  // Only the alarm screen shows over the lock screen, and only while it is up: it asks the app's
+  // own module (modules/nuvel-alarm) for it. The main activity itself never does.
   config = withAndroidManifest(config, (mod) => {
-    showOverLockScreen(mod.modResults);
+    exactAlarmsUpToAndroid12(mod.modResults);
     return mod;
   });
   config = withDangerousMod(config, [

@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 import type { ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import appJson from '../../app.json' with { type: 'json' };
-import { NOTIFICATION_SOUNDS, appConfig, reversedClientId, showOverLockScreen } from '../../app.config.ts';
+import { NOTIFICATION_SOUNDS, appConfig, exactAlarmsUpToAndroid12, reversedClientId } from '../../app.config.ts';
 
 const base: ExpoConfig = { name: 'Nuvel', slug: 'nuvel', plugins: ['expo-sqlite'] };
 
@@ -28,41 +28,35 @@ describe('the app configuration', () => {
 });
 
 describe('the alarm settings of the phone build', () => {
-  test('let the main activity show over the lock screen and turn the screen on, keeping its other attributes', () => {
+  test("declare exact alarms up to Android 12L only, replacing the notification library's declaration", () => {
     const manifest = {
       manifest: {
         $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
-        application: [
-          {
-            $: { 'android:name': '.MainApplication' },
-            activity: [
-              {
-                $: { 'android:name': '.MainActivity', 'android:launchMode': 'singleTask' },
-                'intent-filter': [
-                  {
-                    action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
-                    category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
-                  },
-                ],
-              },
-            ],
-          },
+        'uses-permission': [
+          { $: { 'android:name': 'android.permission.SCHEDULE_EXACT_ALARM' } },
+          { $: { 'android:name': 'android.permission.USE_EXACT_ALARM' } },
         ],
       },
-    } as unknown as Parameters<typeof showOverLockScreen>[0];
-    const activity = showOverLockScreen(manifest).manifest.application?.[0].activity?.[0];
-    assert.deepEqual(activity?.$, {
-      'android:name': '.MainActivity',
-      'android:launchMode': 'singleTask',
-      'android:showWhenLocked': 'true',
-      'android:turnScreenOn': 'true',
-    });
+    } as unknown as Parameters<typeof exactAlarmsUpToAndroid12>[0];
+    const { manifest: root } = exactAlarmsUpToAndroid12(manifest);
+    assert.equal(root.$['xmlns:tools'], 'http://schemas.android.com/tools');
+    assert.deepEqual(root['uses-permission'], [
+      {
+        $: {
+          'android:name': 'android.permission.SCHEDULE_EXACT_ALARM',
+          'android:maxSdkVersion': '32',
+          'tools:node': 'replace',
+        },
+      },
+      { $: { 'android:name': 'android.permission.USE_EXACT_ALARM' } },
+    ]);
   });
 
   test('app.json asks for exact alarms, the full-screen intent, boot completed, notifications and vibration', () => {
     const permissions = (appJson.expo.android as { permissions?: string[] }).permissions ?? [];
     for (const wanted of [
       'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_EXACT_ALARM',
       'android.permission.USE_FULL_SCREEN_INTENT',
       'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.POST_NOTIFICATIONS',
