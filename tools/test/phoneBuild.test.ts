@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { alarmModuleFaults, manifestFaults, sameNamedResources } from '../lib/phoneBuild.ts';
+
+type Manifest = Parameters<typeof manifestFaults>[0];
+
+const permission = (name: string, extra: Record<string, string> = {}) => ({
+  $: { 'android:name': `android.permission.${name}`, ...extra },
+});
+
+/** A generated manifest as the app needs it; each case spoils one part. */
+function manifest(change: (root: { permissions: object[]; activity: Record<string, string> }) => void = () => {}) {
+  const root = {
+    permissions: [
+      permission('USE_EXACT_ALARM'),
+      permission('SCHEDULE_EXACT_ALARM', { 'android:maxSdkVersion': '32', 'tools:node': 'replace' }),
+      permission('USE_FULL_SCREEN_INTENT'),
+      permission('RECEIVE_BOOT_COMPLETED'),
+      permission('POST_NOTIFICATIONS'),
+      permission('VIBRATE'),
+      permission('WAKE_LOCK'),
+      permission('SYSTEM_ALERT_WINDOW', { 'tools:node': 'remove' }),
+    ],
+    activity: { 'android:name': '.MainActivity', 'android:launchMode': 'singleTask' } as Record<string, string>,
+  };
+  change(root);
+  return {
+    manifest: {
+      $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' },
+      'uses-permission': root.permissions,
+      application: [
+        {
+          $: { 'android:name': '.MainApplication' },
+          activity: [
+            {
+              $: root.activity,
+              'intent-filter': [
+                {
+                  action: [{ $: { 'android:name': 'android.intent.action.MAIN' } }],
+                  category: [{ $: { 'android:name': 'android.intent.category.LAUNCHER' } }],
+                },
+              ],
+            },
+          ],
+        },
+      ],
+    },
+  } as unknown as Manifest;
+}
+
+const dirs: string[] = [];
+after(() => dirs.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
+describe('the phone-build checks', () => {
+  test('find two resources of one name in one folder, and not one name in two density folders', () => {
+    const res = mkdtempSync(join(tmpdir(), 'nuvel-res-'));
+    dirs.push(res);
+    const files = [
+      'raw/assets_videos_signup_bg.mp4',
+      'raw/assets_videos_signup_bg.webm',
+      'raw/assets_alarm_alarm.mp3',
+      'drawable-mdpi/assets_icons_thumb.png',
+      'drawable-xhdpi/assets_icons_thumb.png',
+    ];
+    for (const file of files) {
+      mkdirSync(join(res, file, '..'), { recursive: true });
+      writeFileSync(join(res, file), '');
+    }
+    assert.deepEqual(sameNamedResources(res), [
+      'res/raw has 2 resources named "assets_videos_signup_bg": assets_videos_signup_bg.mp4, assets_videos_signup_bg.webm',
+    ]);
+  });
+
+  test('pass the manifest the alarms need', () => {
+    assert.deepEqual(manifestFaults(manifest()), []);
+  });
+
+  for (const [name, change, fault] of [
+    [
+      'a main activity over the lock screen',
+      (root: { activity: Record<string, string> }) => (root.activity['android:showWhenLocked'] = 'true'),
+      'the main activity sets android:showWhenLocked for good',
+    ],
+    [
+      'exact alarms asked for on every Android version',
+      (root: { permissions: object[] }) => (root.permissions[1] = permission('SCHEDULE_EXACT_ALARM')),
+      'SCHEDULE_EXACT_ALARM has android:maxSdkVersion="", not "32"',
+    ],
+    [
+      'no alarm-clock permission',
+      (root: { permissions: object[] }) => root.permissions.shift(),
+      'the manifest does not ask for USE_EXACT_ALARM',
+    ],
+    [
+      'drawing over other apps left in',
+      (root: { permissions: object[] }) => (root.permissions[7] = permission('SYSTEM_ALERT_WINDOW')),
+      'the manifest does not remove SYSTEM_ALERT_WINDOW',
+    ],
+  ] as const) {
+    test(`refuse ${name}`, () => {
+      assert.deepEqual(manifestFaults(manifest(change as never)), [fault]);
+    });
+  }
+
+  test('want the alarm module linked into the Android build', () => {
+    const linked = {
+      modules: [
+        { packageName: 'expo-audio', projects: [{ modules: [{ classifier: 'expo.modules.audio.AudioModule' }] }] },
+        { packageName: 'nuvel-alarm', projects: [{ modules: [{ classifier: 'app.nuvel.alarm.NuvelAlarmModule' }] }] },
+      ],
+    };
+    assert.deepEqual(alarmModuleFaults(linked), []);
+    assert.deepEqual(alarmModuleFaults({ modules: linked.modules.slice(0, 1) }), [
+      'the Android build does not link the alarm module (modules/nuvel-alarm)',
+    ]);
+  });
+});
