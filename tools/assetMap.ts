@@ -95,8 +95,14 @@ if (require.main === module) {
   const outputs = {
     'assets.ts': sharedSource(shared),
     'platformAssets.ios.ts': platformSource('The videos iOS plays: the MP4 form of each video kept in two forms.', ios),
-    'platformAssets.android.ts': platformSource('The videos Android plays: the WebM form of each video kept in two forms.', others),
-    'platformAssets.ts': platformSource('The videos the web plays: the WebM form of each video kept in two forms.', others),
+    'platformAssets.android.ts': platformSource(
+      'The videos Android plays: the WebM form of each video kept in two forms.',
+      others,
+    ),
+    'platformAssets.ts': platformSource(
+      'The videos the web plays: the WebM form of each video kept in two forms.',
+      others,
+    ),
   };
   const written = Object.entries(outputs).map(([name, source]) => {
     const out = resolve(constants, name);

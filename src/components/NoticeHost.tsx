@@ -3,6 +3,7 @@ import { colors } from '@/constants/colors';
 import { useSelector } from '@/core/useSelector';
 import { notices, type OpenDialog } from '@/utils/baseHelper';
 import { Button } from './Button';
+import { LateAlarmsDialog } from './LateAlarmsDialog';
 import { NoInternetDialog } from './NoInternetDialog';
 
 /** A modal dialog: a tap outside it and the back action close it, as its own button does. */
@@ -13,6 +14,7 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
         <Button style={StyleSheet.absoluteFill} onPress={dialog.close} testID="dialog-barrier" label="Close dialog" />
         <View style={styles.dialog} role="dialog" aria-modal>
           {dialog.kind === 'noInternet' ? <NoInternetDialog onOk={dialog.close} /> : null}
+          {dialog.kind === 'lateAlarms' ? <LateAlarmsDialog onClose={dialog.close} /> : null}
         </View>
       </View>
     </Modal>

@@ -46,6 +46,7 @@ let menu: MenuViewModel;
 let clock: Date;
 let dice: number[];
 let screens: number;
+let lateNotices: number;
 let scheduler: AlarmManagerProvider;
 
 /** A local date-time; months are counted from 1 here. */
@@ -60,6 +61,7 @@ function newScheduler(): AlarmManagerProvider {
     // The scripted rolls first, then always the middle.
     random: () => dice.shift() ?? 0.5,
     openAlarmScreen: () => void (screens += 1),
+    tellAlarmsMayRingLate: () => void (lateNotices += 1),
   });
   return scheduler;
 }
@@ -82,6 +84,7 @@ beforeEach(async () => {
   clock = local(2027, 1, 6, 12, 0);
   dice = [];
   screens = 0;
+  lateNotices = 0;
   newScheduler();
   await settle();
 });
@@ -453,39 +456,47 @@ describe('a failing alarm service', () => {
 
 describe('the exact-alarm permission', () => {
   test.each([
-    ['granted', 'granted', 0, ['Schedule exact alarm permission: granted.']],
-    [
-      'denied',
-      'granted',
-      1,
-      [
-        'Schedule exact alarm permission: denied.',
-        'Requesting schedule exact alarm permission...',
-        'Schedule exact alarm permission  granted.',
-      ],
-    ],
-    [
-      'denied',
-      'denied',
-      1,
-      [
-        'Schedule exact alarm permission: denied.',
-        'Requesting schedule exact alarm permission...',
-        'Schedule exact alarm permission not granted.',
-      ],
-    ],
-  ] as const)('%s, answered %s', async (status, answer, requests, expected) => {
-    alarms.permission = status;
-    alarms.permissionAnswer = answer;
-    const lines = log.capture();
-    newScheduler();
-    await settle();
-    lines.restore();
-    expect(lines.lines).toEqual(expected);
-    expect(alarms.permissionRequests).toBe(requests);
-    // Refused or not, the service is started and its rings are heard.
-    expect(alarms.ringListenerCount).toBeGreaterThan(0);
-  });
+    ['granted', false, 0],
+    ['denied', false, 1],
+    // Told on an earlier start: not again, and the settings do not open by themselves.
+    ['denied', true, 0],
+  ] as const)(
+    '%s (told before: %s): the person is told %s time(s) that alarms may ring late',
+    async (status, told, times) => {
+      alarms.permission = status;
+      if (told) await HiveDatabase.storeValue('lateAlarmsNoticeShown', true);
+      const lines = log.capture();
+      newScheduler();
+      await settle();
+      lines.restore();
+      expect(lines.lines).toEqual([`Schedule exact alarm permission: ${status}.`]);
+      expect([lateNotices, alarms.permissionRequests]).toEqual([times, 0]);
+      expect(HiveDatabase.getValue('lateAlarmsNoticeShown')).toBe(status === 'denied' ? true : null);
+      // Refused or not, the service is started and its rings are heard.
+      expect(alarms.ringListenerCount).toBeGreaterThan(0);
+    },
+  );
+
+  test.each([
+    ['granted', [6, 7, 8]],
+    ['denied', []],
+  ] as const)(
+    'asked for from the notice and %s, the get-up alarms switched on are planned anew',
+    async (answer, days) => {
+      alarms.permission = 'denied';
+      alarms.permissionAnswer = answer;
+      menu.toggleSettings = { ...menu.toggleSettings, alarm: true, bedtime_reminders: false };
+      await settle();
+      clock = local(2027, 1, 6, 0, 30);
+      const setAlarm = jest.spyOn(alarms, 'set');
+      await scheduler.allowExactAlarms(registry);
+      expect(alarms.permissionRequests).toBe(1);
+      // The next three days' get-up alarms at 6:00; no bedtime reminder, which is switched off.
+      expect(setAlarm.mock.calls.map(([request]) => request.dateTime)).toEqual(
+        days.map((day) => local(2027, 1, day, 6, 0)),
+      );
+    },
+  );
 });
 
 describe('in the app', () => {

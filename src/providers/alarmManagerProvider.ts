@@ -5,6 +5,7 @@ import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import type { AlarmPort, AlarmRequest } from '@/platform/alarms.types';
 import { platform } from '@/platform/ports';
+import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { alarmTimeOn, minutesIntoYear } from './alarmCalendar';
@@ -72,6 +73,10 @@ export type AlarmManagerDependencies = {
   random: () => number;
   /** Shows the alarm screen over whatever is on screen. */
   openAlarmScreen: () => void;
+  /** Tells the person that alarms may ring late while exact alarms are denied, and how to allow them. */
+  tellAlarmsMayRingLate: () => void;
+  /** Lets the app show over the lock screen (true) or no longer (false). */
+  showOverLockScreen: (show: boolean) => Promise<void>;
 };
 
 const defaults: AlarmManagerDependencies = {
@@ -81,6 +86,8 @@ const defaults: AlarmManagerDependencies = {
   openAlarmScreen: () => {
     void navigator.pushNamed('/alarm-screen').catch((error: unknown) => log.error('The alarm screen failed', error));
   },
+  tellAlarmsMayRingLate: () => void notices.openDialog('lateAlarms'),
+  showOverLockScreen: (show) => platform().system.setShowOverLockScreen(show),
 };
 
 /**
@@ -146,13 +153,37 @@ export class AlarmManagerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * While exact alarms are denied the alarms are planned inexact and may ring late. The person is
+   * told so once, with the way to allow them; the system settings open only when they ask.
+   */
   async checkAndroidScheduleExactAlarmPermission(): Promise<void> {
     const status = await this.alarms.exactAlarmPermission();
     log.debug(`Schedule exact alarm permission: ${status}.`);
-    if (status !== 'denied') return;
+    if (status !== 'denied' || HiveDatabase.getValue('lateAlarmsNoticeShown') === true) return;
+    await HiveDatabase.storeValue('lateAlarmsNoticeShown', true);
+    this.dependencies.tellAlarmsMayRingLate();
+  }
+
+  /**
+   * The person asked to allow exact alarms: the system settings open, and once they are allowed
+   * the alarms that are switched on are planned anew, now exact.
+   */
+  async allowExactAlarms(context: AppContext): Promise<void> {
     log.debug('Requesting schedule exact alarm permission...');
     const answer = await this.alarms.requestExactAlarmPermission();
     log.debug(`Schedule exact alarm permission ${answer === 'granted' ? '' : 'not'} granted.`);
+    if (answer !== 'granted') return;
+    const settings = context.read(MenuViewModel).toggleSettings;
+    if (settings.alarm === true) await this.againSetMorningReminders(context, false);
+    if (settings.bedtime_reminders === true) await this.againSetEveningReminders(context, false);
+  }
+
+  /** The alarm screen is up (true) or gone (false): only it shows over the lock screen, and only then. */
+  alarmScreenShown(shown: boolean): void {
+    void this.dependencies
+      .showOverLockScreen(shown)
+      .catch((error: unknown) => log.error('The alarm screen could not change the lock screen', error));
   }
 
   /** Plans both kinds for today and the next two days, whatever the weekdays and switches say. */

@@ -6,7 +6,7 @@ import { platform } from '@/platform/ports';
 export const SNACK_BAR_MS = 2000;
 
 export type SnackBar = { id: number; message: string };
-export type DialogKind = 'noInternet';
+export type DialogKind = 'noInternet' | 'lateAlarms';
 export type OpenDialog = { id: number; kind: DialogKind; close: () => void };
 
 /**

@@ -66,7 +66,12 @@ const appKeys = {
   gamePlayed: flag,
   tutorialPlayed: flag,
   alarmIds: listOf(wholeNumber),
-} satisfies Record<(typeof CLEARED_KEYS)[number] | 'alarmDaysCache' | 'alarmIds', Kind<StoreValue>>;
+  /** The person was told once that alarms may ring late while exact alarms are denied. */
+  lateAlarmsNoticeShown: flag,
+} satisfies Record<
+  (typeof CLEARED_KEYS)[number] | 'alarmDaysCache' | 'alarmIds' | 'lateAlarmsNoticeShown',
+  Kind<StoreValue>
+>;
 
 export type AppKey = keyof typeof appKeys;
 /** What `key` holds in the "app" store. */

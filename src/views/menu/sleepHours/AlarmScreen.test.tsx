@@ -50,4 +50,13 @@ describe('the alarm screen', () => {
     expect(scheduler.calls).toEqual([{ run: 'stopAlarm' }]);
     expect(pops).toHaveBeenCalledTimes(1);
   });
+
+  it('lets the app show over the lock screen only while it is up', async () => {
+    scheduler.updateFiredAlarmSettings(alarmRequest(189010, new Date(2026, 0, 2, 7, 30)));
+    expect(app.fakes.system.overLockScreen).toBe(false);
+    await app.show(<AlarmScreen />);
+    expect(app.fakes.system.overLockScreen).toBe(true);
+    screen.unmount();
+    expect(app.fakes.system.overLockScreen).toBe(false);
+  });
 });

@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { Image } from 'expo-image';
+import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { asset } from '@/constants/assets';
@@ -15,11 +16,17 @@ const isGetUpAlarm = (id: number | undefined) => id !== undefined && String(id).
 
 /**
  * Shown over whatever screen is up when an alarm rings while the app runs: a greeting, the time
- * and "Stop Alarm". The system back action leaves it without stopping the alarm.
+ * and "Stop Alarm". The system back action leaves it without stopping the alarm. While it is up
+ * the app shows over the lock screen.
  */
 export function AlarmScreen() {
   const scheduler = useWatch(AlarmManagerProvider);
   const morning = isGetUpAlarm(scheduler.firedAlarmSettings?.id);
+  // The one screen shown over the lock screen, and only while it is up.
+  useEffect(() => {
+    scheduler.alarmScreenShown(true);
+    return () => scheduler.alarmScreenShown(false);
+  }, [scheduler]);
   const stop = () => {
     void scheduler.stopAlarm().catch((error: unknown) => log.error('The alarm could not be stopped', error));
     navigator.pop();
