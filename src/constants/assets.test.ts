@@ -6,6 +6,16 @@ import { asset, assets } from './assets';
 
 const root = resolve(__dirname, '..', '..');
 const src = resolve(root, 'src');
+/** The shared map and each platform's part (Jest itself runs as iOS, so it sees only that one). */
+const MAP_FILES = ['assets.ts', 'platformAssets.ios.ts', 'platformAssets.android.ts', 'platformAssets.ts'];
+
+/** The entries of a map file as written: the key and the file it requires. */
+const mapEntries = (file: string) => [
+  ...readFileSync(resolve(src, 'constants', file), 'utf8').matchAll(
+    /'(assets\/[^']+)': require\('\.\.\/\.\.\/([^']+)'\)/g,
+  ),
+];
+const everyPlatform = new Set(MAP_FILES.flatMap((file) => mapEntries(file).map((entry) => entry[1])));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -28,15 +38,27 @@ describe('packaged assets', () => {
   it('every asset path named in the code exists and is in the asset map', () => {
     const named = namedAssets();
     expect(named.length).toBeGreaterThan(0);
-    const broken = named.filter(({ path }) => !existsSync(resolve(root, path)) || !(path in assets));
+    const broken = named.filter(({ path }) => !existsSync(resolve(root, path)) || !everyPlatform.has(path));
     expect(broken).toEqual([]);
   });
 
   it('every entry of the asset map is a file under assets/ and requires that same file', () => {
-    const source = readFileSync(resolve(src, 'constants', 'assets.ts'), 'utf8');
-    const entries = [...source.matchAll(/'(assets\/[^']+)': require\('\.\.\/\.\.\/([^']+)'\)/g)];
-    expect(entries.map((e) => e[1]).sort()).toEqual(Object.keys(assets).sort());
+    const entries = MAP_FILES.flatMap(mapEntries);
+    // What this platform (iOS) loads is what the files say.
+    const ios = [...mapEntries('assets.ts'), ...mapEntries('platformAssets.ios.ts')].map((entry) => entry[1]);
+    expect(ios.sort()).toEqual(Object.keys(assets).sort());
     expect(entries.filter(([, key, required]) => key !== required || !existsSync(resolve(root, key)))).toEqual([]);
+  });
+
+  // Android's resource merge refuses two raw resources of one name (signup_bg.mp4 beside signup_bg.webm).
+  test.each([
+    ['iOS', 'platformAssets.ios.ts', 'assets/videos/signup_bg.mp4', 'assets/videos/signup_bg.webm'],
+    ['Android', 'platformAssets.android.ts', 'assets/videos/signup_bg.webm', 'assets/videos/signup_bg.mp4'],
+    ['the web', 'platformAssets.ts', 'assets/videos/signup_bg.webm', 'assets/videos/signup_bg.mp4'],
+  ])('%s bundles the onboarding video in the one form it plays', (_platform, file, plays, other) => {
+    const bundled = [...mapEntries('assets.ts'), ...mapEntries(file)].map((entry) => entry[1]);
+    expect(bundled).toContain(plays);
+    expect(bundled).not.toContain(other);
   });
 
   it('asset() hands back the packaged module and refuses an unknown path by name', () => {
