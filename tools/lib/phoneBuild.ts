@@ -132,13 +132,21 @@ export async function prebuildFaults(projectDir: string): Promise<string[]> {
   return faults;
 }
 
-/** What autolinking resolves for Android: the app's own alarm module must be among the modules. */
-export function alarmModuleFaults(autolinking: {
-  modules: { packageName: string; projects?: { modules?: { classifier: string }[] }[] }[];
-}): string[] {
-  const module = autolinking.modules.find((entry) => entry.packageName === 'nuvel-alarm');
-  const classes = module?.projects?.flatMap((project) => project.modules ?? []).map((entry) => entry.classifier) ?? [];
-  return classes.includes('app.nuvel.alarm.NuvelAlarmModule')
-    ? []
-    : ['the Android build does not link the alarm module (modules/nuvel-alarm)'];
+type Autolinking = {
+  modules: { packageName: string; projects?: { modules?: { classifier: string }[]; packages?: string[] }[] }[];
+};
+
+/**
+ * What autolinking resolves for Android: the app's alarm module, and its package, which keeps the
+ * activity a locked phone creates but does not resume.
+ */
+export function alarmModuleFaults(autolinking: Autolinking): string[] {
+  const projects = autolinking.modules.find((entry) => entry.packageName === 'nuvel-alarm')?.projects ?? [];
+  const linked = [
+    ...projects.flatMap((project) => project.modules ?? []).map((entry) => entry.classifier),
+    ...projects.flatMap((project) => project.packages ?? []),
+  ];
+  return ['app.nuvel.alarm.NuvelAlarmModule', 'app.nuvel.alarm.NuvelAlarmPackage']
+    .filter((name) => !linked.includes(name))
+    .map((name) => `the Android build does not link ${name} (modules/nuvel-alarm)`);
 }

@@ -105,16 +105,22 @@ describe('the phone-build checks', () => {
     });
   }
 
-  test('want the alarm module linked into the Android build', () => {
-    const linked = {
-      modules: [
-        { packageName: 'expo-audio', projects: [{ modules: [{ classifier: 'expo.modules.audio.AudioModule' }] }] },
-        { packageName: 'nuvel-alarm', projects: [{ modules: [{ classifier: 'app.nuvel.alarm.NuvelAlarmModule' }] }] },
-      ],
+  test('want the alarm module and its package linked into the Android build', () => {
+    const audio = {
+      packageName: 'expo-audio',
+      projects: [{ modules: [{ classifier: 'expo.modules.audio.AudioModule' }] }],
     };
-    assert.deepEqual(alarmModuleFaults(linked), []);
-    assert.deepEqual(alarmModuleFaults({ modules: linked.modules.slice(0, 1) }), [
-      'the Android build does not link the alarm module (modules/nuvel-alarm)',
+    const alarm = (packages: string[]) => ({
+      packageName: 'nuvel-alarm',
+      projects: [{ modules: [{ classifier: 'app.nuvel.alarm.NuvelAlarmModule' }], packages }],
+    });
+    assert.deepEqual(alarmModuleFaults({ modules: [audio, alarm(['app.nuvel.alarm.NuvelAlarmPackage'])] }), []);
+    assert.deepEqual(alarmModuleFaults({ modules: [audio, alarm([])] }), [
+      'the Android build does not link app.nuvel.alarm.NuvelAlarmPackage (modules/nuvel-alarm)',
+    ]);
+    assert.deepEqual(alarmModuleFaults({ modules: [audio] }), [
+      'the Android build does not link app.nuvel.alarm.NuvelAlarmModule (modules/nuvel-alarm)',
+      'the Android build does not link app.nuvel.alarm.NuvelAlarmPackage (modules/nuvel-alarm)',
     ]);
   });
 });

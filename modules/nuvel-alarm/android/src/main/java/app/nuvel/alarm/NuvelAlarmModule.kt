@@ -61,7 +61,7 @@ class NuvelAlarmModule : Module() {
 
     // Shows the app over the lock screen and turns the screen on, or stops doing so.
     AsyncFunction("setShowOverLockScreen") { show: Boolean ->
-      val activity = appContext.currentActivity ?: return@AsyncFunction false
+      val activity = appContext.currentActivity ?: NuvelAlarmPackage.created?.get() ?: return@AsyncFunction false
       if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O_MR1) {
         activity.setShowWhenLocked(show)
         activity.setTurnScreenOn(show)
