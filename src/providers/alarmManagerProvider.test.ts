@@ -47,6 +47,8 @@ let clock: Date;
 let dice: number[];
 let screens: number;
 let lateNotices: number;
+/** Settles when the person closes the notice that alarms may ring late. */
+let noticeClosed: Promise<void>;
 let scheduler: AlarmManagerProvider;
 
 /** A local date-time; months are counted from 1 here. */
@@ -61,7 +63,10 @@ function newScheduler(): AlarmManagerProvider {
     // The scripted rolls first, then always the middle.
     random: () => dice.shift() ?? 0.5,
     openAlarmScreen: () => void (screens += 1),
-    tellAlarmsMayRingLate: () => void (lateNotices += 1),
+    tellAlarmsMayRingLate: () => {
+      lateNotices += 1;
+      return noticeClosed;
+    },
   });
   return scheduler;
 }
@@ -85,6 +90,7 @@ beforeEach(async () => {
   dice = [];
   screens = 0;
   lateNotices = 0;
+  noticeClosed = Promise.resolve();
   newScheduler();
   await settle();
 });
@@ -476,6 +482,14 @@ describe('the exact-alarm permission', () => {
       expect(alarms.ringListenerCount).toBeGreaterThan(0);
     },
   );
+
+  it('is told again at the next start when the notice was never closed (a start with no screen)', async () => {
+    alarms.permission = 'denied';
+    noticeClosed = new Promise(() => undefined);
+    newScheduler();
+    await settle();
+    expect([lateNotices, HiveDatabase.getValue('lateAlarmsNoticeShown')]).toEqual([1, null]);
+  });
 
   test.each([
     ['granted', [6, 7, 8]],

@@ -73,8 +73,11 @@ export type AlarmManagerDependencies = {
   random: () => number;
   /** Shows the alarm screen over whatever is on screen. */
   openAlarmScreen: () => void;
-  /** Tells the person that alarms may ring late while exact alarms are denied, and how to allow them. */
-  tellAlarmsMayRingLate: () => void;
+  /**
+   * Tells the person that alarms may ring late while exact alarms are denied, and how to allow
+   * them; settles once they have closed the notice.
+   */
+  tellAlarmsMayRingLate: () => Promise<void>;
   /** Lets the app show over the lock screen (true) or no longer (false). */
   showOverLockScreen: (show: boolean) => Promise<void>;
 };
@@ -86,7 +89,10 @@ const defaults: AlarmManagerDependencies = {
   openAlarmScreen: () => {
     void navigator.pushNamed('/alarm-screen').catch((error: unknown) => log.error('The alarm screen failed', error));
   },
-  tellAlarmsMayRingLate: () => void notices.openDialog('lateAlarms'),
+  tellAlarmsMayRingLate: () =>
+    notices.dialogs.some((dialog) => dialog.kind === 'lateAlarms')
+      ? Promise.resolve()
+      : notices.openDialog('lateAlarms'),
   showOverLockScreen: (show) => platform().system.setShowOverLockScreen(show),
 };
 
@@ -161,8 +167,9 @@ export class AlarmManagerProvider extends ChangeNotifier {
     const status = await this.alarms.exactAlarmPermission();
     log.debug(`Schedule exact alarm permission: ${status}.`);
     if (status !== 'denied' || HiveDatabase.getValue('lateAlarmsNoticeShown') === true) return;
+    await this.dependencies.tellAlarmsMayRingLate();
+    // Only a notice the person closed counts: a start with no screen (a background event) keeps it.
     await HiveDatabase.storeValue('lateAlarmsNoticeShown', true);
-    this.dependencies.tellAlarmsMayRingLate();
   }
 
   /**
