@@ -94,8 +94,8 @@ async function createAlarmChannel(): Promise<void> {
 
 /**
  * Alarms as trigger notifications of `@notifee/react-native` on Android's alarm manager (exact
- * where Android allows it, allowed while idle, kept across reboots by the library): full-screen, in the alarm category,
- * with the looping alarm tone and vibration. A scheduled notification needs no running app, so
+ * where Android allows it, allowed while idle, kept across reboots by the library): full-screen,
+ * in the alarm category, with the looping alarm tone and vibration. A scheduled notification needs no running app, so
  * no "app was killed" warning is needed. iOS plays the tone once, as it plays every notification
  * sound: it cannot loop an alarm while the app is closed.
  */
