@@ -62,15 +62,22 @@ describe('wrong passwords cannot lock the owner out', () => {
     try {
       const delays: number[] = [];
       for (let i = 0; i < 9; i++) {
-        delays.push(await throttle.delayMs('owner@example.com'));
         // From a new address each time: no single address reaches its own limit.
-        await throttle.recordFailure('owner@example.com', `10.0.0.${i}`);
+        const verdict = await throttle.attempt('owner@example.com', `10.0.0.${i}`);
+        assert.equal(verdict.refused, false);
+        delays.push(verdict.refused ? -1 : verdict.delayMs);
       }
       assert.deepEqual(delays, [0, 0, 0, 250, 500, 1000, 2000, 4000, 5000]);
-      assert.equal(await throttle.delayMs('someone.else@example.com'), 0, 'other accounts are not slowed');
-      assert.equal(await throttle.isRefused('owner@example.com', '10.0.0.1'), false);
+      assert.deepEqual(await throttle.attempt('someone.else@example.com', '10.0.0.1'), {
+        refused: false,
+        delayMs: 0,
+      });
       now = 60_000;
-      assert.equal(await throttle.delayMs('owner@example.com'), 0, 'the count ends with its window');
+      assert.deepEqual(
+        await throttle.attempt('owner@example.com', '10.0.0.1'),
+        { refused: false, delayMs: 0 },
+        'the count ends with its window',
+      );
     } finally {
       await close();
     }
