@@ -241,6 +241,36 @@ describe('a flood of log-ins cannot make every log-in wait', () => {
   });
 });
 
+describe('a full hashing line and the password reset form', () => {
+  test('the form is shown again with 503 and when to come back; the link keeps working', async () => {
+    const watched = watchedHasher(1, { msPerHash: 1000, firstEstimateMs: 1000 });
+    const server = await startServer({ authLimitPerAccount: 3, authLimitPerAddress: 1000 }, { hasher: watched.hasher });
+    try {
+      const { email } = await verifiedAccount(server, 'old-secret');
+      await server.api('auth/request-password-reset', { form: { email } });
+      const code = new URLSearchParams((await lastLink(server, email)).split('?')[1]).get('code') as string;
+      watched.hold();
+      const flood = [1, 2, 3, 4].map((i) => loginFrom(server, `203.0.113.${i}`, email, `guess-${i}`));
+      await until(() => watched.held === 1 && watched.hasher.queued === 3, 'the line of four');
+
+      const form = { code, password: 'new-secret', confirm: 'new-secret' };
+      const busy = await server.postForm('/account/reset-password', form);
+      assert.equal(busy.status, 503);
+      assert.equal(busy.headers.get('retry-after'), '4');
+      assert.match(busy.text, /The server is busy, please try again in a few seconds/);
+      assert.match(busy.text, /<form method="post" action="\/account\/reset-password">/);
+
+      watched.release();
+      await Promise.all(flood);
+      assert.equal((await server.postForm('/account/reset-password', form)).status, 200);
+      assert.equal((await loginFrom(server, OWNER, email, 'new-secret')).status, 200);
+    } finally {
+      watched.release();
+      await server.close();
+    }
+  });
+});
+
 describe('a stranger cannot keep the owner out of the mail requests', () => {
   const REQUESTS: [string, string, (email: string) => Record<string, string>][] = [
     ['password reset', 'auth/request-password-reset', (email) => ({ email })],
