@@ -85,6 +85,26 @@ describe('an address registered first by a stranger', () => {
     assert.equal((await login(email, 'owner-secret')).status, 200);
     assert.equal((await login(email, 'stranger-secret')).status, 400);
   });
+
+  test("a password reset before the stranger's link is opened keeps the reset password", async () => {
+    const email = uniqueEmail('owner');
+    await register(email, 'stranger-secret');
+    aMinuteLater();
+    // A second registration: its link carries its own password.
+    await register(email, 'stranger-secret-2');
+    const strangersLink = await lastLink(server, email);
+    await server.api('auth/request-password-reset', { form: { email } });
+    const code = new URLSearchParams((await lastLink(server, email)).split('?')[1]).get('code') as string;
+    const reset = await server.postForm('/account/reset-password', {
+      code,
+      password: 'owner-secret',
+      confirm: 'owner-secret',
+    });
+    assert.equal(reset.status, 200);
+    assert.equal((await server.get(strangersLink)).status, 200);
+    assert.equal((await login(email, 'owner-secret')).status, 200);
+    assert.equal((await login(email, 'stranger-secret-2')).status, 400);
+  });
 });
 
 describe('a log-in racing a password reset', () => {

@@ -69,6 +69,16 @@ export class EmailLinkRepository {
     return row?.password_hash ?? null;
   }
 
+  /** After a password reset: the user's verification codes keep the account's new password. */
+  async forgetPendingPasswords(userId: string): Promise<void> {
+    await this.db
+      .updateTable('email_links')
+      .set({ password_hash: null })
+      .where('user_id', '=', userId)
+      .where('purpose', '=', 'verify')
+      .execute();
+  }
+
   /** Uses a verification code up; answers its user and the password it carries, only if it was live. */
   async consumeVerification(code: string): Promise<{ userId: string; passwordHash: string | null } | undefined> {
     const row = await this.db

@@ -85,9 +85,12 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
     // Using up the code, the new password and signing out every session: all or nothing. Whoever
     // knew the old password is signed out everywhere, and the owner may log in at once.
     const userId = await inTransaction(ctx.db, async (trx) => {
-      const owner = await new EmailLinkRepository(trx).consume(code, 'reset');
+      const links = new EmailLinkRepository(trx);
+      const owner = await links.consume(code, 'reset');
       if (!owner) return undefined;
       await new UserRepository(trx).update(owner, { password_hash: passwordHash });
+      // A verification link mailed earlier still verifies, but brings back no registration's password.
+      await links.forgetPendingPasswords(owner);
       await new AccessTokenRepository(trx, ctx.settings.tokenLifetimeSeconds).revokeAllFor(owner);
       return owner;
     });
