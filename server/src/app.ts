@@ -14,12 +14,12 @@ import { FavouriteRepository } from './repositories/favourites';
 import { OutboxRepository } from './repositories/outbox';
 import { UserRepository } from './repositories/users';
 import { AfterAnswer } from './services/afterAnswer';
-import { AttemptLimiter } from './services/attemptLimiter';
+import { AccountMails } from './services/accountMails';
 import { Catalogue } from './services/catalogue';
 import type { AppContext } from './services/context';
 import { DevIdentity } from './services/devIdentity';
 import { IdTokenVerifier } from './services/idTokenVerifier';
-import { LoginThrottle } from './services/loginThrottle';
+import { AttemptThrottle, LoginThrottle } from './services/loginThrottle';
 import { OutboxMailer, SmtpMailer } from './services/mailer';
 import { PasswordHasher } from './services/passwords';
 import { installCompression } from './http/compression';
@@ -51,6 +51,10 @@ export interface BuildOptions {
   print?: (line: string) => void;
   /** Where log lines go; standard output unless told otherwise. */
   logStream?: { write(line: string): void };
+  /** The clock of the attempt limits and the mail pacing; tests move it by hand. */
+  now?: () => number;
+  /** Checks and hashes passwords; tests pass one whose work they can watch. */
+  hasher?: PasswordHasher;
 }
 
 /** The nearest `hops` senders are our proxies (what Fastify does with a number, in its typed form). */
@@ -138,25 +142,27 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const counters = new LimitCounters(db);
   const mediaUrl = () => settings.cdnUrl ?? `${publicUrl()}/media/`;
   const catalogueRows = new CatalogueRepository(db);
+  const links = new EmailLinkRepository(db);
+  const mailer = settings.smtpUrl
+    ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log)
+    : new OutboxMailer(outbox, print);
+  const throttling = { maxDelayMs: settings.loginSlowdownMaxMs, now: options.now };
 
   const ctx: AppContext = {
     settings,
     db,
     users,
     tokens,
-    links: new EmailLinkRepository(db),
+    links,
     favourites: new FavouriteRepository(db),
     outbox,
     catalogueRows,
-    hasher: new PasswordHasher(settings.scryptLogN, settings.hashConcurrency),
-    mailer: settings.smtpUrl
-      ? new SmtpMailer(settings.smtpUrl, settings.mailFrom, app.log)
-      : new OutboxMailer(outbox, print),
+    hasher: options.hasher ?? new PasswordHasher(settings.scryptLogN, settings.hashConcurrency),
+    mailer,
     afterAnswer: new AfterAnswer(app.log),
-    accountLimiter: new AttemptLimiter(counters, settings.authLimitPerAccount, 15 * 60_000),
-    loginThrottle: new LoginThrottle(counters, settings.authLimitPerAccount, {
-      maxDelayMs: settings.loginSlowdownMaxMs,
-    }),
+    accountRequests: new AttemptThrottle(counters, 'request', settings.authLimitPerAccount, throttling),
+    loginThrottle: new LoginThrottle(counters, settings.authLimitPerAccount, throttling),
+    accountMails: new AccountMails({ links, counters, mailer, publicUrl, now: options.now }),
     idTokens: settings.firebaseProjectId
       ? new IdTokenVerifier(
           settings.firebaseProjectId,

@@ -4,8 +4,11 @@ import type { Kysely } from 'kysely';
 import { guest, lastLink, startServer, uniqueEmail, verifiedAccount, withDatabase, type TestServer } from './helpers';
 
 let server: TestServer;
+// The clock of the limits and the mail pacing: a test moves it on a minute to send a mail again.
+let now = Date.now();
+const aMinuteLater = () => (now += 61_000);
 before(async () => {
-  server = await startServer();
+  server = await startServer({}, { now: () => now });
 });
 after(() => server.close());
 
@@ -75,11 +78,15 @@ describe('e-mail accounts', () => {
     assert.equal((await server.api('auth/login', { form: { email, password: 'other-secret' } })).status, 400);
   });
 
-  test('registering an address that waits for its verification sends the link again', async () => {
+  test('registering an address that waits for its verification sends the link again, once a minute', async () => {
     const email = uniqueEmail();
     await server.api('auth/register', { form: { email, password: 'secret' } });
+    const soon = await server.api('auth/register', { form: { email, password: 'secret' } });
+    assert.equal(soon.status, 200);
+    assert.equal((await server.outbox(email)).length, 1, 'no second mail within the minute');
+    aMinuteLater();
     const again = await server.api('auth/register', { form: { email, password: 'secret' } });
-    assert.equal(again.status, 200);
+    assert.equal(again.body.message, soon.body.message);
     const mails = await server.outbox(email);
     assert.deepEqual(
       mails.map((mail) => mail.subject),
@@ -91,6 +98,7 @@ describe('e-mail accounts', () => {
     const email = uniqueEmail();
     await server.api('auth/register', { form: { email, password: 'secret' } });
     const first = await lastLink(server, email);
+    aMinuteLater();
     // The app sends the address as typed here, capitals included.
     const resent = await server.api('auth/resend-email-verification', { form: { email: email.toUpperCase() } });
     assert.equal(resent.status, 200);
@@ -99,6 +107,7 @@ describe('e-mail accounts', () => {
     assert.equal((await server.get(first)).status, 400);
     assert.equal((await server.get(second)).status, 200);
     // Once verified, resending sends nothing more.
+    aMinuteLater();
     await server.api('auth/resend-email-verification', { form: { email } });
     assert.equal((await server.outbox(email)).length, 2);
   });

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { buildServer } from '../src/app';
+import { buildServer, type BuildOptions } from '../src/app';
 import { databaseTarget, openDatabase, type Db } from '../src/db/database';
 import { loadSettings, type Settings } from '../src/settings';
 
@@ -136,13 +136,16 @@ export async function withDatabase<T>(server: TestServer, look: (db: Db) => Prom
  * database, dropped by `close`. Pass `databaseUrl` (from `createTestDatabase`) to start several
  * servers on one PostgreSQL database; that one is then the caller's to drop.
  */
-export async function startServer(overrides: Partial<Settings> = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Settings> = {},
+  options: Pick<BuildOptions, 'now' | 'hasher'> = {},
+): Promise<TestServer> {
   const owned = TEST_DATABASE_URL && overrides.databaseUrl === undefined ? await createTestDatabase() : undefined;
   const settings = testSettings(owned ? { ...overrides, databaseUrl: owned.url } : overrides);
   const printed: string[] = [];
   let app: FastifyInstance;
   try {
-    app = await buildServer(settings, { print: (line) => printed.push(line) });
+    app = await buildServer(settings, { ...options, print: (line) => printed.push(line) });
   } catch (error) {
     await owned?.drop();
     throw error;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-import { PasswordHasher } from '../src/services/passwords';
+import { HashQueueFullError, PasswordHasher } from '../src/services/passwords';
+import { until } from './watchedHasher';
 
 describe('password hashing', () => {
   const hasher = new PasswordHasher();
@@ -72,5 +73,41 @@ describe('hashing leaves the shared threads to file serving', () => {
     });
     await assert.rejects(hasher.hash('first'), /out of memory/);
     assert.match(await hasher.hash('second'), /^scrypt\$10\$/);
+  });
+});
+
+describe('a line too long to wait in turns newcomers away', () => {
+  test('past a wait of three seconds, judged from how long hashes take, a hash is refused with when to come back', async () => {
+    let now = 0;
+    const releases: (() => void)[] = [];
+    // Each hash takes one second on this clock.
+    const derive = async () => {
+      await new Promise<void>((resolve) => releases.push(resolve));
+      now += 1000;
+      return Buffer.alloc(32, 3);
+    };
+    const hasher = new PasswordHasher(10, 1, derive, { maxWaitMs: 3_000, firstEstimateMs: 1000, now: () => now });
+    const admitted = ['a', 'b', 'c', 'd'].map((password) => hasher.hash(password));
+    await new Promise((resolve) => setImmediate(resolve));
+    assert.equal(hasher.queued, 3, 'one runs, three wait: the last of them three seconds');
+
+    const refused = await hasher.hash('e').then(
+      () => assert.fail('a fourth in line was let in'),
+      (error: unknown) => error,
+    );
+    assert.ok(refused instanceof HashQueueFullError);
+    assert.equal(refused.retryAfterSeconds, 4);
+    assert.equal(hasher.queued, 3, 'the refused one never joined the line');
+
+    releases.shift()?.();
+    await until(() => releases.length === 1);
+    // One second less to wait: a newcomer is let in again.
+    const later = hasher.hash('f');
+    assert.equal(hasher.queued, 3);
+    while (releases.length > 0 || hasher.queued > 0) {
+      releases.shift()?.();
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    assert.equal((await Promise.all([...admitted, later])).length, 5);
   });
 });

@@ -247,6 +247,13 @@ const migrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // A verification link carries the password of the registration that sent it, which the account
+  // takes on when the link is opened.
+  '0005_link_passwords': {
+    async up(db: Kysely<any>) {
+      await db.schema.alterTable('email_links').addColumn('password_hash', 'text').execute();
+    },
+  },
 };
 
 /** The names of every migration this build knows, in order. */

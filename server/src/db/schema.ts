@@ -37,6 +37,8 @@ export interface EmailLinkTable {
   purpose: 'verify' | 'reset';
   expires_at: number;
   created_at: string;
+  /** Verification links: the password of the registration that sent the link; null keeps the account's. */
+  password_hash: string | null;
 }
 
 export interface LikeTable {

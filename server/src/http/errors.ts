@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { HashQueueFullError } from '../services/passwords';
 
 /** A refusal with its status and the short message the app shows as a notice. */
 export class ApiError extends Error {
@@ -23,6 +24,9 @@ export function answerJson(reply: FastifyReply, json: string | Buffer): FastifyR
   return reply.code(200).type('application/json; charset=utf-8').send(json);
 }
 
+/** Said when too many passwords already wait to be checked. */
+export const BUSY_MESSAGE = 'The server is busy, please try again in a few seconds';
+
 const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = {
   FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'The request is too large' },
   FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: 'Send the fields form-encoded' },
@@ -35,6 +39,10 @@ const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = 
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) return answer(reply, error.statusCode, { message: error.message });
+    if (error instanceof HashQueueFullError) {
+      reply.header('retry-after', String(error.retryAfterSeconds));
+      return answer(reply, 503, { message: BUSY_MESSAGE });
+    }
     const known = FRAMEWORK_MESSAGES[(error as FastifyError).code ?? ''];
     if (known) return answer(reply, known.status, { message: known.message });
     const status = (error as FastifyError).statusCode;

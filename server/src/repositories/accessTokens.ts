@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import { inTransaction, isForeignKeyViolation, type Db } from '../db/database';
+import { dialectOf, inTransaction, isForeignKeyViolation, type Db } from '../db/database';
 import type { User } from './users';
 
 /** Only this digest is stored, so a copy of the database opens no session. */
@@ -17,17 +17,22 @@ export class AccessTokenRepository {
 
   /**
    * Issues a new random token (256 bits) for the user and returns its text, which is never stored;
-   * null when the account no longer exists (deleted while its log-in was under way). The check and
-   * the write are one transaction, so no token outlives its account. On PostgreSQL a deletion may
-   * still commit between the two (SQLite runs one transaction at a time): the write then meets the
-   * foreign key, which answers the same null.
+   * null when the account no longer exists (deleted while its log-in was under way), or, given
+   * `passwordHash`, when that is no longer the account's password (a reset landed while the old
+   * one was being checked). The check and the write are one transaction, so no token outlives its
+   * account or its password. On PostgreSQL the account's row is share-locked for it (SQLite runs
+   * one transaction at a time): a reset or a deletion then commits either before the check, which
+   * sees it, or after the write, and signs this token out with the others. A deletion that slips
+   * in meets the foreign key, which answers the same null.
    */
-  async issue(userId: string): Promise<string | null> {
+  async issue(userId: string, passwordHash?: string): Promise<string | null> {
     const token = randomBytes(32).toString('base64url');
     try {
       return await inTransaction(this.db, async (trx) => {
-        const user = await trx.selectFrom('users').select('id').where('id', '=', userId).executeTakeFirst();
-        if (!user) return null;
+        let query = trx.selectFrom('users').select('password_hash').where('id', '=', userId);
+        if (dialectOf(trx) === 'postgres') query = query.forShare();
+        const user = await query.executeTakeFirst();
+        if (!user || (passwordHash !== undefined && user.password_hash !== passwordHash)) return null;
         await trx
           .insertInto('access_tokens')
           .values({

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { isForeignKeyViolation, type Db } from '../db/database';
 
 export const SCHEMA_REFS = ['MusicSchema', 'StoriesSchema', 'TalesSchema'] as const;
 export type SchemaRef = (typeof SCHEMA_REFS)[number];
@@ -7,12 +7,15 @@ export type SchemaRef = (typeof SCHEMA_REFS)[number];
 export class FavouriteRepository {
   constructor(private readonly db: Db) {}
 
-  async like(userId: string, schemaRef: SchemaRef, itemId: string): Promise<void> {
-    await this.db
-      .insertInto('likes')
-      .values({ user_id: userId, schema_ref: schemaRef, item_id: itemId, created_at: new Date().toISOString() })
-      .onConflict((oc) => oc.doNothing())
-      .execute();
+  /** False when the account is gone (deleted while the request was under way). */
+  async like(userId: string, schemaRef: SchemaRef, itemId: string): Promise<boolean> {
+    return whileAccountExists(() =>
+      this.db
+        .insertInto('likes')
+        .values({ user_id: userId, schema_ref: schemaRef, item_id: itemId, created_at: new Date().toISOString() })
+        .onConflict((oc) => oc.doNothing())
+        .execute(),
+    );
   }
 
   async unlike(userId: string, itemId: string): Promise<void> {
@@ -29,16 +32,19 @@ export class FavouriteRepository {
     return new Set(rows.map((r) => r.item_id));
   }
 
-  async addSeconds(userId: string, schemaRef: SchemaRef, seconds: number): Promise<void> {
-    await this.db
-      .insertInto('watch_time')
-      .values({ user_id: userId, schema_ref: schemaRef, seconds })
-      .onConflict((oc) =>
-        oc
-          .columns(['user_id', 'schema_ref'])
-          .doUpdateSet((eb) => ({ seconds: eb('watch_time.seconds', '+', eb.ref('excluded.seconds')) })),
-      )
-      .execute();
+  /** False when the account is gone (deleted while the request was under way). */
+  async addSeconds(userId: string, schemaRef: SchemaRef, seconds: number): Promise<boolean> {
+    return whileAccountExists(() =>
+      this.db
+        .insertInto('watch_time')
+        .values({ user_id: userId, schema_ref: schemaRef, seconds })
+        .onConflict((oc) =>
+          oc
+            .columns(['user_id', 'schema_ref'])
+            .doUpdateSet((eb) => ({ seconds: eb('watch_time.seconds', '+', eb.ref('excluded.seconds')) })),
+        )
+        .execute(),
+    );
   }
 
   async watchedSeconds(userId: string): Promise<Record<SchemaRef, number>> {
@@ -50,5 +56,16 @@ export class FavouriteRepository {
     const totals: Record<SchemaRef, number> = { MusicSchema: 0, StoriesSchema: 0, TalesSchema: 0 };
     for (const r of rows) if (r.schema_ref in totals) totals[r.schema_ref as SchemaRef] = r.seconds;
     return totals;
+  }
+}
+
+/** Runs a write of the account's own rows; false when the account's row is gone. */
+async function whileAccountExists(write: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await write();
+    return true;
+  } catch (error) {
+    if (isForeignKeyViolation(error)) return false;
+    throw error;
   }
 }

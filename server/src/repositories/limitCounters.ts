@@ -56,6 +56,17 @@ export class LimitCounters {
     return row ? Number(row.hits) : 0;
   }
 
+  /** Takes one attempt back out of the current window (one that turned out not to count). */
+  async takeBack(name: string, now: number = Date.now()): Promise<void> {
+    await this.db
+      .updateTable('limit_counters')
+      .set((eb) => ({ hits: eb('hits', '-', 1) }))
+      .where('name', '=', name)
+      .where('hits', '>', 0)
+      .where('reset_at', '>', now)
+      .execute();
+  }
+
   async remove(name: string): Promise<void> {
     await this.db.deleteFrom('limit_counters').where('name', '=', name).execute();
   }

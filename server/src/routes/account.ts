@@ -7,6 +7,8 @@ import { inTransaction } from '../db/database';
 import { AccessTokenRepository } from '../repositories/accessTokens';
 import { EmailLinkRepository } from '../repositories/emailLinks';
 import { UserRepository } from '../repositories/users';
+import { HashQueueFullError } from '../services/passwords';
+import { BUSY_MESSAGE } from '../http/errors';
 
 // The pages that verification and reset links open, in a browser, outside the app.
 
@@ -33,16 +35,20 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
   app.get('/verify-email', link, async (request, reply) => {
     const { validationError, query } = request;
     // The code is used up together with the verification, so a failed write leaves the link working.
+    // The account takes the password of the registration that sent this link (whoever registered
+    // the address before learns nothing by it), and any session it had ends.
     const userId = validationError
       ? undefined
       : await inTransaction(ctx.db, async (trx) => {
-          const owner = await new EmailLinkRepository(trx).consume(query.code, 'verify');
-          if (owner)
-            await new UserRepository(trx).update(owner, {
-              email_verified: 1,
-              email_verified_at: new Date().toISOString(),
-            });
-          return owner;
+          const link = await new EmailLinkRepository(trx).consumeVerification(query.code);
+          if (!link) return undefined;
+          await new UserRepository(trx).update(link.userId, {
+            email_verified: 1,
+            email_verified_at: new Date().toISOString(),
+            ...(link.passwordHash !== null && { password_hash: link.passwordHash }),
+          });
+          await new AccessTokenRepository(trx, ctx.settings.tokenLifetimeSeconds).revokeAllFor(link.userId);
+          return link.userId;
         });
     if (!userId) return html(reply, 400, STALE_LINK);
     return html(reply, 200, page('Your email is verified', '<p>Thank you! Go back to the Nuvel app and log in.</p>'));
@@ -68,13 +74,23 @@ export async function accountRoutes(server: FastifyInstance, ctx: AppContext): P
     if (password !== confirm) return html(reply, 400, resetForm(code, 'The two passwords are not the same'));
     if (!(await ctx.links.peek(code, 'reset'))) return html(reply, 400, STALE_LINK);
     // The code is used up only once the new password is ready, so a typo never costs the link.
-    const passwordHash = await ctx.hasher.hash(password);
+    let passwordHash: string;
+    try {
+      passwordHash = await ctx.hasher.hash(password);
+    } catch (error) {
+      if (!(error instanceof HashQueueFullError)) throw error;
+      reply.header('retry-after', String(error.retryAfterSeconds));
+      return html(reply, 503, resetForm(code, BUSY_MESSAGE));
+    }
     // Using up the code, the new password and signing out every session: all or nothing. Whoever
     // knew the old password is signed out everywhere, and the owner may log in at once.
     const userId = await inTransaction(ctx.db, async (trx) => {
-      const owner = await new EmailLinkRepository(trx).consume(code, 'reset');
+      const links = new EmailLinkRepository(trx);
+      const owner = await links.consume(code, 'reset');
       if (!owner) return undefined;
       await new UserRepository(trx).update(owner, { password_hash: passwordHash });
+      // A verification link mailed earlier still verifies, but brings back no registration's password.
+      await links.forgetPendingPasswords(owner);
       await new AccessTokenRepository(trx, ctx.settings.tokenLifetimeSeconds).revokeAllFor(owner);
       return owner;
     });

@@ -5,7 +5,7 @@ import { answer, ApiError } from '../http/errors';
 import { emailBody, idBody, loginBody, registerBody, socialAuthBody, updateProfileBody } from '../schemas';
 import { signedInUser } from '../http/authenticate';
 import { signupRecord, userRecord } from '../records';
-import { accountExistsMail, passwordResetMail, verificationMail } from '../services/mails';
+import { HashQueueFullError } from '../services/passwords';
 import { IdTokenError, KeysUnavailableError } from '../services/idTokenVerifier';
 import { UserRepository, type NewUser, type User } from '../repositories/users';
 import { AccessTokenRepository } from '../repositories/accessTokens';
@@ -45,16 +45,16 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
   // Before the fields are validated: a signed-out app hears 401 whatever it sent.
   const signedIn = { preValidation: ctx.authenticate };
 
-  const limitAccount = async (action: string, email: string) => {
-    if (!(await ctx.accountLimiter.tryAcquire(`${action}:${email}`))) throw new ApiError(429, RATE_LIMIT_MESSAGE);
+  const hold = (ms: number) => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : undefined);
+
+  // Refused for the sender past its limit on this address; for everyone else only slowed down.
+  const limitAccount = async (action: string, email: string, address: string) => {
+    const verdict = await ctx.accountRequests.attempt(`${action}:${email}`, address);
+    if (verdict.refused) throw new ApiError(429, RATE_LIMIT_MESSAGE);
+    await hold(verdict.delayMs);
   };
 
   const profile = async (user: User) => userRecord(user, await ctx.favourites.watchedSeconds(user.id));
-
-  const mailVerification = (user: User, code: string) =>
-    ctx.mailer.enqueue(verificationMail(user.email as string, `${ctx.publicUrl()}/account/verify-email?code=${code}`));
-
-  const sendVerification = async (user: User) => mailVerification(user, await ctx.links.issue(user.id, 'verify'));
 
   /** A new account and its first session, both or neither. */
   const createWithSession = (fields: NewUser) =>
@@ -71,17 +71,19 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
   app.post('/login', { ...limited, schema: { body: loginBody } }, async (request, reply) => {
     const { body } = request;
     const throttle = ctx.loginThrottle;
-    if (await throttle.isRefused(body.email, request.ip)) throw new ApiError(429, RATE_LIMIT_MESSAGE);
-    const hold = await throttle.delayMs(body.email);
-    if (hold > 0) await new Promise((resolve) => setTimeout(resolve, hold));
+    // Counted as a wrong password until it proves right, so a burst sent at once meets the limit.
+    const verdict = await throttle.attempt(body.email, request.ip);
+    if (verdict.refused) throw new ApiError(429, RATE_LIMIT_MESSAGE);
+    await hold(verdict.delayMs);
     const user = await ctx.users.findByEmail(body.email);
     // Unknown address and wrong password do the same work and give the same answer.
-    const valid = await ctx.hasher.verifyOrDecoy(body.password, user?.password_hash);
-    if (!user || !valid) {
-      await throttle.recordFailure(body.email, request.ip);
-      throw new ApiError(400, 'Incorrect email or password');
-    }
-    await throttle.recordSuccess(body.email, request.ip);
+    const valid = await ctx.hasher.verifyOrDecoy(body.password, user?.password_hash).catch(async (error: unknown) => {
+      // Turned away unchecked (too many waiting): that was no guess.
+      if (error instanceof HashQueueFullError) await throttle.withdraw(body.email, request.ip);
+      throw error;
+    });
+    if (!user || !valid) throw new ApiError(400, 'Incorrect email or password');
+    await throttle.succeeded(body.email, request.ip);
     if (user.email_verified !== 1) {
       return answer(reply, 200, {
         message: 'Please verify your email to log in',
@@ -89,8 +91,10 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
       });
     }
     if (body.fcm_token !== undefined) await ctx.users.update(user.id, { fcm_token: body.fcm_token });
-    const token = await ctx.tokens.issue(user.id);
-    // The account was deleted while this log-in ran: it answers as for an unknown account.
+    // Only while the password just checked is still the account's: a reset that landed meanwhile
+    // signed every session out, and this one must not be the exception.
+    const token = await ctx.tokens.issue(user.id, user.password_hash as string);
+    // The account was deleted or its password changed while this log-in ran: as for a wrong password.
     if (!token) throw new ApiError(400, 'Incorrect email or password');
     const fresh = (await ctx.users.findById(user.id)) as User;
     return answer(reply, 200, { message: 'Logged in successfully', token, user: await profile(fresh) });
@@ -98,7 +102,7 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/register', { ...limited, schema: { body: registerBody } }, async (request, reply) => {
     const { body } = request;
-    await limitAccount('register', body.email);
+    await limitAccount('register', body.email, request.ip);
     // A taken address answers exactly as a new one, after the same work, so the answer tells
     // nobody which addresses have accounts; its owner hears of the attempt by mail.
     const passwordHash = await ctx.hasher.hash(body.password);
@@ -117,7 +121,7 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
         });
         user = account.user;
         created = true;
-        ctx.afterAnswer.run(reply, 'The verification mail', () => mailVerification(account.user, account.code));
+        ctx.afterAnswer.run(reply, 'The verification mail', () => ctx.accountMails.welcome(account.user, account.code));
       } catch (error) {
         // The same address registering twice at once: the other request made the account.
         if (!isUniqueViolation(error)) throw error;
@@ -128,9 +132,10 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
     if (created) {
       // Its verification mail is already on its way.
     } else if (owner.email_verified !== 1) {
-      ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(owner));
+      // Its link verifies this registration, with this password, if its mail is the one opened.
+      ctx.afterAnswer.run(reply, 'The verification mail', () => ctx.accountMails.verification(owner, passwordHash));
     } else {
-      ctx.afterAnswer.run(reply, 'The account-exists mail', () => ctx.mailer.enqueue(accountExistsMail(body.email)));
+      ctx.afterAnswer.run(reply, 'The account-exists mail', () => ctx.accountMails.accountExists(body.email));
     }
     return answer(reply, 200, {
       message: 'Account created, please check your email to verify your address',
@@ -217,14 +222,9 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/request-password-reset', { ...limited, schema: { body: emailBody } }, async (request, reply) => {
     const { email } = request.body;
-    await limitAccount('reset', email);
+    await limitAccount('reset', email, request.ip);
     const user = await ctx.users.findByEmail(email);
-    if (user) {
-      ctx.afterAnswer.run(reply, 'The reset mail', async () => {
-        const code = await ctx.links.issue(user.id, 'reset');
-        await ctx.mailer.enqueue(passwordResetMail(email, `${ctx.publicUrl()}/account/reset-password?code=${code}`));
-      });
-    }
+    if (user) ctx.afterAnswer.run(reply, 'The reset mail', () => ctx.accountMails.passwordReset(user));
     return answer(reply, 200, {
       message: 'If an account exists for this email, we have sent a link to reset the password',
     });
@@ -232,10 +232,10 @@ export async function authRoutes(server: FastifyInstance, ctx: AppContext): Prom
 
   app.post('/resend-email-verification', { ...limited, schema: { body: emailBody } }, async (request, reply) => {
     const { email } = request.body;
-    await limitAccount('resend', email);
+    await limitAccount('resend', email, request.ip);
     const user = await ctx.users.findByEmail(email);
     if (user && user.email_verified !== 1)
-      ctx.afterAnswer.run(reply, 'The verification mail', () => sendVerification(user));
+      ctx.afterAnswer.run(reply, 'The verification mail', () => ctx.accountMails.verification(user));
     return answer(reply, 200, {
       message: 'If this email is waiting to be verified, we have sent a new verification link',
     });

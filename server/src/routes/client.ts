@@ -7,6 +7,9 @@ import { likeBody, idBody, pagingQuery, watchBody } from '../schemas';
 import type { SchemaRef } from '../repositories/favourites';
 import { watchingRecord } from '../services/watching';
 
+/** The account was deleted while its request ran: answered as its token would be now. */
+const GONE = 'Your session is not valid, please log in again';
+
 export async function clientRoutes(server: FastifyInstance, ctx: AppContext): Promise<void> {
   const app = server.withTypeProvider<ZodTypeProvider>();
   // Before the fields are validated: a signed-out app hears 401 whatever it sent.
@@ -52,7 +55,7 @@ export async function clientRoutes(server: FastifyInstance, ctx: AppContext): Pr
   app.post('/like', { schema: { body: likeBody } }, async (request, reply) => {
     const { _id, schema_ref } = request.body;
     if (!(await ctx.catalogueRows.exists(schema_ref, _id))) throw new ApiError(404, 'This item does not exist');
-    await ctx.favourites.like(signedInUser(request).id, schema_ref, _id);
+    if (!(await ctx.favourites.like(signedInUser(request).id, schema_ref, _id))) throw new ApiError(401, GONE);
     return answer(reply, 200, { message: 'Added to favourites' });
   });
 
@@ -67,7 +70,7 @@ export async function clientRoutes(server: FastifyInstance, ctx: AppContext): Pr
     const { _id, schema_ref, seconds } = request.body;
     if (!(await ctx.catalogueRows.exists(schema_ref, _id))) throw new ApiError(404, 'This item does not exist');
     const userId = signedInUser(request).id;
-    await ctx.favourites.addSeconds(userId, schema_ref, seconds);
+    if (!(await ctx.favourites.addSeconds(userId, schema_ref, seconds))) throw new ApiError(401, GONE);
     return answer(reply, 200, {
       message: 'Listening time saved',
       data: watchingRecord(await ctx.favourites.watchedSeconds(userId)),

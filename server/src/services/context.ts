@@ -8,11 +8,11 @@ import type { FavouriteRepository } from '../repositories/favourites';
 import type { OutboxRepository } from '../repositories/outbox';
 import type { UserRepository } from '../repositories/users';
 import type { AfterAnswer } from './afterAnswer';
-import type { AttemptLimiter } from './attemptLimiter';
+import type { AccountMails } from './accountMails';
 import type { Catalogue } from './catalogue';
 import type { DevIdentity } from './devIdentity';
 import type { IdTokenVerifier } from './idTokenVerifier';
-import type { LoginThrottle } from './loginThrottle';
+import type { AttemptThrottle, LoginThrottle } from './loginThrottle';
 import type { Mailer } from './mailer';
 import type { PasswordHasher } from './passwords';
 
@@ -30,8 +30,11 @@ export interface AppContext {
   mailer: Mailer;
   /** Mail and other work started once the answer has gone. */
   afterAnswer: AfterAnswer;
-  accountLimiter: AttemptLimiter;
+  /** Register, reset and resend requests per e-mail address (keys start with the action). */
+  accountRequests: AttemptThrottle;
   loginThrottle: LoginThrottle;
+  /** The account mails, paced per address. */
+  accountMails: AccountMails;
   /** Absent when no Firebase project is configured: social sign-in is then unavailable. */
   idTokens?: IdTokenVerifier;
   devIdentity?: DevIdentity;

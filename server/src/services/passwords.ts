@@ -4,7 +4,7 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 // thread pool, so hashing never blocks the event loop. The cost is stored with each hash so it
 // can be raised later without locking anyone out. That pool (four threads) also reads every media
 // and web file, so only a few hashes run at once: a burst of log-ins waits in line instead of
-// starving file serving.
+// starving file serving, and a line longer than a few seconds turns newcomers away.
 
 const R = 8;
 const P = 1;
@@ -21,19 +21,63 @@ function scryptDerive(password: string, salt: Buffer, logN: number): Promise<Buf
   });
 }
 
-/** Runs at most `limit` tasks at once; the others wait in the order they came. */
+/**
+ * Refused because the hashing line is so long that the wait would pass `MAX_WAIT_MS`: the caller
+ * should come back after `retryAfterSeconds`.
+ */
+export class HashQueueFullError extends Error {
+  constructor(readonly retryAfterSeconds: number) {
+    super('Too many passwords are waiting to be checked');
+  }
+}
+
+export interface LaneOptions {
+  /** The longest wait a newcomer is let in for; past it the lane refuses. */
+  maxWaitMs?: number;
+  /** How long one task is taken to last before any has been timed. */
+  firstEstimateMs?: number;
+  now?: () => number;
+}
+
+/**
+ * Runs at most `limit` tasks at once; the others wait in the order they came. A newcomer whose
+ * wait, judged from how long recent tasks took, would pass `maxWaitMs` is refused at once: a
+ * flood of log-ins would otherwise make every later one, a right password too, wait past the
+ * app's patience.
+ */
 class Lane {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
+  private averageMs: number;
+  private readonly maxWaitMs: number;
+  private readonly now: () => number;
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    options: LaneOptions = {},
+  ) {
+    this.maxWaitMs = options.maxWaitMs ?? 3_000;
+    this.averageMs = options.firstEstimateMs ?? 250;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Tasks waiting for a place. */
+  get queued(): number {
+    return this.waiting.length;
+  }
 
   async run<T>(task: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
-    else this.running++;
+    if (this.running >= this.limit) {
+      const waitMs = Math.ceil((this.waiting.length + 1) / this.limit) * this.averageMs;
+      if (waitMs > this.maxWaitMs) throw new HashQueueFullError(Math.max(1, Math.ceil(waitMs / 1000)));
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    } else this.running++;
+    const started = this.now();
     try {
       return await task();
     } finally {
+      // A running average that follows the machine's load within a few tasks.
+      this.averageMs += (Math.max(0, this.now() - started) - this.averageMs) / 4;
       const next = this.waiting.shift();
       // The freed place goes straight to the next in line.
       if (next) next();
@@ -52,10 +96,17 @@ export class PasswordHasher {
     private readonly logN = 17,
     concurrency = 2,
     derive: Derive = scryptDerive,
+    lane: LaneOptions = {},
   ) {
-    this.lane = new Lane(concurrency);
+    // scrypt's work grows with N: about 0.2 s at 2^17 on a server core, until the first is timed.
+    this.lane = new Lane(concurrency, { firstEstimateMs: 200 * 2 ** (logN - 17), ...lane });
     this.derive = (password, salt, cost) => this.lane.run(() => derive(password, salt, cost));
     this.decoy = `scrypt$${logN}$${R}$${P}$${randomBytes(16).toString('base64url')}$${randomBytes(KEY_LENGTH).toString('base64url')}`;
+  }
+
+  /** Passwords waiting for their turn. */
+  get queued(): number {
+    return this.lane.queued;
   }
 
   async hash(password: string): Promise<string> {
