@@ -258,3 +258,21 @@ describe('opening an alarm from its notification', () => {
     expect(rings).toEqual([900010]);
   });
 });
+
+describe('a run of the app without a screen', () => {
+  it('"Stop" on a ringing alarm silences it, though the app was never started', async () => {
+    const planned = startApp().createAlarmPort();
+    await planned.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
+    const { notification } = mockNotifee.triggers.get('900010')!;
+    mockNotifee.shown.set('900010', notification);
+    // A new process: Android loads the app's code for the event, and nothing makes the alarm port.
+    mockNotifee.background = null;
+    jest.isolateModules(() => {
+      jest
+        .requireActual<typeof import('./backgroundEvents.native')>('./backgroundEvents.native')
+        .listenForBackgroundEvents();
+    });
+    await mockNotifee.background!({ type: 2, detail: { notification, pressAction: { id: 'stop' } } });
+    expect([mockNotifee.triggers.size, mockNotifee.shown.size]).toEqual([0, 0]);
+  });
+});
