@@ -272,6 +272,8 @@ describe('a run of the app without a screen', () => {
         .requireActual<typeof import('./backgroundEvents.native')>('./backgroundEvents.native')
         .listenForBackgroundEvents();
     });
+    // The library is loaded as the code runs, and the handler set once it is there.
+    await new Promise((resolve) => setImmediate(resolve));
     await mockNotifee.background!({ type: 2, detail: { notification, pressAction: { id: 'stop' } } });
     expect([mockNotifee.triggers.size, mockNotifee.shown.size]).toEqual([0, 0]);
   });
