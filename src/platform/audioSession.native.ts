@@ -1,5 +1,5 @@
 import { setAudioModeAsync } from 'expo-audio';
-import { AppState } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import { log } from '@/core/log';
 
 /**
@@ -16,9 +16,11 @@ const sleepAudioMode = {
 } as const;
 
 /**
- * expo-video sets the one audio session of the app anew, on a queue of its own, whenever a video
- * starts, stops or changes (on iOS: a movie session, mixable while no video sounds, which drops
- * the lock-screen controls). The app's session is put back this long after the last such change.
+ * On iOS expo-video sets the app's one audio session anew, on a queue of its own, whenever a video
+ * starts, stops or changes: a movie session, mixable while no video sounds, which drops the
+ * lock-screen controls. The app's session is put back this long after the last such change.
+ * Android has no shared session to lose (the videos' part there is the audio focus), and
+ * expo-audio's call there also sets the speakerphone, which must not happen in the middle of a call.
  */
 export const REAPPLY_DELAY_MS = 250;
 
@@ -35,6 +37,7 @@ function apply(): void {
 
 /** Puts the app's audio session back once the videos' own changes have landed. */
 export function reapplyAudioSessionSoon(): void {
+  if (Platform.OS !== 'ios') return;
   if (timer !== null) clearTimeout(timer);
   timer = setTimeout(apply, REAPPLY_DELAY_MS);
 }

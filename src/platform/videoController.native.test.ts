@@ -1,4 +1,4 @@
-import type { AppStateStatus } from 'react-native';
+import { Platform, type AppStateStatus } from 'react-native';
 import type { VideoOptions, VideoPort } from './videoController.types';
 
 /**
@@ -114,7 +114,7 @@ describe('videos and the audio session on a phone', () => {
     expect([player.muted, player.audioMixingMode]).toEqual([false, 'mixWithOthers']);
   });
 
-  it("puts the app's session back after a video starts, stops or goes, and when the app goes to the background", async () => {
+  it("on iOS puts the app's session back after a video starts, stops or goes, and when the app goes to the background", async () => {
     expect(sessionsSet()).toBe(1);
     const { controller } = started({ decorative: true });
     await controller.play();
@@ -143,5 +143,15 @@ describe('videos and the audio session on a phone', () => {
     await controller.pause();
     await jest.advanceTimersByTimeAsync(250);
     expect(sessionsSet()).toBe(before + 1);
+  });
+
+  it('on Android sets the session only at start: the videos leave it alone there', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const { controller } = started({ decorative: true });
+    await controller.play();
+    await controller.release();
+    for (const listener of mockApp.listeners) listener('background');
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(sessionsSet()).toBe(1);
   });
 });
