@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { AppRoot } from './src/appRoot';
-import { main } from './src/main';
+import { launch } from './src/main';
 
 registerRootComponent(AppRoot);
-void main();
+launch();

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MyApp } from './app';
 import type { Registry } from '@/core/registry';
@@ -16,6 +16,14 @@ const listeners = new Set<() => void>();
 function setState(next: RootState): void {
   state = next;
   for (const listener of listeners) listener();
+}
+
+/** What runs when the root is first drawn; once for the life of the JavaScript runtime. */
+let startUp: (() => void) | null = null;
+
+/** `start` runs when a screen first draws the app, not before. */
+export function startWhenShown(start: () => void): void {
+  startUp = start;
 }
 
 /** Called by main once start-up has finished. */
@@ -38,6 +46,11 @@ export function AppRoot() {
     },
     () => state,
   );
+  useEffect(() => {
+    const start = startUp;
+    startUp = null;
+    start?.();
+  }, []);
   if (current.phase === 'ready')
     return <MyApp initialRoute={current.initialRoute} registry={current.registry} onReady={hideLaunchScreen} />;
   if (current.phase === 'failed') {

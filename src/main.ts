@@ -1,8 +1,9 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
+import { Platform } from 'react-native';
 import { createConnectionMonitor, createRegistry } from './appModels';
-import { showApp, showStartupFailure } from './appRoot';
+import { showApp, showStartupFailure, startWhenShown } from './appRoot';
 import { log } from '@/core/log';
-import { createPlatformAdapters } from '@/platform/adapters';
+import { createPlatformAdapters, listenForBackgroundEvents } from '@/platform/adapters';
 import { installPlatform, platform } from '@/platform/ports';
 import { AudioHandler } from '@/service/audioHandler';
 import { startFontLoading } from '@/service/fontStartup';
@@ -15,10 +16,22 @@ import { loadPackagedPictures } from '@/utils/packagedPictures';
 
 let connectionMonitor: ConnectionNotifier | null = null;
 
-/** The start-up sequence; each awaited step finishes before the next begins. */
-export async function main(): Promise<void> {
+/**
+ * What loading the app's code does. On a phone the start-up waits for a screen to show the app:
+ * Android also loads the code without one, to hand it a notification event in the background,
+ * and such a run handles the event and nothing else (no store, fonts or permission prompt). The
+ * browser always has its page, and starts at once.
+ */
+export function launch(): void {
   // Keep the native splash up until the first screen is drawn.
   void ExpoSplashScreen.preventAutoHideAsync().catch(() => undefined);
+  listenForBackgroundEvents();
+  if (Platform.OS === 'web') void main();
+  else startWhenShown(() => void main());
+}
+
+/** The start-up sequence; each awaited step finishes before the next begins. */
+export async function main(): Promise<void> {
   try {
     // The faces load alongside the steps below; none of them can stop start-up.
     const fontsReady = startFontLoading();

@@ -14,6 +14,8 @@ import { createSharePort } from './share.native';
 import { createSystemPort } from './system.native';
 import { createVideoPort } from './videoController.native';
 
+export { listenForBackgroundEvents } from './backgroundEvents.native';
+
 export function createPlatformAdapters(): PlatformPorts {
   const identity = identitySettings('device');
   return {

@@ -15,6 +15,9 @@ import { createSharePort } from './share.web';
 import { createSystemPort } from './system.web';
 import { createVideoPort } from './videoController.web';
 
+/** A browser hands a page no notification events without the page. */
+export function listenForBackgroundEvents(): void {}
+
 export function createPlatformAdapters(): PlatformPorts {
   // The browser keeps the app's own files for offline starts; the app's store keeps the rest.
   registerOfflineShell();

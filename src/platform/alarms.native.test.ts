@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import type { AlarmRequest } from './alarms.types';
+import type { AlarmPort, AlarmRequest } from './alarms.types';
 import { alarmRequest } from './test/alarmRequest';
 
 /** A small working stand-in for notifee: it keeps trigger and shown notifications and lets a test send events. */
@@ -9,6 +9,8 @@ const mockNotifee = {
   channels: [] as Record<string, unknown>[],
   alarmSetting: 1,
   initial: null as null | { notification: Record<string, unknown> },
+  /** iOS hands the notification that opened the app out once; Android to every caller. */
+  initialOnce: false,
   foreground: new Set<(event: unknown) => void>(),
   background: null as null | ((event: unknown) => Promise<void>),
   settingsOpened: 0,
@@ -37,9 +39,10 @@ jest.mock('@notifee/react-native', () => ({
   __esModule: true,
   AlarmType: { SET_AND_ALLOW_WHILE_IDLE: 1, SET_ALARM_CLOCK: 4 },
   AndroidCategory: { ALARM: 'alarm' },
-  AndroidImportance: { HIGH: 4 },
   AndroidNotificationSetting: { NOT_SUPPORTED: -1, DISABLED: 0, ENABLED: 1 },
   AndroidVisibility: { PUBLIC: 1 },
+  AndroidImportance: { HIGH: 4, DEFAULT: 3, LOW: 2 },
+  AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2 },
   EventType: { DISMISSED: 0, PRESS: 1, ACTION_PRESS: 2, DELIVERED: 3 },
   TriggerType: { TIMESTAMP: 0 },
   default: {
@@ -54,7 +57,11 @@ jest.mock('@notifee/react-native', () => ({
     },
     deleteChannel: async (id: string) => void mockNotifee.deletedChannels.push(id),
     setNotificationCategories: async () => undefined,
-    getInitialNotification: async () => mockNotifee.initial,
+    getInitialNotification: async () => {
+      const initial = mockNotifee.initial;
+      if (mockNotifee.initialOnce) mockNotifee.initial = null;
+      return initial;
+    },
     createTriggerNotification: async (notification: Record<string, unknown>, trigger: Record<string, unknown>) => {
       mockNotifee.triggers.set(notification.id as string, { notification, trigger });
       return notification.id;
@@ -76,11 +83,18 @@ jest.mock('@notifee/react-native', () => ({
 let os: 'android' | 'ios' = 'android';
 Object.defineProperty(Platform, 'OS', { get: () => os });
 
-/** A fresh module, as in a new app process. */
-function startApp(): typeof import('./alarms.native') {
-  let loaded: typeof import('./alarms.native') | undefined;
+type App = typeof import('./alarms.native') &
+  typeof import('./notifications.native') & { library: typeof import('@notifee/react-native') };
+
+/** Fresh modules, as in a new app process. */
+function startApp(): App {
+  let loaded: App | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual<typeof import('./alarms.native')>('./alarms.native');
+    loaded = {
+      ...jest.requireActual<typeof import('./alarms.native')>('./alarms.native'),
+      ...jest.requireActual<typeof import('./notifications.native')>('./notifications.native'),
+      library: jest.requireMock<typeof import('@notifee/react-native')>('@notifee/react-native'),
+    };
   });
   return loaded!;
 }
@@ -92,6 +106,7 @@ beforeEach(() => {
   mockNotifee.channels.length = 0;
   mockNotifee.alarmSetting = 1;
   mockNotifee.initial = null;
+  mockNotifee.initialOnce = false;
   mockNotifee.foreground.clear();
   mockNotifee.background = null;
   mockNotifee.settingsOpened = 0;
@@ -211,4 +226,111 @@ describe('alarms on the device', () => {
       expect(mockNotifee.settingsOpened).toBe(opened);
     },
   );
+});
+
+describe('opening an alarm from its notification', () => {
+  const reminderChannel = {
+    id: 'scheduled_channel',
+    name: 'Scheduled Notifications',
+    description: 'Channel for scheduled notifications',
+    importance: 'high' as const,
+    lightColor: '#FFFFFF',
+    color: '#9D50DD',
+    sound: 'res_bell',
+  };
+  /** The app's two ports on the one library, as the device adapters make them. */
+  function ports() {
+    const app = startApp();
+    const notifications = app.createNotificationsPort(async () => app.library, app.onAlarmEvent);
+    const taps: unknown[] = [];
+    notifications.setTapHandler((payload) => taps.push(payload));
+    return { alarms: app.createAlarmPort(), notifications, taps };
+  }
+
+  async function plannedAlarm(port: AlarmPort) {
+    await port.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
+    return mockNotifee.triggers.get('900010')!.notification;
+  }
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)(
+    'the alarm that opened the app rings, though the reminders read the opening tap first (%s)',
+    async (platform, once) => {
+      os = platform;
+      const { alarms, notifications, taps } = ports();
+      mockNotifee.initial = { notification: await plannedAlarm(alarms) };
+      mockNotifee.initialOnce = once;
+      // Start-up declares the reminders' channel before any screen makes the alarm scheduler.
+      await notifications.initialize([reminderChannel]);
+      await alarms.init();
+      const rings: number[] = [];
+      alarms.onRing((rung) => rings.push(rung.id));
+      await Promise.resolve();
+      expect(rings).toEqual([900010]);
+      // The tap was on an alarm: the reminders' tap handler is not given it.
+      expect(taps).toEqual([]);
+    },
+  );
+
+  it('a reminder that opened the app still reaches the reminders, and rings no alarm', async () => {
+    os = 'ios';
+    const { alarms, notifications, taps } = ports();
+    mockNotifee.initial = { notification: { id: '1001', data: { String: 'play_music' } } };
+    mockNotifee.initialOnce = true;
+    await alarms.init();
+    await notifications.initialize([reminderChannel]);
+    const rings: number[] = [];
+    alarms.onRing((rung) => rings.push(rung.id));
+    await Promise.resolve();
+    expect([taps, rings]).toEqual([[{ String: 'play_music' }], []]);
+  });
+
+  it.each([
+    ['in the background', (event: object) => mockNotifee.background!(event)],
+    ['in front', async (event: object) => [...mockNotifee.foreground].forEach((listener) => listener(event))],
+  ])('a tap on a ringing alarm %s opens the alarm screen once', async (_case, send) => {
+    os = 'ios';
+    const { alarms, notifications } = ports();
+    const notification = await plannedAlarm(alarms);
+    await notifications.initialize([reminderChannel]);
+    await alarms.init();
+    const rings: AlarmRequest[] = [];
+    alarms.onRing((rung) => rings.push(rung));
+    await send({ type: 1, detail: { notification, pressAction: { id: 'default' } } });
+    await send({ type: 1, detail: { notification, pressAction: { id: 'default' } } });
+    expect(rings).toEqual([alarmRequest(900010, new Date(2027, 0, 7, 6, 0))]);
+  });
+
+  it('a tap on an alarm that rang in front opens no second alarm screen', async () => {
+    const { alarms } = ports();
+    const notification = await plannedAlarm(alarms);
+    await alarms.init();
+    const rings: number[] = [];
+    alarms.onRing((rung) => rings.push(rung.id));
+    for (const type of [3, 1])
+      for (const listener of mockNotifee.foreground) listener({ type, detail: { notification } });
+    expect(rings).toEqual([900010]);
+  });
+});
+
+describe('a run of the app without a screen', () => {
+  it('"Stop" on a ringing alarm silences it, though the app was never started', async () => {
+    const planned = startApp().createAlarmPort();
+    await planned.set(alarmRequest(900010, new Date(2027, 0, 7, 6, 0)));
+    const { notification } = mockNotifee.triggers.get('900010')!;
+    mockNotifee.shown.set('900010', notification);
+    // A new process: Android loads the app's code for the event, and nothing makes the alarm port.
+    mockNotifee.background = null;
+    jest.isolateModules(() => {
+      jest
+        .requireActual<typeof import('./backgroundEvents.native')>('./backgroundEvents.native')
+        .listenForBackgroundEvents();
+    });
+    // The library is loaded as the code runs, and the handler set once it is there.
+    await new Promise((resolve) => setImmediate(resolve));
+    await mockNotifee.background!({ type: 2, detail: { notification, pressAction: { id: 'stop' } } });
+    expect([mockNotifee.triggers.size, mockNotifee.shown.size]).toEqual([0, 0]);
+  });
 });

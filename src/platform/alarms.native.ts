@@ -10,6 +10,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
+import { ALARM_KIND, initialNotification } from './initialNotification.native';
 import type { AlarmPort, AlarmRequest, ExactAlarmPermission } from './alarms.types';
 import { nuvelAlarm } from './nuvelAlarm.native';
 
@@ -26,14 +27,12 @@ const ANDROID_SOUND = 'alarm';
 const IOS_SOUND = 'alarm.wav';
 const IOS_CATEGORY = 'nuvel_alarm';
 const STOP_ACTION = 'stop';
-/** Marks an alarm's notifications among the app's others (reminders share the library). */
-const KIND = 'alarm';
 
 type AlarmData = { kind: string; request: string };
 
 function requestOf(notification: Notification | undefined): AlarmRequest | null {
   const data = notification?.data as Partial<AlarmData> | undefined;
-  if (data?.kind !== KIND || typeof data.request !== 'string') return null;
+  if (data?.kind !== ALARM_KIND || typeof data.request !== 'string') return null;
   try {
     const stored = JSON.parse(data.request) as AlarmRequest & { dateTime: string };
     return { ...stored, dateTime: new Date(stored.dateTime) };
@@ -46,20 +45,35 @@ const listeners = new Set<(request: AlarmRequest) => void>();
 /** A ring heard before anyone listened (the alarm that opened the app), for the first listener. */
 let unheard: AlarmRequest | null = null;
 
+/** The alarms heard ringing in this run of the app, by id and time. */
+const heard = new Set<string>();
+const ringOf = (request: AlarmRequest) => `${request.id}@${request.dateTime.getTime()}`;
+
 function rang(request: AlarmRequest): void {
+  heard.add(ringOf(request));
   if (listeners.size === 0) unheard = request;
   for (const listener of [...listeners]) listener(request);
 }
 
 /**
- * What an alarm's notification event does: a delivery is a ring, and the "Stop" action silences
- * it; events of other notifications are left alone. The library keeps one background handler for
- * the whole app, so a second port on it must hand alarm events on to this one.
+ * A tap on an alarm's notification: the ring, for an app that was not in front when it rang (iOS
+ * reports no delivery then). A tap on an alarm already heard opens no second alarm screen.
+ */
+function pressed(request: AlarmRequest): void {
+  if (!heard.has(ringOf(request))) rang(request);
+}
+
+/**
+ * What an alarm's notification event does: a delivery is a ring, a tap opens the alarm screen and
+ * the "Stop" action silences it; events of other notifications are left alone. The library keeps
+ * one background handler for the whole app, so a second port on it must hand alarm events on to
+ * this one.
  */
 export async function onAlarmEvent({ type, detail }: Event): Promise<void> {
   const request = requestOf(detail.notification);
   if (!request) return;
   if (type === EventType.DELIVERED) rang(request);
+  else if (type === EventType.PRESS) pressed(request);
   else if (type === EventType.ACTION_PRESS && detail.pressAction?.id === STOP_ACTION) {
     await notifee.cancelNotification(String(request.id));
   }
@@ -113,9 +127,9 @@ export function createAlarmPort(): AlarmPort {
       ]);
     }
     // The full-screen alarm or its notification opened the app: it is ringing now.
-    const initial = await notifee.getInitialNotification();
+    const initial = await initialNotification(notifee);
     const request = requestOf(initial?.notification);
-    if (request) rang(request);
+    if (request) pressed(request);
   }
 
   return {
@@ -127,7 +141,7 @@ export function createAlarmPort(): AlarmPort {
       return started;
     },
     async set(request) {
-      const data: AlarmData = { kind: KIND, request: JSON.stringify(request) };
+      const data: AlarmData = { kind: ALARM_KIND, request: JSON.stringify(request) };
       // While Android denies exact alarms the library plans an exact one not at all: the alarm is
       // planned inexact instead, still allowed while the phone dozes, and may ring late.
       const exact = (await permission()) === 'granted';

@@ -1,29 +1,11 @@
-import {
-  createAudioPlayer,
-  setAudioModeAsync,
-  type AudioPlayer as ExpoAudioPlayer,
-  type AudioStatus,
-} from 'expo-audio';
+import { createAudioPlayer, type AudioPlayer as ExpoAudioPlayer, type AudioStatus } from 'expo-audio';
 import { asset } from '@/constants/assets';
-import { log } from '@/core/log';
+import { startAudioSession } from './audioSession.native';
 import { lockScreen } from './lockScreen.native';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
 import { PlayerEvents } from './playerEvents';
 
 const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
-
-/**
- * A sleep app's audio session: it keeps playing with the screen locked and in the background,
- * ignores the silent switch, and takes the audio focus, so a call pauses every player and they
- * carry on when it ends. The app's own players always sound together (mixer, music, story).
- */
-const sleepAudioMode = {
-  playsInSilentMode: true,
-  shouldPlayInBackground: true,
-  interruptionMode: 'doNotMix',
-  allowsRecording: false,
-  shouldRouteThroughEarpiece: false,
-} as const;
 
 /** The lock screen shows one player; a sound keeps the app alive in the background only while it does. */
 let lockScreenHolder: NativeAudioPlayer | null = null;
@@ -138,6 +120,6 @@ class NativeAudioPlayer implements AudioPlayer {
 }
 
 export function createAudioPort(): AudioPort {
-  void setAudioModeAsync(sleepAudioMode).catch((error: unknown) => log.error('Audio mode', error));
+  startAudioSession();
   return { createPlayer: () => new NativeAudioPlayer() };
 }

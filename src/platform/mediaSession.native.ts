@@ -1,12 +1,8 @@
-import { Asset } from 'expo-asset';
-import { asset } from '@/constants/assets';
 import { strings } from '@/constants/strings';
+import { log } from '@/core/log';
 import { lockScreen } from './lockScreen.native';
-import type { MediaArtwork, MediaSessionPort } from './mediaSession.types';
-
-function artworkUrl(artwork: MediaArtwork): string {
-  return artwork.kind === 'url' ? artwork.url : Asset.fromModule(asset(`assets/${artwork.path}`)).uri;
-}
+import { lockScreenArtwork } from './lockScreenArtwork.native';
+import type { MediaSessionPort } from './mediaSession.types';
 
 /**
  * The lock screen and the notification shade through expo-audio. Their play, pause and seek
@@ -14,17 +10,29 @@ function artworkUrl(artwork: MediaArtwork): string {
  * and the position come from the player as well.
  */
 export function createMediaSessionPort(): MediaSessionPort {
+  /** Counts shows and clears: an artwork that arrives after a newer one was asked for is dropped. */
+  let latest = 0;
   return {
     show(info, handlers) {
+      const shown = ++latest;
       const seekable = handlers.seekTo !== undefined;
-      lockScreen.show(
-        { title: info.title, artist: info.category, albumTitle: strings.appName, artworkUrl: artworkUrl(info.artwork) },
-        { showSeekBackward: seekable, showSeekForward: seekable, isLiveStream: !seekable },
-      );
+      void lockScreenArtwork(info.artwork)
+        .catch((error: unknown) => {
+          log.warn(`The lock screen shows "${info.title}" without its picture`, error);
+          return undefined;
+        })
+        .then((artworkUrl) => {
+          if (shown !== latest) return;
+          lockScreen.show(
+            { title: info.title, artist: info.category, albumTitle: strings.appName, artworkUrl },
+            { showSeekBackward: seekable, showSeekForward: seekable, isLiveStream: !seekable },
+          );
+        });
     },
     setPlaying() {},
     setPosition() {},
     clear() {
+      latest += 1;
       lockScreen.clear();
     },
   };

@@ -1,5 +1,6 @@
 import type { Event } from '@notifee/react-native';
 import { Platform } from 'react-native';
+import { initialNotification, isAlarmNotification } from './initialNotification.native';
 import { NotificationTaps, payloadOf } from './notificationTaps';
 import { localInstant, type NotificationChannel, type NotificationsPort } from './notifications.types';
 
@@ -30,7 +31,9 @@ export function createNotificationsPort(
   const library = () =>
     (loaded ??= load().then((notifee) => {
       const onEvent = ({ type, detail }: Event) => {
-        if (type !== notifee.EventType.PRESS || !detail.notification) return;
+        // A tap on an alarm is the alarm port's.
+        if (type !== notifee.EventType.PRESS || !detail.notification || isAlarmNotification(detail.notification))
+          return;
         const id = detail.notification.id ?? '';
         const now = Date.now();
         const last = lastTaps.get(id);
@@ -75,8 +78,8 @@ export function createNotificationsPort(
           sound: channel.sound,
         });
       }
-      // The tap that started the app, if one did.
-      const initial = await notifee.default.getInitialNotification();
+      // The tap that started the app, if one did (one on an alarm is the alarm port's).
+      const initial = await initialNotification(notifee.default);
       if (initial) pressed?.({ type: notifee.EventType.PRESS, detail: { notification: initial.notification } });
     },
     async isAllowed() {

@@ -39,8 +39,13 @@ export interface VideoController {
   release(): Promise<void>;
 }
 
-/** How a video shares the sound: by default it takes the audio focus from other apps. */
-export type VideoOptions = { mixWithOthers?: boolean };
+/**
+ * How a video shares the sound: by default it takes the audio focus from other apps.
+ * `mixWithOthers`: its sound plays along with other apps' audio (the journey tutorial).
+ * `decorative`: a picture only (the onboarding and banner videos): on a phone it plays muted and
+ * mixing with others, so it never takes the audio focus and never stops what plays.
+ */
+export type VideoOptions = { mixWithOthers?: boolean; decorative?: boolean };
 
 export interface VideoPort {
   createController(source: VideoSource, options?: VideoOptions): VideoController;

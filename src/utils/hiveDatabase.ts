@@ -146,8 +146,14 @@ function applyFromElsewhere(changes: ReadonlyMap<string, string | null>): void {
 /** How long start-up waits for the stores to open (an IndexedDB open can stay unanswered for good). */
 export const OPEN_TIMEOUT_MS = 10_000;
 
-async function openStores(): Promise<[Store, Store]> {
+/**
+ * `opened` is called once the plain stores are open. The secrets are read after them, with no time
+ * limit: a phone started while locked lets the app read its secure store only once it is unlocked.
+ */
+async function openStores(opened: () => void): Promise<[Store, Store]> {
   const app = await openStore(APP_STORE);
+  const offline = await openStore(OFFLINE_STORE);
+  opened();
   const { secureStore } = platform();
   for (const key of SECURE_KEYS) {
     // Secrets never live in the plain store; drop any copy an older build may have left there.
@@ -155,7 +161,7 @@ async function openStores(): Promise<[Store, Store]> {
     const secret = await secureStore.get(key);
     if (secret !== null) app.values.set(key, secret);
   }
-  return [app, await openStore(OFFLINE_STORE)];
+  return [app, offline];
 }
 
 function scheduleFlush(): void {
@@ -268,7 +274,7 @@ export const HiveDatabase = {
     });
     let opened: [Store, Store];
     try {
-      opened = await Promise.race([openStores(), timeout]);
+      opened = await Promise.race([openStores(() => clearTimeout(timer)), timeout]);
     } finally {
       clearTimeout(timer);
     }

@@ -34,6 +34,8 @@ describe('BackgroundViewModel', () => {
     const video = fakes.video.lastController();
     expect(fakes.video.controllers).toHaveLength(1);
     expect(video.source).toEqual({ kind: 'asset', path: 'videos/banner_bg.mp4' });
+    // A picture only: it never takes the sound from what plays.
+    expect(video.options).toEqual({ decorative: true });
     expect(video.calls).toEqual(['initialize', 'setLooping true', 'setVolume 0', 'play']);
     expect(model.videoPlayer).toBe(video);
     video.finishInitializing(8);

@@ -77,7 +77,7 @@ export class BackgroundViewModel extends ChangeNotifier {
 
   /** Starts the banner video: prepared, looping, silent and playing, none of it waited for. */
   async initVideoPlayer(): Promise<void> {
-    const player = platform().video.createController({ kind: 'asset', path: BANNER_VIDEO });
+    const player = platform().video.createController({ kind: 'asset', path: BANNER_VIDEO }, { decorative: true });
     void player.initialize().catch(logFailure('The banner video could not be prepared'));
     void player.setLooping(true).catch(logFailure('The banner video could not loop'));
     void player.setVolume(0).catch(logFailure('The banner video could not be muted'));

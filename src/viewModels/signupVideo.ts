@@ -7,9 +7,9 @@ export const SIGNUP_VIDEO = Platform.OS === 'ios' ? 'videos/signup_bg.mp4' : 'vi
 
 const logFailure = (what: string) => (error: unknown) => log.error(what, error);
 
-/** The onboarding screens' background video: once prepared, it loops at full volume. */
+/** The onboarding screens' background video: once prepared, it loops at volume 1.0, muted (a picture only). */
 export function startSignupVideo() {
-  const controller = platform().video.createController({ kind: 'asset', path: SIGNUP_VIDEO });
+  const controller = platform().video.createController({ kind: 'asset', path: SIGNUP_VIDEO }, { decorative: true });
   void controller
     .initialize()
     .then(async () => {

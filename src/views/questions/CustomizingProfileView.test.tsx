@@ -76,6 +76,7 @@ describe('CustomizingProfileView', () => {
     const [video] = app.fakes.video.controllers;
     // Jest runs as iOS, which gets the MP4 twin of "assets/videos/signup_bg.webm".
     expect(video.source).toEqual({ kind: 'asset', path: 'videos/signup_bg.mp4' });
+    expect(video.options).toEqual({ decorative: true });
     expect(video.released).toBe(false);
     shown.unmount();
     await act(async () => undefined);
