@@ -34,6 +34,15 @@ describe(
         },
       ],
       [
+        // SQLite answers SQLITE_CORRUPT as soon as it reads the schema.
+        'its schema page overwritten',
+        (file) => {
+          const fd = fs.openSync(file, 'r+');
+          fs.writeSync(fd, Buffer.alloc(400, 0xa5), 0, 400, 100);
+          fs.closeSync(fd);
+        },
+      ],
+      [
         'not a database at all',
         (file) => fs.writeFileSync(file, 'these are not the pages you are looking for\n'.repeat(200)),
       ],
