@@ -24,6 +24,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startAppServer } from '../e2e/support/appServer.ts';
 import { launchBrowser, phonePage } from '../e2e/support/browser.ts';
 import { makeGuest, signInAsGuest, type GuestSession } from '../e2e/support/session.ts';
+import { dryRun } from './support/dryRun.ts';
 
 const RUNS = 3;
 const LARGE_HOME = 50;
@@ -178,6 +179,7 @@ async function report(label: string, after: string, cases: [string, () => Promis
 }
 
 async function main(): Promise<void> {
+  if (dryRun) return;
   if (!existsSync('dist/index.html')) execSync('bash scripts/build-web-if-needed.sh', { stdio: 'inherit' });
   const app = await startAppServer({ media: 'sample' });
   const browser = await launchBrowser();

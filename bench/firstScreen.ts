@@ -63,6 +63,7 @@ import type { Browser, CDPSession } from 'playwright-core';
 import { startAppServer } from '../e2e/support/appServer.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { makeGuest, signInAsGuest, type GuestSession } from '../e2e/support/session.ts';
+import { dryRun } from './support/dryRun.ts';
 import { timeToInteractive, totalBlockingTime, type LongTask, type Request } from './support/interactive.ts';
 
 /** FIRST_SCREEN_RUNS=1 for a quick look while working on the benchmark itself. */
@@ -325,6 +326,7 @@ function initialScriptsGzip(more: Set<string>): { gzip: number; files: number } 
 }
 
 async function main(): Promise<void> {
+  if (dryRun) return;
   if (!existsSync('dist/index.html')) execSync('bash scripts/build-web-if-needed.sh', { stdio: 'inherit' });
   const app = await startAppServer({ media: 'sample' });
   // As on a phone's first visit: the background music may start only after a tap, so it is not fetched.

@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import { dryRun } from './support/dryRun.ts';
 
 const BURST = 30;
 // Few samples while busy: with hashing unbounded each one waits seconds.
@@ -83,6 +84,7 @@ async function measure(hashConcurrency: string): Promise<{ idle: number[]; busy:
       readline.createInterface({ input: child.stdout! }).once('line', resolve),
     );
     const base = `http://127.0.0.1:${(JSON.parse(line) as { port: number }).port}`;
+    if (dryRun) return { idle: await mediaLatencies(base, 1), busy: [], logins: 0 };
     await mediaLatencies(base, 50); // warm up
     const idle = await mediaLatencies(base, IDLE_SAMPLES);
     let finish!: () => void;
@@ -105,6 +107,7 @@ async function main() {
         `(${values.length} fetches)`,
     );
   const bounded = await measure('2');
+  if (dryRun) return;
   const unbounded = await measure('64');
   row('media idle', bounded.idle);
   row(`media during ${BURST} log-ins at once (2 hashes at a time)`, bounded.busy);

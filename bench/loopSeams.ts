@@ -5,11 +5,13 @@
 import { decode, loopFiles, measureSeam } from '../tools/lib/seam.ts';
 import { root } from '../tools/lib/paths.ts';
 import { run } from '../tools/lib/run.ts';
+import { dryRun } from './support/dryRun.ts';
 
 let worstJump = 0;
 let worstEdge = Infinity;
 let worstGap = 0;
-for (const file of loopFiles(root)) {
+// A dry run measures one loop.
+for (const file of loopFiles(root).slice(0, dryRun ? 1 : undefined)) {
   const decoded = decode(file);
   const seam = measureSeam(decoded);
   worstJump = Math.max(worstJump, seam.jump);

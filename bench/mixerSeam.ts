@@ -7,6 +7,7 @@ import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import { measureMixerSeam, sampleSoundsDir, synthesizedLoop, type SeamInput } from '../e2e/support/mixerSeam.ts';
+import { dryRun } from './support/dryRun.ts';
 
 const inputs: SeamInput[] = existsSync(sampleSoundsDir)
   ? readdirSync(sampleSoundsDir)
@@ -16,6 +17,7 @@ const inputs: SeamInput[] = existsSync(sampleSoundsDir)
 if (inputs.length === 0) inputs.push({ samples: synthesizedLoop(), rate: 32000 });
 
 async function main(): Promise<void> {
+  if (dryRun) return;
   const browser = await launchBrowser();
   try {
     let jump = 0;

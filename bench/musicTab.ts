@@ -18,6 +18,7 @@ import type { Browser } from 'playwright-core';
 import { startAppServer } from '../e2e/support/appServer.ts';
 import { launchBrowser, phonePage } from '../e2e/support/browser.ts';
 import { seedSignedInGuest } from '../e2e/support/session.ts';
+import { dryRun } from './support/dryRun.ts';
 
 const SIZES = [20, 1000];
 const RUNS = 3;
@@ -143,6 +144,7 @@ async function measure(browser: Browser, appUrl: string, template: Track, size: 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
+  if (dryRun) return;
   if (!existsSync('dist/index.html')) execSync('bash scripts/build-web-if-needed.sh', { stdio: 'inherit' });
   const app = await startAppServer({ media: 'sample' });
   const browser = await launchBrowser();

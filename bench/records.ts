@@ -20,6 +20,7 @@ import {
 import { installPlatform } from '../src/platform/ports';
 import { createFakePlatform } from '../src/platform/test/fakes';
 import { featuredGroupsOf, musicListsOf, soundListOf, storyListsOf, taleListOf } from '../src/providers/catalogueOrder';
+import { dryRun } from './support/dryRun.ts';
 
 const ITEMS = 1000;
 const EPISODES = 5;
@@ -100,6 +101,7 @@ for (const kind of kinds) {
   if (JSON.stringify(kind.records(decoded)).length !== text.length) {
     throw new Error(`${kind.name}: the written copy differs from the answer`);
   }
+  if (dryRun) continue;
   const parse: number[] = [];
   const records: number[] = [];
   for (let round = 0; round < WARM_UP + ROUNDS; round++) {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 import readline from 'node:readline';
 import { musicManifest } from './support/musicManifest.ts';
+import { dryRun } from './support/dryRun.ts';
 
 /** The part of autocannon's result this benchmark reads (the package ships no types). */
 interface LoadResult {
@@ -126,6 +127,7 @@ async function main(): Promise<void> {
     if (real !== copy) throw new Error('the baseline does not send the same bytes as all-music');
     const parsed = JSON.parse(real);
     if (parsed.data.music.length !== TRACKS) throw new Error(`expected ${TRACKS} tracks`);
+    if (dryRun) return;
 
     // A short warm-up of each so neither run pays for the first compilation.
     for (const p of [MUSIC_PATH, BASELINE_PATH]) {

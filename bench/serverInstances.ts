@@ -12,6 +12,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { musicManifest } from './support/musicManifest.ts';
+import { dryRun } from './support/dryRun.ts';
 
 /** The part of autocannon's JSON result this benchmark reads. */
 interface LoadResult {
@@ -170,7 +171,10 @@ async function main(serverUrl: string): Promise<void> {
   };
   try {
     const sqlite = await start(['--serve', dir, '']);
-    const sqliteFigures = await load([sqlite], await signedInUserWithLikes(sqlite), 'SQLite');
+    const sqliteToken = await signedInUserWithLikes(sqlite);
+    // A dry run stops once the SQLite instance answers, before any load or PostgreSQL.
+    if (dryRun) return;
+    const sqliteFigures = await load([sqlite], sqliteToken, 'SQLite');
     running.pop()!.child.kill();
 
     const databaseUrl = await freshPostgresDatabase(serverUrl);
@@ -210,8 +214,8 @@ if (process.argv[2] === '--serve') {
   serve(process.argv[3], process.argv[4] ?? '').catch(fail);
 } else if (process.argv[2] === '--forward') {
   forward(process.argv.slice(3).map(Number));
-} else if (process.env.NUVEL_TEST_DATABASE_URL) {
-  main(process.env.NUVEL_TEST_DATABASE_URL).catch(fail);
+} else if (process.env.NUVEL_TEST_DATABASE_URL || dryRun) {
+  main(process.env.NUVEL_TEST_DATABASE_URL ?? '').catch(fail);
 } else {
   // Runs itself again inside a throw-away PostgreSQL cluster, which is removed when it ends.
   const run = spawn('bash', ['scripts/postgres-test.sh', process.execPath, ...process.execArgv, __filename], {

@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { benchCommand } from './benchCommand';
 
 /** Runs every benchmark in bench/ in turn; each prints its figures, one per line. */
 const only = process.argv.slice(2);
@@ -12,7 +12,8 @@ const files = readdirSync('bench')
 let failed = 0;
 for (const file of files) {
   console.log(`# ${file}`);
-  const run = spawnSync('npx', ['tsx', join('bench', file)], { stdio: 'inherit' });
+  const { command, args } = benchCommand(file);
+  const run = spawnSync(command, args, { stdio: 'inherit' });
   if (run.status !== 0) {
     failed++;
     console.log(`# ${file} failed (exit ${run.status})`);

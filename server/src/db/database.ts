@@ -5,6 +5,7 @@ import { Kysely, PostgresAdapter, PostgresDialect, SqliteDialect } from 'kysely'
 import pg from 'pg';
 import type { Database } from './schema';
 import { migrateToLatest } from './migrations';
+import { QuickCheckFailure, sqliteOpenFailure } from './sqliteOpenFailure';
 
 export type Db = Kysely<Database>;
 
@@ -52,27 +53,33 @@ export function isForeignKeyViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
 }
 
+/** Makes the driver's connection to a file; tests hand in one that fails as a broken install would. */
+export type SqliteDriver = (file: string) => SQLite.Database;
+
+const betterSqlite3: SqliteDriver = (file) => new SQLite(file);
+
+export interface OpenOptions {
+  sqliteDriver?: SqliteDriver;
+}
+
 /** Opens the file and checks it is a sound SQLite database before anything reads or writes it. */
-function openChecked(file: string): SQLite.Database {
+function openChecked(file: string, driver: SqliteDriver): SQLite.Database {
   let sqlite: SQLite.Database | undefined;
   try {
-    sqlite = new SQLite(file);
+    sqlite = driver(file);
     sqlite.pragma('journal_mode = WAL');
     const problems = (sqlite.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
-    if (problems.length !== 1 || problems[0] !== 'ok') throw new Error(problems.slice(0, 3).join('; '));
+    if (problems.length !== 1 || problems[0] !== 'ok') throw new QuickCheckFailure(problems.slice(0, 3).join('; '));
   } catch (error) {
     sqlite?.close();
-    const detail = error instanceof Error ? error.message : String(error);
-    throw new DatabaseError(
-      `the database ${file} is damaged (${detail}): restore it from a backup, or move it away to start with an empty one`,
-    );
+    throw new DatabaseError(sqliteOpenFailure(file, error));
   }
   return sqlite;
 }
 
-async function openSqlite(file: string): Promise<Db> {
+async function openSqlite(file: string, driver: SqliteDriver): Promise<Db> {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const sqlite = openChecked(file);
+  const sqlite = openChecked(file, driver);
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
@@ -132,9 +139,12 @@ async function openPostgres(url: string, poolSize: number): Promise<Db> {
  * Opens the database and brings its schema up to date: a SQLite file (a path or ":memory:",
  * created when needed) or the PostgreSQL database a target names.
  */
-export async function openDatabase(target: DatabaseTarget | string): Promise<Db> {
+export async function openDatabase(target: DatabaseTarget | string, options: OpenOptions = {}): Promise<Db> {
   const where: DatabaseTarget = typeof target === 'string' ? { kind: 'sqlite', file: target } : target;
-  const db = where.kind === 'postgres' ? await openPostgres(where.url, where.poolSize) : await openSqlite(where.file);
+  const db =
+    where.kind === 'postgres'
+      ? await openPostgres(where.url, where.poolSize)
+      : await openSqlite(where.file, options.sqliteDriver ?? betterSqlite3);
   try {
     await migrateToLatest(db);
   } catch (error) {
