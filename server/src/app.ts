@@ -167,7 +167,15 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     devIdentity,
     publicUrl,
     // Built on first use: with port 0 the media address is known only once the server listens.
-    catalogue: () => (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, mediaUrl()))),
+    // A load that fails (the database is away) is tried again by the next request.
+    catalogue: () =>
+      (catalogue ??= catalogueRows
+        .loadAll()
+        .then((rows) => new Catalogue(rows, mediaUrl()))
+        .catch((error: unknown) => {
+          catalogue = undefined;
+          throw error;
+        })),
     authenticate: makeAuthenticate(tokens, users),
   };
 

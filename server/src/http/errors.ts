@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import { isDatabaseUnavailable } from '../db/database';
 
 /** A refusal with its status and the short message the app shows as a notice. */
 export class ApiError extends Error {
@@ -31,6 +32,9 @@ const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = 
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: 'The request body does not match its length' },
 };
 
+/** What a request hears while the database is away. */
+const DATABASE_AWAY = 'Nuvel is not available right now, please try again in a moment';
+
 /** Every failure becomes the answer frame with a short message; internals never reach the client. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -43,6 +47,15 @@ export function installErrorHandler(app: FastifyInstance): void {
       // internals. A path that tries to leave a served folder is answered as one that does not exist.
       if (status === 404 || status === 403) return answer(reply, 404, { message: 'Not found' });
       return answer(reply, status, { message: 'The request could not be read' });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // A database restart or outage: the instance stays up and serves again once it answers.
+      request.log.warn(
+        { err: { code: (error as { code?: unknown }).code, message: error.message } },
+        'Database unavailable',
+      );
+      reply.header('retry-after', '5');
+      return answer(reply, 503, { message: DATABASE_AWAY });
     }
     request.log.error({ err: error }, 'Request failed');
     return answer(reply, 500, { message: 'Something went wrong' });
