@@ -1,5 +1,8 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { isDatabaseUnavailable } from '../db/database';
+import { rawApiHeaders } from './security';
 
 /** A refusal with its status and the short message the app shows as a notice. */
 export class ApiError extends Error {
@@ -60,4 +63,42 @@ export function installErrorHandler(app: FastifyInstance): void {
     request.log.error({ err: error }, 'Request failed');
     return answer(reply, 500, { message: 'Something went wrong' });
   });
+}
+
+const PARSER_REFUSALS: Record<string, { status: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'The request took too long to arrive' },
+  HPE_HEADER_OVERFLOW: { status: 431, message: 'The request headers are too large' },
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: { status: 413, message: 'The request is too large' },
+};
+
+/**
+ * Requests Node's parser refuses before any route sees them (a folded header, a bare line feed, a
+ * NUL in the path, a time-out) get the answer frame like every other refusal, then the connection
+ * closes.
+ */
+export function clientErrorHandler(options: {
+  https: boolean;
+}): (this: FastifyInstance, error: Error & { code?: string }, socket: Socket) => void {
+  return function (error, socket) {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { status, message } = PARSER_REFUSALS[error.code ?? ''] ?? {
+      status: 400,
+      message: 'The request could not be read',
+    };
+    this.log.debug({ code: error.code }, 'Request refused by the parser');
+    if (socket.writable) {
+      const body = JSON.stringify({ status, success: false, message });
+      const headers = {
+        ...rawApiHeaders(options),
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(Buffer.byteLength(body)),
+        connection: 'close',
+      };
+      const head = Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    }
+    socket.destroy(error);
+  };
 }
