@@ -49,6 +49,9 @@ export function installErrorHandler(app: FastifyInstance): void {
       // Other client errors from the framework (for example a malformed body): its message names no
       // internals. A path that tries to leave a served folder is answered as one that does not exist.
       if (status === 404 || status === 403) return answer(reply, 404, { message: 'Not found' });
+      // A byte range the file cannot give says how long the file is.
+      const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
+      if (status === 416 && range) reply.header('content-range', range);
       return answer(reply, status, { message: 'The request could not be read' });
     }
     if (isDatabaseUnavailable(error)) {
