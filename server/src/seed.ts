@@ -398,7 +398,7 @@ function holderName(): string {
 }
 
 /** Whether the process a holder names has ended, when this process can tell; false when it cannot. */
-export function holderIsGone(holder: string): boolean {
+function holderIsGone(holder: string): boolean {
   let named: { place?: unknown; pid?: unknown; run?: unknown };
   try {
     named = JSON.parse(holder);

@@ -57,11 +57,14 @@ async function sizeOf(root: string, prefix: string, url: string): Promise<number
 }
 
 /** Reads the Range header of requests for files under each prefix by `normalizeRange`. */
-export function installByteRanges(app: FastifyInstance, roots: { prefix: string; root: string }[]): void {
+export function installByteRanges(
+  app: FastifyInstance,
+  roots: { prefix: string; root: string; skip?: (url: string) => boolean }[],
+): void {
   app.addHook('onRequest', async (request) => {
     const header = request.headers.range;
     if (header === undefined || (request.method !== 'GET' && request.method !== 'HEAD')) return;
-    const served = roots.find(({ prefix }) => request.url.startsWith(prefix));
+    const served = roots.find(({ prefix, skip }) => request.url.startsWith(prefix) && !skip?.(request.url));
     if (!served) return;
     const size = asksSuffix(header) ? await sizeOf(served.root, served.prefix, request.url) : undefined;
     const read = normalizeRange(header, size);

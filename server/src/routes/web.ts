@@ -41,7 +41,7 @@ export async function webRoutes(app: FastifyInstance, options: { mediaDir: strin
   const built = fs.existsSync(index);
   installByteRanges(app, [
     { prefix: '/media/', root: options.mediaDir },
-    ...(built ? [{ prefix: '/', root: options.webDir }] : []),
+    ...(built ? [{ prefix: '/', root: options.webDir, skip: isServerPath }] : []),
   ]);
   if (built) {
     await app.register(fastifyStatic, {
