@@ -152,7 +152,10 @@ describe('settings for running several instances', () => {
     [{ ...PRODUCTION, NUVEL_CDN_URL: 'http://127.0.0.1:9000/media' }, { cdnUrl: 'http://127.0.0.1:9000/media/' }],
     [{ NUVEL_SHUTDOWN_TIMEOUT: '25' }, { shutdownTimeoutMs: 25_000 }],
     [{}, { idleTimeoutMs: 10_000, sendTimeoutMs: 60_000 }],
-    [{ NUVEL_IDLE_TIMEOUT: '3', NUVEL_SEND_TIMEOUT: '120' }, { idleTimeoutMs: 3_000, sendTimeoutMs: 120_000 }],
+    [
+      { NUVEL_IDLE_TIMEOUT: '3', NUVEL_SEND_TIMEOUT: '120' },
+      { idleTimeoutMs: 3_000, sendTimeoutMs: 120_000 },
+    ],
   ];
   for (const [env, expected] of ACCEPTED) {
     test(`accepts ${JSON.stringify(env)}`, () => {
