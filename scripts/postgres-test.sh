@@ -49,14 +49,21 @@ printf '%s\n' "$password" >"$dir/password"
   fail "initdb failed"
 }
 # Test data only: no need to survive a power cut, so no waiting on the disk.
-"${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 \
-  -o "-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300" \
-  start >/dev/null || {
+options="-c listen_addresses=127.0.0.1 -p $port -k $dir -c fsync=off -c synchronous_commit=off -c full_page_writes=off -c max_connections=300"
+"${as_owner[@]}" "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 -o "$options" start >/dev/null || {
   cat "$dir/server.log" >&2 || true
   fail "the server did not start"
 }
 
 export NUVEL_TEST_DATABASE_URL="postgres://nuvel:$password@127.0.0.1:$port/postgres"
+# `"$NUVEL_TEST_POSTGRES_CTL" stop|start|restart [-m fast]` controls this cluster, for a suite that
+# plays a database restart (on a cluster of its own: it starts this script again for one).
+cat >"$dir/ctl" <<CTL
+#!/usr/bin/env bash
+exec ${as_owner[*]} "$bin/pg_ctl" -D "$dir/data" -l "$dir/server.log" -w -t 60 -o "$options" "\$@"
+CTL
+chmod 755 "$dir/ctl"
+export NUVEL_TEST_POSTGRES_CTL="$dir/ctl"
 echo "PostgreSQL $("$bin/postgres" --version | awk '{print $3}') on 127.0.0.1:$port (throw-away cluster in $dir)"
 set +e
 "$@"

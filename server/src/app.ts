@@ -23,7 +23,8 @@ import { AttemptThrottle, LoginThrottle } from './services/loginThrottle';
 import { OutboxMailer, SmtpMailer } from './services/mailer';
 import { PasswordHasher } from './services/passwords';
 import { installCompression } from './http/compression';
-import { answer, ApiError, installErrorHandler } from './http/errors';
+import { answer, ApiError, clientErrorHandler, installErrorHandler } from './http/errors';
+import { connectionServer } from './http/connections';
 import { makeAuthenticate } from './http/authenticate';
 import { installSecurityHeaders, setSecurityHeaders } from './http/security';
 import { parseForm } from './http/text';
@@ -57,6 +58,9 @@ export interface BuildOptions {
   hasher?: PasswordHasher;
 }
 
+/** Requests one connection may have unanswered at once; clients that pipeline more are refused. */
+const MAX_PIPELINED = 16;
+
 /** The nearest `hops` senders are our proxies (what Fastify does with a number, in its typed form). */
 const trustHops = (hops: number) => (_address: string, hop: number) => hop < hops;
 
@@ -76,6 +80,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     throw error;
   }
 
+  const https = (settings.publicUrl ?? '').startsWith('https://');
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -100,20 +105,23 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     // Errors the router meets before any route or hook (a bad percent-escape in the path) get the
     // same answer frame and headers as every other answer, and never echo the path.
     frameworkErrors: (error, request, reply) => {
-      setSecurityHeaders('/api/', reply, { https: (settings.publicUrl ?? '').startsWith('https://') });
+      setSecurityHeaders('/api/', reply, { https });
       const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
       request.log.info({ code: error.code }, 'Request refused by the router');
       return answer(reply, status, { message: 'The address is not valid' });
     },
-    // A client that trickles its headers or body is cut off, so slow connections cannot pile up.
-    requestTimeout: settings.requestTimeoutMs,
-    keepAliveTimeout: settings.keepAliveTimeoutMs,
-    http: {
-      headersTimeout: settings.headersTimeoutMs,
-      requestTimeout: settings.requestTimeoutMs,
-      // How often node looks for requests past their time; a fraction of the shortest limit.
-      connectionsCheckingInterval: Math.max(250, Math.min(settings.headersTimeoutMs, 30_000) / 4),
-    },
+    // A client that trickles its headers or body, sends nothing or takes none of an answer is cut
+    // off, and a connection's pipelined requests wait their turn, so connections cannot pile up.
+    serverFactory: connectionServer({
+      idleTimeoutMs: settings.idleTimeoutMs,
+      sendTimeoutMs: settings.sendTimeoutMs,
+      maxPipelined: MAX_PIPELINED,
+      requestTimeoutMs: settings.requestTimeoutMs,
+      headersTimeoutMs: settings.headersTimeoutMs,
+      keepAliveTimeoutMs: settings.keepAliveTimeoutMs,
+      https,
+    }),
+    clientErrorHandler: clientErrorHandler({ https }),
   });
   app.decorate('seedReport', seedReport);
   app.decorateRequest('user', null);
@@ -173,13 +181,21 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
     devIdentity,
     publicUrl,
     // Built on first use: with port 0 the media address is known only once the server listens.
-    catalogue: () => (catalogue ??= catalogueRows.loadAll().then((rows) => new Catalogue(rows, mediaUrl()))),
+    // A load that fails (the database is away) is tried again by the next request.
+    catalogue: () =>
+      (catalogue ??= catalogueRows
+        .loadAll()
+        .then((rows) => new Catalogue(rows, mediaUrl()))
+        .catch((error: unknown) => {
+          catalogue = undefined;
+          throw error;
+        })),
     authenticate: makeAuthenticate(tokens, users),
   };
 
   installErrorHandler(app);
   installValidation(app);
-  installSecurityHeaders(app, { https: (settings.publicUrl ?? '').startsWith('https://') });
+  installSecurityHeaders(app, { https });
   // The web app and the media go out compressed; API answers and our own pages as before.
   installCompression(app, { applies: (url) => !/^\/(api|dev|account)(\/|$|\?)/.test(url) });
   // Form fields are what the app sends; JSON is accepted for other clients; nothing else.

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { createHash, randomUUID } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
@@ -371,7 +372,51 @@ async function seededHash(db: Db): Promise<string | undefined> {
   return row?.plan_hash;
 }
 
-/** Takes the named lease when nobody holds it or its holder's time ran out; true when taken. */
+/**
+ * Where a process runs, as far as its process ids mean the same: the machine (its name and this
+ * boot) and the process-id namespace (a container has its own). Two holders with the same place
+ * can tell whether the other's process still runs.
+ */
+function processPlace(): string {
+  const read = (file: string, link = false) => {
+    try {
+      return link ? fs.readlinkSync(file) : fs.readFileSync(file, 'utf8').trim();
+    } catch {
+      return '';
+    }
+  };
+  return [os.hostname(), read('/proc/sys/kernel/random/boot_id'), read('/proc/self/ns/pid', true)].join(' ');
+}
+
+const PLACE = processPlace();
+/** Tells this process from an earlier one that had the same id (a container restarted as pid 1). */
+const THIS_RUN = randomUUID();
+
+/** A lease holder's name: where it runs, its process id, this run of that process, and this call. */
+function holderName(): string {
+  return JSON.stringify({ place: PLACE, pid: process.pid, run: THIS_RUN, call: randomUUID() });
+}
+
+/** Whether the process a holder names has ended, when this process can tell; false when it cannot. */
+function holderIsGone(holder: string): boolean {
+  let named: { place?: unknown; pid?: unknown; run?: unknown };
+  try {
+    named = JSON.parse(holder);
+  } catch {
+    return false; // an older holder's plain name: only its expiry tells
+  }
+  if (named.place !== PLACE || typeof named.pid !== 'number') return false;
+  if (named.pid === process.pid) return named.run !== THIS_RUN;
+  try {
+    process.kill(named.pid, 0);
+    return false;
+  } catch (error) {
+    // EPERM: a process of another user has that id, so it runs.
+    return (error as { code?: string }).code === 'ESRCH';
+  }
+}
+
+/** Takes the named lease when nobody holds it, its holder's time ran out or its holder has gone. */
 async function takeLease(db: Db, name: string, holder: string, leaseMs: number, now: number): Promise<boolean> {
   try {
     const row = await db
@@ -385,7 +430,17 @@ async function takeLease(db: Db, name: string, holder: string, leaseMs: number, 
       )
       .returning('holder')
       .executeTakeFirst();
-    return row?.holder === holder;
+    if (row?.holder === holder) return true;
+    const current = await db.selectFrom('leases').select('holder').where('name', '=', name).executeTakeFirst();
+    if (!current || !holderIsGone(current.holder)) return false;
+    // Taken over only from that very holder, so two seeders that both saw it gone cannot both win.
+    const taken = await db
+      .updateTable('leases')
+      .set({ holder, expires_at: now + leaseMs })
+      .where('name', '=', name)
+      .where('holder', '=', current.holder)
+      .executeTakeFirst();
+    return Number(taken.numUpdatedRows) === 1;
   } catch (error) {
     // SQLite: another connection is writing (the seeding itself); the lease is taken.
     if ((error as { code?: string }).code === 'SQLITE_BUSY') return false;
@@ -393,9 +448,48 @@ async function takeLease(db: Db, name: string, holder: string, leaseMs: number, 
   }
 }
 
-export interface SeedOnceOptions {
-  /** How long a lease holds; a seeder that dies lets the others in after this. */
+export interface LeaseOptions {
+  /** How long a lease holds without a heartbeat; a holder renews it every third of this. */
   leaseMs?: number;
+  /** The clock; Date.now unless a test says otherwise. */
+  now?: () => number;
+}
+
+/** A lease held, renewed until it is let go. */
+export interface Lease {
+  release(): Promise<void>;
+}
+
+/** The seeding lease if it can be had now, renewed while held; undefined when another holds it. */
+export async function takeSeedLease(db: Db, options: LeaseOptions = {}): Promise<Lease | undefined> {
+  const leaseMs = options.leaseMs ?? SEED_LEASE_MS;
+  const now = options.now ?? Date.now;
+  const holder = holderName();
+  if (!(await takeLease(db, SEED_NAME, holder, leaseMs, now()))) return undefined;
+  // The heartbeat keeps a long seeding's lease alive; a holder that dies stops it, so the lease
+  // runs out soon after even where nobody can tell that the holder is gone.
+  const heartbeat = setInterval(() => {
+    void db
+      .updateTable('leases')
+      .set({ expires_at: now() + leaseMs })
+      .where('name', '=', SEED_NAME)
+      .where('holder', '=', holder)
+      .execute()
+      .catch(() => undefined);
+  }, leaseMs / 3);
+  heartbeat.unref();
+  return {
+    release: async () => {
+      clearInterval(heartbeat);
+      await db.deleteFrom('leases').where('name', '=', SEED_NAME).where('holder', '=', holder).execute();
+    },
+  };
+}
+
+/** How long the seeding lease holds without its holder's heartbeat. */
+const SEED_LEASE_MS = 30_000;
+
+export interface SeedOnceOptions extends LeaseOptions {
   /** How often a waiting instance looks again. */
   pollMs?: number;
 }
@@ -405,6 +499,8 @@ export interface SeedOnceOptions {
  * one takes the seeding lease and writes, the others wait for it to let go and then find the
  * work done (the stored hash of the rows equals theirs) and write nothing. A start with an
  * unchanged manifest and media writes nothing either. `wrote` says whether this call wrote.
+ * A lease whose holder has gone is taken over at once when its process ran where this one runs,
+ * else once its heartbeat has stopped for the lease's time.
  */
 export async function seedCatalogueOnce(
   db: Db,
@@ -413,11 +509,11 @@ export async function seedCatalogueOnce(
   options: SeedOnceOptions = {},
 ): Promise<SeedReport & { wrote: boolean }> {
   const plan = planCatalogue(manifest, mediaDir);
-  const leaseMs = options.leaseMs ?? 5 * 60_000;
-  const holder = randomUUID();
+  let lease: Lease | undefined;
   for (;;) {
     if ((await seededHash(db)) === plan.hash) return { ...plan.report, wrote: false };
-    if (await takeLease(db, SEED_NAME, holder, leaseMs, Date.now())) break;
+    lease = await takeSeedLease(db, options);
+    if (lease) break;
     await new Promise((resolve) => setTimeout(resolve, options.pollMs ?? 200));
   }
   try {
@@ -426,6 +522,6 @@ export async function seedCatalogueOnce(
     await writeCatalogue(db, plan);
     return { ...plan.report, wrote: true };
   } finally {
-    await db.deleteFrom('leases').where('name', '=', SEED_NAME).where('holder', '=', holder).execute();
+    await lease.release();
   }
 }

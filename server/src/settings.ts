@@ -41,6 +41,10 @@ export interface Settings {
   headersTimeoutMs: number;
   /** How long an idle kept-alive connection stays open between requests. */
   keepAliveTimeoutMs: number;
+  /** Longest a new connection may stay silent before its first request. */
+  idleTimeoutMs: number;
+  /** Longest an answer waits on a client that takes none of its bytes. */
+  sendTimeoutMs: number;
   /** Longest an attempt on an account past its wrong-password limit is held; lower only for tests. */
   loginSlowdownMaxMs: number;
   /** Password hashes computed at once; the rest wait, so file serving keeps its threads. */
@@ -189,6 +193,8 @@ export function loadSettings(env: Env = process.env): Settings {
     requestTimeoutMs: integer(env, 'NUVEL_REQUEST_TIMEOUT', 30, 1, 3600) * 1000,
     headersTimeoutMs: integer(env, 'NUVEL_HEADERS_TIMEOUT', 10, 1, 3600) * 1000,
     keepAliveTimeoutMs: integer(env, 'NUVEL_KEEP_ALIVE_TIMEOUT', 5, 1, 3600) * 1000,
+    idleTimeoutMs: integer(env, 'NUVEL_IDLE_TIMEOUT', 10, 1, 3600) * 1000,
+    sendTimeoutMs: integer(env, 'NUVEL_SEND_TIMEOUT', 60, 1, 3600) * 1000,
     loginSlowdownMaxMs: 5_000,
     hashConcurrency: integer(env, 'NUVEL_HASH_CONCURRENCY', 2, 1, 64),
     scryptLogN: 17,

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
 import { describe, test } from 'node:test';
-import { startServer, uniqueEmail } from './helpers';
+import pg from 'pg';
+import { createTestDatabase, onPostgres, startServer, uniqueEmail, verifiedAccount, withDatabase } from './helpers';
 
 interface Received {
   from: string;
@@ -104,6 +106,42 @@ describe('mail through an SMTP relay', () => {
       assert.equal(registered.status, 200);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describe('mail while the server shuts down', { skip: !onPostgres && 'PostgreSQL only' }, () => {
+  test('a shutdown waits for a mail that started after its answer, then closes the database', async () => {
+    const database = await createTestDatabase();
+    const server = await startServer({ databaseUrl: database.url });
+    const blocker = new pg.Client({ connectionString: database.url });
+    try {
+      const { email } = await verifiedAccount(server);
+      // The reset mail's link waits behind this lock, so the mail is still on its way when the close begins.
+      await blocker.connect();
+      await blocker.query('BEGIN');
+      await blocker.query('LOCK TABLE email_links IN EXCLUSIVE MODE');
+      assert.equal((await server.api('auth/request-password-reset', { form: { email } })).status, 200);
+      let closed = false;
+      const closing = server.app.close().then(() => (closed = true));
+      while (server.app.server.listening) await new Promise((resolve) => setTimeout(resolve, 10));
+      // Time for the close to reach the database, were it not waiting for the mail.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      assert.equal(closed, false, 'the close waits for the mail');
+      await blocker.query('COMMIT');
+      await closing;
+      const mails = await withDatabase(server, (db) =>
+        db.selectFrom('outbox').select('subject').where('recipient', '=', email).execute(),
+      );
+      assert.deepEqual(
+        mails.map((m) => m.subject),
+        ['Verify your email for Nuvel', 'Reset your Nuvel password'],
+      );
+    } finally {
+      await blocker.end().catch(() => undefined);
+      await server.app.close();
+      await database.drop();
+      fs.rmSync(server.settings.dataDir, { recursive: true, force: true });
     }
   });
 });

@@ -151,6 +151,11 @@ describe('settings for running several instances', () => {
     [{ NUVEL_CDN_URL: 'http://media.local:9000/bucket/' }, { cdnUrl: 'http://media.local:9000/bucket/' }],
     [{ ...PRODUCTION, NUVEL_CDN_URL: 'http://127.0.0.1:9000/media' }, { cdnUrl: 'http://127.0.0.1:9000/media/' }],
     [{ NUVEL_SHUTDOWN_TIMEOUT: '25' }, { shutdownTimeoutMs: 25_000 }],
+    [{}, { idleTimeoutMs: 10_000, sendTimeoutMs: 60_000 }],
+    [
+      { NUVEL_IDLE_TIMEOUT: '3', NUVEL_SEND_TIMEOUT: '120' },
+      { idleTimeoutMs: 3_000, sendTimeoutMs: 120_000 },
+    ],
   ];
   for (const [env, expected] of ACCEPTED) {
     test(`accepts ${JSON.stringify(env)}`, () => {
@@ -162,6 +167,8 @@ describe('settings for running several instances', () => {
 
   const REFUSED: [Record<string, string>, RegExp][] = [
     [{ NUVEL_TRUST_PROXY: 'true' }, /NUVEL_TRUST_PROXY cannot trust every address/],
+    [{ NUVEL_IDLE_TIMEOUT: '0' }, /NUVEL_IDLE_TIMEOUT must be between 1 and 3600, got 0/],
+    [{ NUVEL_SEND_TIMEOUT: 'soon' }, /NUVEL_SEND_TIMEOUT must be a whole number, got "soon"/],
     [{ NUVEL_TRUST_PROXY: '*' }, /NUVEL_TRUST_PROXY cannot trust every address/],
     [{ NUVEL_TRUST_PROXY: '0.0.0.0/0' }, /NUVEL_TRUST_PROXY cannot trust every address/],
     [{ NUVEL_TRUST_PROXY: '::/0' }, /NUVEL_TRUST_PROXY cannot trust every address/],

@@ -70,6 +70,31 @@ describe('the web app and the media', () => {
     assert.equal(answer.text, 'fixture');
   });
 
+  // The file holds the 39 bytes "fixture bytes for music/slow_tide.flac\n".
+  const RANGES: [string, string, number, string | null, string | null][] = [
+    ['a suffix', 'bytes=-5', 206, 'bytes 34-38/39', 'flac\n'],
+    ['a suffix as long as the file', 'bytes=-39', 206, 'bytes 0-38/39', null],
+    ['a suffix longer than the file: the whole file', 'bytes=-1000', 206, 'bytes 0-38/39', null],
+    ['an open end', 'bytes=35-', 206, 'bytes 35-38/39', 'lac\n'],
+    ['past the end', 'bytes=39-', 416, 'bytes */39', null],
+    ['an empty suffix', 'bytes=-0', 416, 'bytes */39', null],
+    ['a suffix with a second dash', 'bytes=-5-10', 416, 'bytes */39', null],
+    ['a span that ends before it starts', 'bytes=9-3', 416, 'bytes */39', null],
+    ['letters', 'bytes=a-3', 416, 'bytes */39', null],
+    ['no range at all', 'bytes=', 416, 'bytes */39', null],
+    ['another unit, ignored', 'lines=1-2', 200, null, null],
+  ];
+  for (const [name, range, status, contentRange, text] of RANGES) {
+    test(`Range ${range} (${name}): ${status}`, async () => {
+      const answer = await server.get('/media/music/slow_tide.flac', { range });
+      assert.equal(answer.status, status);
+      assert.equal(answer.headers.get('content-range'), contentRange);
+      if (status !== 416) {
+        assert.equal(answer.text, text ?? 'fixture bytes for music/slow_tide.flac\n');
+      }
+    });
+  }
+
   test('without a web build, / says how to make one and the API still answers', async () => {
     const bare = await startServer();
     try {

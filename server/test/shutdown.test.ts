@@ -1,63 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import { test } from 'node:test';
-import { openDatabase, type Db } from '../src/db/database';
 import { AccessTokenRepository } from '../src/repositories/accessTokens';
-import { createTestDatabase, FIXTURE_MANIFEST, FIXTURE_MEDIA, onPostgres, tempDir } from './helpers';
-
-const ROOT = path.resolve(__dirname, '..', '..');
-
-/** The database the server process uses, as its settings and for a look afterwards: a SQLite file, or a new database on the PostgreSQL test server. */
-async function processDatabase(dir: string): Promise<{ env: Record<string, string>; open(): Promise<Db> }> {
-  if (onPostgres) {
-    // Left on the throw-away test server, which goes with the run.
-    const { url } = await createTestDatabase();
-    return { env: { NUVEL_DATABASE_URL: url }, open: () => openDatabase({ kind: 'postgres', url, poolSize: 2 }) };
-  }
-  const file = path.join(dir, 'nuvel.sqlite');
-  return { env: { NUVEL_DATABASE: file }, open: () => openDatabase(file) };
-}
-
-interface Running {
-  url: string;
-  exited: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
-  output: () => string;
-  kill(signal: NodeJS.Signals): void;
-}
-
-/**
- * The server in a process of its own, on a free port; resolves once it listens. tsx as a loader
- * (`node --import tsx`), not its command: the command relays a signal to the server's process
- * and kills it outright when that does not acknowledge within a few milliseconds.
- */
-async function startProcess(env: Record<string, string>): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: ROOT,
-    env: { PATH: process.env.PATH ?? '', HOME: process.env.HOME ?? '', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  let output = '';
-  child.stdout.on('data', (chunk) => (output += chunk));
-  child.stderr.on('data', (chunk) => (output += chunk));
-  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
-    child.once('exit', (code, signal) => resolve({ code, signal })),
-  );
-  const url = await new Promise<string>((resolve, reject) => {
-    const look = () => {
-      const found = /Nuvel is running at (http:\/\/[^\s]+?)\/\s/.exec(output);
-      if (found) {
-        child.stdout.off('data', look);
-        resolve(found[1]);
-      }
-    };
-    child.stdout.on('data', look);
-    void exited.then(() => reject(new Error(`the server stopped before it listened:\n${output}`)));
-  });
-  return { url, exited, output: () => output, kill: (signal) => child.kill(signal) };
-}
+import { FIXTURE_MANIFEST, FIXTURE_MEDIA, tempDir } from './helpers';
+import { processDatabase, startProcess, type Running } from './processes';
 
 test('SIGTERM in the middle of a burst of writes: every write that was answered is kept, and the process exits 0', async () => {
   const dir = tempDir('nuvel-shutdown-');

@@ -43,6 +43,10 @@ describe('slow clients are cut off', () => {
       'POST /api/v1/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\n',
     );
     assert.match(answer, /^HTTP\/1\.1 408/);
+    assert.ok(
+      answer.endsWith('{"status":408,"success":false,"message":"The request took too long to arrive"}'),
+      answer,
+    );
   });
 
   test('headers fed a byte at a time', async () => {

@@ -53,6 +53,36 @@ export function isForeignKeyViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
 }
 
+/** Connection-level codes: PostgreSQL's classes 08 (connection) and 57P (shut down, starting up). */
+const UNAVAILABLE_SQLSTATE = /^(08|57P0[1-3]$|53300$)/;
+const UNAVAILABLE_NETWORK = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+/** What pg says of a connection that went away, which carries no code. */
+const UNAVAILABLE_MESSAGE =
+  /^(Connection terminated|Client has encountered a connection error|timeout exceeded when trying to connect)/;
+
+/**
+ * The database did not answer (it restarts, is stopped or unreachable), as opposed to refusing the
+ * query: the request may work again in a moment, and the process carries on.
+ */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  for (let cause = error, depth = 0; cause && depth < 4; cause = (cause as { cause?: unknown }).cause, depth++) {
+    const { code, message } = cause as { code?: unknown; message?: unknown };
+    if (typeof code === 'string' && (UNAVAILABLE_SQLSTATE.test(code) || UNAVAILABLE_NETWORK.has(code))) return true;
+    if (typeof message === 'string' && UNAVAILABLE_MESSAGE.test(message)) return true;
+    // Several addresses tried at once (localhost as ::1 and 127.0.0.1).
+    if (cause instanceof AggregateError && cause.errors.some(isDatabaseUnavailable)) return true;
+  }
+  return false;
+}
+
 /** Makes the driver's connection to a file; tests hand in one that fails as a broken install would. */
 export type SqliteDriver = (file: string) => SQLite.Database;
 
@@ -110,9 +140,12 @@ export function describePostgres(url: string): string {
 
 async function openPostgres(url: string, poolSize: number): Promise<Db> {
   const pool = new pg.Pool({ connectionString: url, max: poolSize, types: numericTypes });
-  // A connection the server drops while idle is replaced on the next query; without a listener pg
-  // would end the process over it.
+  // A connection the server drops (a restart, a failover) is replaced on the next query; without a
+  // listener pg would end the process over it. The pool listens only while a connection is idle:
+  // one dropped while a request holds it fails that request's queries (answered 503), and the pool
+  // discards it when it comes back.
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   try {
     const client = await pool.connect();
     client.release();

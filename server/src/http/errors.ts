@@ -1,5 +1,9 @@
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 import { HashQueueFullError } from '../services/passwords';
+import { isDatabaseUnavailable } from '../db/database';
+import { rawApiHeaders } from './security';
 
 /** A refusal with its status and the short message the app shows as a notice. */
 export class ApiError extends Error {
@@ -35,6 +39,9 @@ const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = 
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: 'The request body does not match its length' },
 };
 
+/** What a request hears while the database is away. */
+const DATABASE_AWAY = 'Nuvel is not available right now, please try again in a moment';
+
 /** Every failure becomes the answer frame with a short message; internals never reach the client. */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
@@ -50,9 +57,59 @@ export function installErrorHandler(app: FastifyInstance): void {
       // Other client errors from the framework (for example a malformed body): its message names no
       // internals. A path that tries to leave a served folder is answered as one that does not exist.
       if (status === 404 || status === 403) return answer(reply, 404, { message: 'Not found' });
+      // A byte range the file cannot give says how long the file is.
+      const range = (error as { headers?: Record<string, string> }).headers?.['Content-Range'];
+      if (status === 416 && range) reply.header('content-range', range);
       return answer(reply, status, { message: 'The request could not be read' });
+    }
+    if (isDatabaseUnavailable(error)) {
+      // A database restart or outage: the instance stays up and serves again once it answers.
+      request.log.warn(
+        { err: { code: (error as { code?: unknown }).code, message: error.message } },
+        'Database unavailable',
+      );
+      reply.header('retry-after', '5');
+      return answer(reply, 503, { message: DATABASE_AWAY });
     }
     request.log.error({ err: error }, 'Request failed');
     return answer(reply, 500, { message: 'Something went wrong' });
   });
+}
+
+const PARSER_REFUSALS: Record<string, { status: number; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, message: 'The request took too long to arrive' },
+  HPE_HEADER_OVERFLOW: { status: 431, message: 'The request headers are too large' },
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: { status: 413, message: 'The request is too large' },
+};
+
+/**
+ * Requests Node's parser refuses before any route sees them (a folded header, a bare line feed, a
+ * NUL in the path, a time-out) get the answer frame like every other refusal, then the connection
+ * closes.
+ */
+export function clientErrorHandler(options: {
+  https: boolean;
+}): (this: FastifyInstance, error: Error & { code?: string }, socket: Socket) => void {
+  return function (error, socket) {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const { status, message } = PARSER_REFUSALS[error.code ?? ''] ?? {
+      status: 400,
+      message: 'The request could not be read',
+    };
+    this.log.debug({ code: error.code }, 'Request refused by the parser');
+    if (socket.writable) {
+      const body = JSON.stringify({ status, success: false, message });
+      const headers = {
+        ...rawApiHeaders(options),
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(Buffer.byteLength(body)),
+        connection: 'close',
+      };
+      const head = Object.entries(headers)
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head}\r\n${body}`);
+    }
+    socket.destroy(error);
+  };
 }

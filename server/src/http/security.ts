@@ -52,3 +52,20 @@ export function setSecurityHeaders(url: string, reply: FastifyReply, options: { 
     reply.header('cache-control', 'no-store');
   }
 }
+
+/**
+ * The headers of a JSON answer written straight to the connection, outside the framework (a
+ * request the parser refused, one past a connection's pipelining bound): as `setSecurityHeaders`
+ * gives an API answer.
+ */
+export function rawApiHeaders(options: { https: boolean }): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'no-referrer',
+    'cross-origin-opener-policy': 'same-origin',
+    ...(options.https && { 'strict-transport-security': 'max-age=31536000' }),
+    'content-security-policy': API_CSP,
+    'cache-control': 'no-store',
+  };
+}

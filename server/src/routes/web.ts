@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { installByteRanges } from '../http/byteRanges';
 import { answer } from '../http/errors';
 
 const NOT_BUILT =
@@ -38,6 +39,10 @@ export async function webRoutes(app: FastifyInstance, options: { mediaDir: strin
 
   const index = path.join(options.webDir, 'index.html');
   const built = fs.existsSync(index);
+  installByteRanges(app, [
+    { prefix: '/media/', root: options.mediaDir },
+    ...(built ? [{ prefix: '/', root: options.webDir, skip: isServerPath }] : []),
+  ]);
   if (built) {
     await app.register(fastifyStatic, {
       root: options.webDir,
