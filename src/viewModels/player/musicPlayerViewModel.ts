@@ -3,7 +3,8 @@ import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { SleepTimer } from '@/service/sleepTimer';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { AudioPlayerViewModel, type PauseOthers } from './audioPlayerViewModel';
+import { AudioPlayerViewModel } from './audioPlayerViewModel';
+import type { PlaybackCoordinator } from './playbackCoordinator';
 
 /** The "music" entry of the stored "volumeControl", or full volume. */
 function storedMusicVolume(): number {
@@ -16,10 +17,12 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
   isTimerOn = false;
   private readonly sleepTimer = new SleepTimer();
 
-  constructor(pauseOthers?: PauseOthers) {
+  constructor(coordinator?: PlaybackCoordinator) {
     super(
       {
+        playback: 'track',
         storeKey: 'musicPlaying',
+        devicePlayer: () => AudioHandler.musicDevicePlayer,
         play: (url) => AudioHandler.playMusic(url, storedMusicVolume()),
         pause: () => AudioHandler.pauseMusic(),
         getVolume: () => AudioHandler.getMusicVolume(),
@@ -29,7 +32,7 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
         flipCatalogueLike: (context, id) => context.read(MusicProvider).favoriteMusicById(id),
         notifyUnlikeAtOnce: true,
       },
-      pauseOthers,
+      coordinator,
     );
   }
 

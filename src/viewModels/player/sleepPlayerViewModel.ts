@@ -2,7 +2,8 @@ import type { AppContext } from '@/core/registry';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { AudioPlayerViewModel, type PauseOthers } from './audioPlayerViewModel';
+import { AudioPlayerViewModel } from './audioPlayerViewModel';
+import type { PlaybackCoordinator } from './playbackCoordinator';
 
 /** The "sound" entry of the stored "volumeControl" (the sleep stories' volume), or full volume. */
 function storedStoryVolume(): number {
@@ -12,10 +13,12 @@ function storedStoryVolume(): number {
 
 /** Sleep stories: played once, fading in to the stored story volume. Kept under "sleepPlaying". */
 export class SleepPlayerViewModel extends AudioPlayerViewModel {
-  constructor(pauseOthers?: PauseOthers) {
+  constructor(coordinator?: PlaybackCoordinator) {
     super(
       {
+        playback: 'story',
         storeKey: 'sleepPlaying',
+        devicePlayer: () => AudioHandler.sleepDevicePlayer,
         play: (url) => AudioHandler.playSleep(url, storedStoryVolume()),
         pause: () => AudioHandler.pauseSleep(),
         getVolume: () => AudioHandler.getSleepVolume(),
@@ -25,7 +28,7 @@ export class SleepPlayerViewModel extends AudioPlayerViewModel {
         flipCatalogueLike: (context, id) => context.read(StoriesProvider).favoriteStoryById(id),
         notifyUnlikeAtOnce: false,
       },
-      pauseOthers,
+      coordinator,
     );
   }
 

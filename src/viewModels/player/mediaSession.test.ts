@@ -23,7 +23,7 @@ import { CatalogueServer } from '@/test/catalogueServer';
 import { turn, until } from '@/test/until';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { storyRecord } from '@/viewModels/sleepViewModel';
-import { MediaSessionControls } from './mediaSessionControls';
+import { PlaybackCoordinator } from './playbackCoordinator';
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 
@@ -60,7 +60,7 @@ beforeEach(async () => {
   registry
     .read(StoriesProvider)
     .setData(StoriesModel.fromJson(storiesAnswer([storyJson('s1', { title: "The Lighthouse Keeper's Lamp" })])));
-  stopControls = new MediaSessionControls(registry).start();
+  stopControls = registry.read(PlaybackCoordinator).showOnMediaSession(registry);
 });
 
 afterEach(() => {
