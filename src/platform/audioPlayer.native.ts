@@ -25,9 +25,6 @@ const sleepAudioMode = {
   shouldRouteThroughEarpiece: false,
 } as const;
 
-/** The lock screen shows one player; a sound keeps the app alive in the background only while it does. */
-let lockScreenHolder: NativeAudioPlayer | null = null;
-
 function sourceOf(source: AudioSource): string | number {
   return source.kind === 'url' ? source.url : asset(`assets/${source.path}`);
 }
@@ -44,6 +41,14 @@ class NativeAudioPlayer implements AudioPlayer {
   private readonly durationEvents = new PlayerEvents<number>();
   private readonly positionEvents = new PlayerEvents<number>();
   private readonly subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+  /** What the app last asked for, and whether the player has since reported doing it. */
+  private asked: 'play' | 'pause' = 'pause';
+  private settled = true;
+
+  /** The expo-audio player, for the lock screen. */
+  get expoPlayer(): ExpoAudioPlayer {
+    return this.player;
+  }
 
   async setLoop(loop: boolean): Promise<void> {
     this.player.loop = loop;
@@ -55,11 +60,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.player.replace(sourceOf(source));
     void this.player.seekTo(0).catch(() => undefined);
     this.player.play();
-    if (!lockScreenHolder?.player.playing) {
-      lockScreenHolder?.player.clearLockScreenControls();
-      lockScreenHolder = this;
-      lockScreen.hold(this.player);
-    }
+    this.ask('play');
     return loaded;
   }
 
@@ -76,6 +77,7 @@ class NativeAudioPlayer implements AudioPlayer {
       this.durationEvents.emit(status.duration);
     }
     this.positionEvents.emit(status.currentTime);
+    this.noticeUnasked(status);
     if (status.didJustFinish && !status.loop) this.report('completed');
     else if (status.playing) this.report('playing');
     // An interruption (a call) or buffering stops a playing player without being asked.
@@ -84,7 +86,30 @@ class NativeAudioPlayer implements AudioPlayer {
 
   async pause(): Promise<void> {
     this.player.pause();
+    this.ask('pause');
     this.report('paused');
+  }
+
+  private ask(asked: 'play' | 'pause'): void {
+    this.asked = asked;
+    this.settled = false;
+  }
+
+  /**
+   * Once the player has done what the app last asked, sounding after a pause, or silence after a
+   * play (not loading, buffering or at its end), is the lock screen's buttons at work. A report
+   * still on its way from before the app's last ask is not.
+   */
+  private noticeUnasked(status: AudioStatus): void {
+    if (!this.settled) {
+      this.settled = status.playing === (this.asked === 'play');
+      return;
+    }
+    const resumed = status.playing && this.asked === 'pause';
+    const paused = !status.playing && this.asked === 'play' && !status.isBuffering && !status.didJustFinish;
+    if (!resumed && !paused) return;
+    this.asked = resumed ? 'play' : 'pause';
+    lockScreen.changedByItself(this.player, resumed);
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -119,7 +144,6 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   async release(): Promise<void> {
-    if (lockScreenHolder === this) lockScreenHolder = null;
     lockScreen.release(this.player);
     this.loading?.reject(new Error('Released'));
     this.loading = null;
@@ -135,6 +159,11 @@ class NativeAudioPlayer implements AudioPlayer {
     this.state = state;
     this.stateEvents.emit(state);
   }
+}
+
+/** The expo-audio player behind one of this port's players; null for any other. */
+export function expoPlayerOf(player: AudioPlayer): ExpoAudioPlayer | null {
+  return player instanceof NativeAudioPlayer ? player.expoPlayer : null;
 }
 
 export function createAudioPort(): AudioPort {

@@ -1,6 +1,7 @@
 import { Asset } from 'expo-asset';
 import { asset } from '@/constants/assets';
 import { strings } from '@/constants/strings';
+import { expoPlayerOf } from './audioPlayer.native';
 import { lockScreen } from './lockScreen.native';
 import type { MediaArtwork, MediaSessionPort } from './mediaSession.types';
 
@@ -9,17 +10,20 @@ function artworkUrl(artwork: MediaArtwork): string {
 }
 
 /**
- * The lock screen and the notification shade through expo-audio. Their play, pause and seek
- * buttons act on the native player itself, so the handlers are not called from here; the state
- * and the position come from the player as well.
+ * The lock screen and the notification shade through expo-audio, on the first player of what is
+ * shown. Their buttons act on that native player itself; the player tells the lock screen when it
+ * paused or played unasked, which calls the handlers. The state and the position come from the
+ * player as well.
  */
 export function createMediaSessionPort(): MediaSessionPort {
   return {
-    show(info, handlers) {
+    show(info, handlers, players = []) {
       const seekable = handlers.seekTo !== undefined;
       lockScreen.show(
+        players.length > 0 ? expoPlayerOf(players[0]) : null,
         { title: info.title, artist: info.category, albumTitle: strings.appName, artworkUrl: artworkUrl(info.artwork) },
         { showSeekBackward: seekable, showSeekForward: seekable, isLiveStream: !seekable },
+        handlers,
       );
     },
     setPlaying() {},

@@ -17,6 +17,11 @@ export interface MediaSessionHandlers {
   pause(): void;
   /** To `seconds` from the beginning. */
   seekTo?: (seconds: number) => void;
+  /**
+   * The system's controls have already started the device player they follow again (a platform
+   * whose buttons act on the player itself): the app catches up without starting it anew.
+   */
+  resumed?: () => void;
 }
 
 /**

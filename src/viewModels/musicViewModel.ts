@@ -98,6 +98,11 @@ export class MusicViewModel extends ChangeNotifier implements MixFace {
     start(this.playAllSound(context), 'The mix could not be started');
   }
 
+  /** The lock screen started one sound again: the mix plays again, every sound from its beginning. */
+  resume(context: AppContext): void {
+    this.play(context);
+  }
+
   /** The players of the sounds in the mix. */
   players(context: AppContext): readonly AudioPlayer[] {
     return this.selectedSounds(context).flatMap((sound) => (sound.player ? [sound.player] : []));

@@ -95,6 +95,14 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier implements Rec
     this.playMusic(context);
   }
 
+  /** The lock screen started the engine's player again: the model plays on, without a new start. */
+  resume(context: AppContext): void {
+    this.startTimer(context);
+    this.isPlaying = true;
+    this.notifyListeners();
+    this.coordinator.starting(context, this.kind.playback);
+  }
+
   players(): readonly AudioPlayer[] {
     return [this.kind.devicePlayer()];
   }

@@ -63,6 +63,8 @@ export interface PlaybackFace {
   pause(context: AppContext): void;
   /** Plays again what is chosen, as the app's own play button does. */
   play(context: AppContext): void;
+  /** The lock screen started its first device player again: the model catches up with it. */
+  resume(context: AppContext): void;
   /** The device players that sound it, the one the lock screen should follow first. */
   players(context: AppContext): readonly AudioPlayer[];
 }
@@ -340,6 +342,7 @@ export class PlaybackCoordinator extends ChangeNotifier {
     const handlers: MediaSessionHandlers = {
       play: () => this.sessionPlay(context),
       pause: () => this.sessionPause(context),
+      resumed: () => this.sessionPlay(context, kind),
     };
     if (kind === 'story') {
       handlers.seekTo = (seconds) => {
@@ -359,18 +362,28 @@ export class PlaybackCoordinator extends ChangeNotifier {
     for (const kind of this.shownLast(playing)) this.faces[kind]?.pause(context);
   }
 
-  private sessionPlay(context: AppContext): void {
+  /**
+   * A play from the controls. `resumed` is the item whose device player they have already started
+   * again (on a phone their buttons act on that player): it catches up rather than starting anew,
+   * and is paused again where the app would not play.
+   */
+  private sessionPlay(context: AppContext, resumed?: Shown): void {
     const { session } = this;
     const kinds = session.paused.length > 0 ? session.paused : session.active ? [session.active] : [];
     session.paused = [];
     const waiting = kinds.filter((kind) => !this.shownSounding(kind));
+    if (resumed !== undefined && !waiting.includes(resumed) && !this.shownSounding(resumed)) waiting.push(resumed);
     if (waiting.length === 0) return;
     // The app's own play buttons need a connection too; from the lock screen there is no dialog to show.
     if (!context.read(ConnectionNotifier).isConnected) {
       log.warn('Play from the media controls ignored: offline');
+      if (resumed !== undefined) this.faces[resumed]?.pause(context);
       return;
     }
-    for (const kind of this.shownLast(waiting)) this.faces[kind]?.play(context);
+    for (const kind of this.shownLast(waiting)) {
+      if (kind === resumed) this.faces[kind]?.resume(context);
+      else this.faces[kind]?.play(context);
+    }
   }
 
   /** The one shown goes last, so the controls keep showing it rather than what changed before it. */

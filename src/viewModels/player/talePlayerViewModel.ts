@@ -130,6 +130,10 @@ export class TalePlayerViewModel extends ChangeNotifier implements TaleFace {
     void this.playTale(context).catch(logFailure('The tale could not be played'));
   }
 
+  resume(context: AppContext): void {
+    this.play(context);
+  }
+
   /** A tale sounds through its video, which no lock screen follows. */
   players(): readonly AudioPlayer[] {
     return [];
