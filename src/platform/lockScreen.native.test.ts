@@ -84,29 +84,29 @@ describe('the phone lock screen', () => {
     expect(mockPlayers[2].lockScreen).toBe('cleared');
   });
 
-  it.each<[string, (player: MockExpoPlayer, port: AudioPlayer) => void, string[]]>([
-    ['a pause it made on a sounding player', (player) => player.report(false), ['pause']],
-    ['a stall while buffering', (player) => player.report(false, { isBuffering: true }), []],
-    ['the end of a story', (player) => player.report(false, { didJustFinish: true }), []],
+  it.each<[string, string[], (player: MockExpoPlayer, port: AudioPlayer) => void]>([
+    ['a pause it made on a sounding player', ['pause'], (player) => player.report(false)],
+    ['a stall while buffering', [], (player) => player.report(false, { isBuffering: true })],
+    ['the end of a story', [], (player) => player.report(false, { didJustFinish: true })],
     [
       'a pause the app asked for, and a report still on its way from before it',
+      [],
       (player, port) => {
         void port.pause();
         player.report(true);
         player.report(false);
       },
-      [],
     ],
     [
       'a play it made after a pause the app asked for',
+      ['resumed'],
       (player, port) => {
         void port.pause();
         player.report(false);
         player.report(true);
       },
-      ['resumed'],
     ],
-  ])('%s: the app is handed %j', async (_case, act, expected) => {
+  ])('%s: the app is handed %j', async (_case, expected, act) => {
     const { audio, session, pressed, handlers } = setUp();
     const track = audio.createPlayer();
     session.show(info, handlers, [track]);
