@@ -59,7 +59,10 @@ function format(parts: unknown[]): string {
       if (typeof part === 'string') return part;
       if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
       try {
-        return JSON.stringify(part);
+        // An error inside a record of details keeps its name and message.
+        return JSON.stringify(part, (_key, value: unknown) =>
+          value instanceof Error ? `${value.name}: ${value.message}` : value,
+        );
       } catch {
         return String(part);
       }
