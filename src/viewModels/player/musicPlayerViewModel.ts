@@ -2,15 +2,12 @@ import type { AppContext } from '@/core/registry';
 import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { SleepTimer } from '@/service/sleepTimer';
-import { HiveDatabase } from '@/utils/hiveDatabase';
+import { storedPreferences } from '@/utils/storedPreferences';
 import { AudioPlayerViewModel } from './audioPlayerViewModel';
 import type { PlaybackCoordinator } from './playbackCoordinator';
 
 /** The "music" entry of the stored "volumeControl", or full volume. */
-function storedMusicVolume(): number {
-  const volumes = HiveDatabase.getValue('volumeControl');
-  return typeof volumes?.music === 'number' ? volumes.music : 1;
-}
+const storedMusicVolume = (): number => storedPreferences.volume('music') ?? 1;
 
 /** Music tracks: one at a time, looping, with a sleep timer. Kept under "musicPlaying". */
 export class MusicPlayerViewModel extends AudioPlayerViewModel {

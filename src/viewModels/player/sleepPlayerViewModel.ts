@@ -1,15 +1,12 @@
 import type { AppContext } from '@/core/registry';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { AudioHandler } from '@/service/audioHandler';
-import { HiveDatabase } from '@/utils/hiveDatabase';
+import { storedPreferences } from '@/utils/storedPreferences';
 import { AudioPlayerViewModel } from './audioPlayerViewModel';
 import type { PlaybackCoordinator } from './playbackCoordinator';
 
 /** The "sound" entry of the stored "volumeControl" (the sleep stories' volume), or full volume. */
-function storedStoryVolume(): number {
-  const volumes = HiveDatabase.getValue('volumeControl');
-  return typeof volumes?.sound === 'number' ? volumes.sound : 1;
-}
+const storedStoryVolume = (): number => storedPreferences.volume('sound') ?? 1;
 
 /** Sleep stories: played once, fading in to the stored story volume. Kept under "sleepPlaying". */
 export class SleepPlayerViewModel extends AudioPlayerViewModel {

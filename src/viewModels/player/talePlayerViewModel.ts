@@ -3,7 +3,6 @@ import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { TalePlayerModel } from '@/models/talePlayerModel';
 import type { Episodes, TalesData } from '@/models/talesModel';
-import { UserModel } from '@/models/userModel';
 import { platform } from '@/platform/ports';
 import type { VideoController } from '@/platform/videoController.types';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
@@ -13,6 +12,7 @@ import { LOAD_TIMEOUT_MS } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
+import { storedPreferences } from '@/utils/storedPreferences';
 import type { AudioPlayer } from '@/platform/audioPlayer.types';
 import { GUEST_PLATFORM, LOAD_FAILED } from './audioPlayerViewModel';
 import { ADDED_TO_FAVORITE, REMOVED_FROM_FAVORITE, PlaybackCoordinator, type TaleFace } from './playbackCoordinator';
@@ -97,8 +97,8 @@ export class TalePlayerViewModel extends ChangeNotifier implements TaleFace {
   }
 
   getNowPlaying(context: AppContext): void {
-    const volumes = HiveDatabase.getValue('volumeControl');
-    if (volumes !== null && typeof volumes.voice === 'number') this.voiceVolume = volumes.voice;
+    const voice = storedPreferences.volume('voice');
+    if (voice !== undefined) this.voiceVolume = voice;
     const stored = HiveDatabase.getValue('scenePlaying');
     const restored = context.read(ConnectionNotifier).isConnected && stored !== null ? readTale(stored) : null;
     if (restored) {
@@ -303,8 +303,7 @@ export class TalePlayerViewModel extends ChangeNotifier implements TaleFace {
 
   /** Tales read the stored user when counting starts, and send without asking about the connection. */
   startTimer(context: AppContext): void {
-    const stored = HiveDatabase.getValue('user');
-    const guest = stored !== null && UserModel.fromJson(stored).user?.platformLoggedIn === GUEST_PLATFORM;
+    const guest = storedPreferences.user()?.user?.platformLoggedIn === GUEST_PLATFORM;
     this.counter.start({
       isGuest: () => guest,
       canSend: () => true,
