@@ -1,6 +1,5 @@
 import { ApiPaths } from '@/api/apiPaths';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { log } from '@/core/log';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { MusicModel, type MusicData } from '@/models/musicModel';
 import { SoundsModel, type SoundData } from '@/models/soundsModel';
@@ -60,12 +59,9 @@ export class MusicProvider extends ChangeNotifier {
     this.featuredGroups = featuredGroupsOf(this.featuredList);
   }
 
-  /** Sounds whose title has "[New]" first; every sound's player loops. */
+  /** Sounds whose title has "[New]" first. */
   setSoundData(sounds: SoundsModel): void {
     this.soundList = soundListOf(sounds);
-    for (const sound of this.soundList) {
-      void sound.player?.setLoop(true).catch((error: unknown) => log.error('A sound could not be set to loop', error));
-    }
     this.notifyListeners();
   }
 

@@ -105,7 +105,7 @@ export class MusicViewModel extends ChangeNotifier implements MixFace {
 
   /** The players of the sounds in the mix. */
   players(context: AppContext): readonly AudioPlayer[] {
-    return this.selectedSounds(context).flatMap((sound) => (sound.player ? [sound.player] : []));
+    return this.selectedSounds(context).map((sound) => this.mixer.playerOf(sound));
   }
 
   selectedNames(context: AppContext): string[] {
@@ -282,6 +282,11 @@ export class MusicViewModel extends ChangeNotifier implements MixFace {
 
   isSelected(sound: SoundData): boolean {
     return this.mixer.isSelected(sound);
+  }
+
+  /** The player the mixer plays `sound` on. */
+  playerOf(sound: SoundData): AudioPlayer {
+    return this.mixer.playerOf(sound);
   }
 
   /** The volume the sound's player holds, for its slider. */

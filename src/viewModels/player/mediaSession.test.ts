@@ -109,7 +109,10 @@ async function playMix(selected: string[]): Promise<MusicViewModel> {
   return mixer;
 }
 
-const soundPlayers = () => registry.read(MusicProvider).soundList.map((sound) => sound.player as FakeAudioPlayer);
+const soundPlayers = () =>
+  registry
+    .read(MusicProvider)
+    .soundList.map((sound) => registry.read(MusicViewModel).playerOf(sound) as FakeAudioPlayer);
 
 describe('what the lock screen and the media controls show', () => {
   it('shows nothing while nothing has played', () => {
