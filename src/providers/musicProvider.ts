@@ -4,7 +4,7 @@ import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { MusicModel, type MusicData } from '@/models/musicModel';
 import { SoundsModel, type SoundData } from '@/models/soundsModel';
 import { BaseHelper } from '@/utils/baseHelper';
-import { fetchCatalogue } from './catalogueFetch';
+import { fetchCatalogue, type FetchResult } from './catalogueFetch';
 import { CatalogueError, featuredGroupsOf, likedFlag, musicListsOf, soundListOf } from './catalogueOrder';
 
 export const MUSIC_SCHEMA = 'MusicSchema';
@@ -22,17 +22,16 @@ export class MusicProvider extends ChangeNotifier {
     super();
   }
 
-  getAllMusic(): Promise<MusicModel> {
+  getAllMusic(): Promise<FetchResult<MusicModel>> {
     return fetchCatalogue({
       path: ApiPaths.allMusic,
       read: (json) => MusicModel.fromJson(json),
       install: (music) => this.setData(music),
-      empty: () => new MusicModel(),
       showMessage: true,
     });
   }
 
-  getAllSounds(): Promise<SoundsModel> {
+  getAllSounds(): Promise<FetchResult<SoundsModel>> {
     return fetchCatalogue({
       path: ApiPaths.allSounds,
       read: (json) => SoundsModel.fromJson(json),
@@ -40,7 +39,6 @@ export class MusicProvider extends ChangeNotifier {
         this.setSoundData(sounds);
         this.notifyListeners();
       },
-      empty: () => new SoundsModel(),
       showMessage: true,
     });
   }
