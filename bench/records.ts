@@ -47,7 +47,7 @@ const kinds: { name: string; answer: JsonMap; records: (json: unknown) => JsonMa
     answer: soundsAnswer(Array.from({ length: ITEMS }, (_, i) => soundJson(`s${i}`, { title: title(i, 'Sound') }))),
     records(json) {
       const sounds = SoundsModel.fromJson(json);
-      for (const sound of soundListOf(sounds)) void sound.player?.setLoop(true);
+      soundListOf(sounds);
       return sounds.toJson();
     },
   },
