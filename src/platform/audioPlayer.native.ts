@@ -10,6 +10,9 @@ import { lockScreen } from './lockScreen.native';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
 import { PlayerEvents } from './playerEvents';
 
+/** How long a player that went silent without being asked must stay so before the app takes it for a pause. */
+export const UNASKED_PAUSE_MS = 1000;
+
 const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
 
 /**
@@ -44,6 +47,8 @@ class NativeAudioPlayer implements AudioPlayer {
   /** What the app last asked for, and whether the player has since reported doing it. */
   private asked: 'play' | 'pause' = 'pause';
   private settled = true;
+  /** A silence after a play is taken for a pause only once it has lasted. */
+  private silenceCheck: ReturnType<typeof setTimeout> | undefined = undefined;
 
   /** The expo-audio player, for the lock screen. */
   get expoPlayer(): ExpoAudioPlayer {
@@ -93,23 +98,38 @@ class NativeAudioPlayer implements AudioPlayer {
   private ask(asked: 'play' | 'pause'): void {
     this.asked = asked;
     this.settled = false;
+    clearTimeout(this.silenceCheck);
+    this.silenceCheck = undefined;
   }
 
   /**
-   * Once the player has done what the app last asked, sounding after a pause, or silence after a
-   * play (not loading, buffering or at its end), is the lock screen's buttons at work. A report
-   * still on its way from before the app's last ask is not.
+   * Once the player has done what the app last asked, sounding after a pause, or a silence after a
+   * play that lasts (not loading, buffering, a loop starting over, or the end of what it played),
+   * is the lock screen's buttons at work. A report still on its way from before the app's last ask
+   * is not.
    */
   private noticeUnasked(status: AudioStatus): void {
+    if (status.didJustFinish && !status.loop) {
+      // It stopped at its end, as asked by nobody and meant by everyone.
+      this.asked = 'pause';
+      this.settled = true;
+      return;
+    }
     if (!this.settled) {
       this.settled = status.playing === (this.asked === 'play');
       return;
     }
-    const resumed = status.playing && this.asked === 'pause';
-    const paused = !status.playing && this.asked === 'play' && !status.isBuffering && !status.didJustFinish;
-    if (!resumed && !paused) return;
-    this.asked = resumed ? 'play' : 'pause';
-    lockScreen.changedByItself(this.player, resumed);
+    if (status.playing && this.asked === 'pause') {
+      this.asked = 'play';
+      lockScreen.changedByItself(this.player, true);
+    } else if (!status.playing && this.asked === 'play' && !status.isBuffering && !this.silenceCheck) {
+      this.silenceCheck = setTimeout(() => {
+        this.silenceCheck = undefined;
+        if (this.asked !== 'play' || !this.settled || this.player.playing || this.player.isBuffering) return;
+        this.asked = 'pause';
+        lockScreen.changedByItself(this.player, false);
+      }, UNASKED_PAUSE_MS);
+    }
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -145,6 +165,7 @@ class NativeAudioPlayer implements AudioPlayer {
 
   async release(): Promise<void> {
     lockScreen.release(this.player);
+    clearTimeout(this.silenceCheck);
     this.loading?.reject(new Error('Released'));
     this.loading = null;
     this.subscription.remove();

@@ -6,6 +6,7 @@ import type { MediaSessionHandlers } from './mediaSession.types';
 /** A stand-in for one expo-audio player: it records the lock-screen calls and lets a test send status reports. */
 class MockExpoPlayer {
   playing = false;
+  isBuffering = false;
   loop = false;
   volume = 1;
   lockScreen: 'none' | 'active' | 'cleared' = 'none';
@@ -32,6 +33,7 @@ class MockExpoPlayer {
   /** What the native player reports: sounding or not, buffering, at its end. */
   report(playing: boolean, extra: Record<string, unknown> = {}) {
     this.playing = playing;
+    this.isBuffering = extra.isBuffering === true;
     this.listener?.({ isLoaded: true, playing, duration: 60, currentTime: 1, isBuffering: false, ...extra });
   }
 }
@@ -62,7 +64,9 @@ function setUp() {
 
 beforeEach(() => {
   mockPlayers.length = 0;
+  jest.useFakeTimers();
 });
+afterEach(() => jest.useRealTimers());
 
 describe('the phone lock screen', () => {
   it('is taken by no player that plays, only by the one of what the app shows', async () => {
@@ -86,8 +90,23 @@ describe('the phone lock screen', () => {
 
   it.each<[string, string[], (player: MockExpoPlayer, port: AudioPlayer) => void]>([
     ['a pause it made on a sounding player', ['pause'], (player) => player.report(false)],
+    [
+      'a moment of silence as a loop starts over',
+      [],
+      (player) => {
+        player.report(false);
+        player.report(true);
+      },
+    ],
     ['a stall while buffering', [], (player) => player.report(false, { isBuffering: true })],
-    ['the end of a story', [], (player) => player.report(false, { didJustFinish: true })],
+    [
+      'the end of a story, and the reports after it',
+      [],
+      (player) => {
+        player.report(false, { didJustFinish: true });
+        player.report(false);
+      },
+    ],
     [
       'a pause the app asked for, and a report still on its way from before it',
       [],
@@ -116,6 +135,9 @@ describe('the phone lock screen', () => {
     device.report(false);
     device.report(true);
     act(device, track);
+    jest.advanceTimersByTime(999);
+    if (expected[0] === 'pause') expect(pressed).toEqual([]);
+    jest.advanceTimersByTime(1);
     expect(pressed).toEqual(expected);
   });
 
@@ -127,6 +149,7 @@ describe('the phone lock screen', () => {
     void other.play({ kind: 'url', url: 'https://x/so1.mp3' }).catch(() => undefined);
     mockPlayers[1].report(true);
     mockPlayers[1].report(false);
+    jest.advanceTimersByTime(2000);
     expect(pressed).toEqual([]);
   });
 });
