@@ -1,5 +1,5 @@
 // The app's records on 1000-item catalogue answers: read into records, installed as the providers
-// install them (ordering, liked lists, featured groups, looping players) and written back for the
+// install them (ordering, liked lists, featured groups) and written back for the
 // offline copy, against JSON.parse of the same answer text. Both run side by side in one process.
 import { performance } from 'node:perf_hooks';
 import type { JsonMap } from '../src/models/json';
@@ -48,7 +48,7 @@ const kinds: { name: string; answer: JsonMap; records: (json: unknown) => JsonMa
     answer: soundsAnswer(Array.from({ length: ITEMS }, (_, i) => soundJson(`s${i}`, { title: title(i, 'Sound') }))),
     records(json) {
       const sounds = SoundsModel.fromJson(json);
-      for (const sound of soundListOf(sounds)) void sound.player?.setLoop(true);
+      soundListOf(sounds);
       return sounds.toJson();
     },
   },

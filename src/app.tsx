@@ -5,6 +5,7 @@ import { Easing } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { installSignOut } from './appModels';
 import { NoticeHost } from '@/components/NoticeHost';
+import { ShellErrorBoundary } from '@/components/ShellErrorBoundary';
 import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
@@ -80,18 +81,20 @@ export function MyApp({ initialRoute, registry, onReady }: MyAppProps) {
   return (
     <RegistryProvider registry={registry}>
       <SafeAreaProvider>
-        <NavigationContainer
-          // The key is a container ref created once with the service, not a value read during render.
-          // eslint-disable-next-line react-hooks/refs
-          ref={navigator.navigatorKey}
-          theme={theme}
-          onReady={onReady}
-          onStateChange={navigator.handleStateChange}
-        >
-          <Stack.Navigator initialRouteName={PAGE} screenOptions={routeTransition}>
-            <Stack.Screen name={PAGE} component={RoutePage} initialParams={navigator.initialParams(initialRoute)} />
-          </Stack.Navigator>
-        </NavigationContainer>
+        <ShellErrorBoundary currentRoute={() => navigator.routeForReport()}>
+          <NavigationContainer
+            // The key is a container ref created once with the service, not a value read during render.
+            // eslint-disable-next-line react-hooks/refs
+            ref={navigator.navigatorKey}
+            theme={theme}
+            onReady={onReady}
+            onStateChange={navigator.handleStateChange}
+          >
+            <Stack.Navigator initialRouteName={PAGE} screenOptions={routeTransition}>
+              <Stack.Screen name={PAGE} component={RoutePage} initialParams={navigator.initialParams(initialRoute)} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ShellErrorBoundary>
         <DevAccountChooserHost />
         <NoticeHost />
       </SafeAreaProvider>

@@ -1,6 +1,6 @@
 import { SignOut, type SignOutSteps } from '@/api/signOut';
 import { navigator } from '@/constants/navigator';
-import { Registry, type AppContext, type ModelFactory, type ModelType } from '@/core/registry';
+import { Registry, type ModelFactory, type ModelType } from '@/core/registry';
 import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
 import { AuthProvider } from '@/providers/authProvider';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
@@ -22,6 +22,7 @@ import { JourneyViewModel } from '@/viewModels/journey/journeyViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { PlaybackCoordinator } from '@/viewModels/player/playbackCoordinator';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { QuestionsViewModel } from '@/viewModels/questionsViewModel';
@@ -51,6 +52,7 @@ export const registeredModels: readonly ModelType[] = [
   RelaxingScenesProvider,
   FavoritesProvider,
   HomeProvider,
+  PlaybackCoordinator,
   MusicPlayerViewModel,
   SleepPlayerViewModel,
   TalesProvider,
@@ -64,61 +66,39 @@ export const registeredModels: readonly ModelType[] = [
   MenuViewModel,
 ];
 
-/** A track starting pauses the tale; the players do not know the tale model themselves. */
-const pauseTale = (context: AppContext) => context.read(TalePlayerViewModel).pauseForTrack();
-
-/**
- * The engine pauses the story player when a track starts and the music player when a story
- * starts: the other model pauses with it, so it neither counts listening time nor shows loading.
- */
-const pauseForTrack = (context: AppContext) => {
-  pauseTale(context);
-  context.read(SleepPlayerViewModel).pauseMusic();
-};
-const pauseForStory = (context: AppContext) => {
-  pauseTale(context);
-  context.read(MusicPlayerViewModel).pauseMusic();
-};
-
-/**
- * A connection monitor whose reports, once the device is back online with a tale stored, prepare
- * that tale again. A tale player nobody has looked up yet restores the tale itself when made.
- * main.ts makes one besides the registry's, so every report reaches the tale player twice: it
- * prepares only a tale that was interrupted, which makes the second call a no-op.
- */
-export function createConnectionMonitor(registry: Registry): ConnectionNotifier {
-  return new ConnectionNotifier(() => registry.readIfCreated(TalePlayerViewModel)?.resumeInterrupted(registry));
-}
+/** The playback coordinator, made with the registry it drives the players through. */
+const coordinatorOf = (registry: Registry) => registry.read(PlaybackCoordinator);
 
 /** The models made with their connections to the rest of the app. */
 const connectedModels: readonly ModelFactory[] = [
-  // The now-playing records follow the liked flags of each catalogue installed.
+  // Playback has one owner: the players, the mix and the catalogues' installs go through it.
+  [MusicPlayerViewModel, (registry) => new MusicPlayerViewModel(coordinatorOf(registry))],
+  [SleepPlayerViewModel, (registry) => new SleepPlayerViewModel(coordinatorOf(registry))],
+  [TalePlayerViewModel, (registry) => new TalePlayerViewModel(coordinatorOf(registry), registry)],
+  [MusicViewModel, (registry) => new MusicViewModel(coordinatorOf(registry))],
   [
     MusicProvider,
     (registry) =>
-      new MusicProvider((provider) =>
-        registry.read(MusicPlayerViewModel).followCatalogue((id) => provider.likedFlagOf(id)),
-      ),
+      new MusicProvider((music) => coordinatorOf(registry).catalogueInstalled('track', (id) => music.likedFlagOf(id))),
   ],
   [
     StoriesProvider,
     (registry) =>
-      new StoriesProvider((provider) =>
-        registry.read(SleepPlayerViewModel).followCatalogue((id) => provider.likedFlagOf(id)),
+      new StoriesProvider((stories) =>
+        coordinatorOf(registry).catalogueInstalled('story', (id) => stories.likedFlagOf(id)),
       ),
   ],
-  [MusicPlayerViewModel, () => new MusicPlayerViewModel(pauseForTrack)],
-  [SleepPlayerViewModel, () => new SleepPlayerViewModel(pauseForStory)],
   [
     TalesProvider,
-    // A tale model made later follows the catalogue as it restores its tale.
     (registry) =>
-      new TalesProvider((provider) =>
-        registry.readIfCreated(TalePlayerViewModel)?.followCatalogue((id) => provider.likedFlagOf(id)),
-      ),
+      new TalesProvider((tales) => coordinatorOf(registry).catalogueInstalled('tale', (id) => tales.likedFlagOf(id))),
   ],
-  [TalePlayerViewModel, (registry) => new TalePlayerViewModel(registry)],
-  [ConnectionNotifier, (registry) => createConnectionMonitor(registry)],
+  // The one connection monitor; back online, a tale cut off is prepared again.
+  [
+    ConnectionNotifier,
+    (registry) =>
+      new ConnectionNotifier(() => registry.readIfCreated(PlaybackCoordinator)?.connectionReturned(registry)),
+  ],
   // The menu's alarm switches drive the scheduler, which reads the menu's settings itself.
   [MenuViewModel, () => new MenuViewModel((context) => context.read(AlarmManagerProvider))],
   // The end of the onboarding has the alarm scheduler plan the first alarms.
@@ -128,6 +108,16 @@ const connectedModels: readonly ModelFactory[] = [
       new QuestionsViewModel((context) => registry.read(AlarmManagerProvider).scheduleAlarmForFirstLaunch(context)),
   ],
 ];
+
+/** The one connection monitor starts following the device, for the life of the app. */
+export function startConnectionMonitor(registry: Registry): void {
+  registry.read(ConnectionNotifier);
+}
+
+/** The lock screen and the media keys follow what plays, for the life of the app. */
+export function showPlaybackOnMediaSession(registry: Registry): void {
+  coordinatorOf(registry).showOnMediaSession(registry);
+}
 
 /** Every shared model of the app, connected; `replaced` swaps some for test doubles. */
 export function createRegistry(replaced: readonly ModelFactory[] = []): Registry {

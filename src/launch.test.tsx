@@ -11,18 +11,12 @@ let mockFakes: FakePlatform;
 jest.mock('./app', () => ({ MyApp: () => null }));
 jest.mock('./appModels', () => ({
   createRegistry: () => ({}),
-  createConnectionMonitor: () => ({ initConnectivity: () => Promise.resolve() }),
+  startConnectionMonitor: () => undefined,
+  showPlaybackOnMediaSession: () => undefined,
 }));
 jest.mock('@/platform/adapters', () => ({
   createPlatformAdapters: jest.fn(() => mockFakes),
   listenForBackgroundEvents: jest.fn(),
-}));
-jest.mock('@/viewModels/player/mediaSessionControls', () => ({
-  MediaSessionControls: class {
-    start() {
-      return () => undefined;
-    }
-  },
 }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-asset', () => ({ Asset: { loadAsync: jest.fn(() => Promise.resolve([])) } }));

@@ -9,19 +9,13 @@ import { main } from './main';
 let mockFakes: FakePlatform;
 
 jest.mock('./appRoot', () => ({ showApp: jest.fn(), showStartupFailure: jest.fn() }));
+// A stand-in registry: the connection monitor and the media controls, which read its models, are left out.
 jest.mock('./appModels', () => ({
   createRegistry: () => ({}),
-  createConnectionMonitor: () => ({ initConnectivity: () => Promise.resolve() }),
+  startConnectionMonitor: () => undefined,
+  showPlaybackOnMediaSession: () => undefined,
 }));
 jest.mock('@/platform/adapters', () => ({ createPlatformAdapters: () => mockFakes }));
-// The registry above is a stand-in: the media controls, which read its players, are left out.
-jest.mock('@/viewModels/player/mediaSessionControls', () => ({
-  MediaSessionControls: class {
-    start() {
-      return () => undefined;
-    }
-  },
-}));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn(() => Promise.resolve()) }));
 jest.mock('expo-asset', () => ({
   Asset: { loadAsync: jest.fn(() => Promise.resolve([{ uri: 'packaged', localUri: 'packaged' }])) },

@@ -1,6 +1,6 @@
 import * as ExpoSplashScreen from 'expo-splash-screen';
 import { Platform } from 'react-native';
-import { createConnectionMonitor, createRegistry } from './appModels';
+import { createRegistry, showPlaybackOnMediaSession, startConnectionMonitor } from './appModels';
 import { showApp, showStartupFailure, startWhenShown } from './appRoot';
 import { log } from '@/core/log';
 import { createPlatformAdapters, listenForBackgroundEvents } from '@/platform/adapters';
@@ -9,12 +9,8 @@ import { AudioHandler } from '@/service/audioHandler';
 import { startFontLoading } from '@/service/fontStartup';
 import { installBrowserTestHooks } from '@/service/browserTestHooks';
 import { NotificationService } from '@/service/notificationService';
-import type { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { MediaSessionControls } from '@/viewModels/player/mediaSessionControls';
 import { loadPackagedPictures } from '@/utils/packagedPictures';
-
-let connectionMonitor: ConnectionNotifier | null = null;
 
 /**
  * What loading the app's code does. On a phone the start-up waits for a screen to show the app:
@@ -38,10 +34,9 @@ export async function main(): Promise<void> {
     installPlatform(createPlatformAdapters());
     // The shared models; each is made when a screen or a service first asks for it.
     const registry = createRegistry();
-    // Its own monitor, apart from the registry's: it reacts to every connection change for the
-    // life of the app, resuming an interrupted tale when the device comes back online.
-    connectionMonitor = createConnectionMonitor(registry);
-    void connectionMonitor.initConnectivity();
+    // The connection monitor follows every change for the life of the app, resuming an
+    // interrupted tale when the device comes back online.
+    startConnectionMonitor(registry);
     // Google sign-in and analytics are up before any screen; no analytics event is ever logged.
     const { identity, analytics } = platform();
     await identity.initialize();
@@ -61,7 +56,7 @@ export async function main(): Promise<void> {
     await fontsReady;
     // The lock screen and the media keys follow the players for the life of the app; not before
     // the store is loaded, or the players would start without what they were playing.
-    new MediaSessionControls(registry).start();
+    showPlaybackOnMediaSession(registry);
     // Only for the browser tests, which ask for it before the page loads.
     installBrowserTestHooks();
     showApp('/wrapper', registry);

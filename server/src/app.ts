@@ -29,6 +29,7 @@ import { makeAuthenticate } from './http/authenticate';
 import { installSecurityHeaders, setSecurityHeaders } from './http/security';
 import { parseForm } from './http/text';
 import { installValidation } from './http/validation';
+import { installAnswerChecks } from './http/answerChecks';
 import { installHealth } from './http/health';
 import { databaseRateLimitStore } from './http/rateLimitStore';
 import { LimitCounters } from './repositories/limitCounters';
@@ -195,6 +196,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
 
   installErrorHandler(app);
   installValidation(app);
+  if (settings.checkAnswers) installAnswerChecks(app);
   installSecurityHeaders(app, { https });
   // The web app and the media go out compressed; API answers and our own pages as before.
   installCompression(app, { applies: (url) => !/^\/(api|dev|account)(\/|$|\?)/.test(url) });

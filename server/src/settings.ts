@@ -27,6 +27,8 @@ export interface Settings {
   /** Lets the development outbox and identity run on a non-loopback address (a trusted test network). */
   allowDevOnNetwork: boolean;
   production: boolean;
+  /** Every answer of a route that declares its record is checked against it (the test servers). */
+  checkAnswers: boolean;
   /** Attempts per minute from one address on login, register, reset and resend. */
   authLimitPerAddress: number;
   /** Wrong passwords per 15 minutes for one e-mail address from one network address; past it the account is slowed down. */
@@ -186,6 +188,7 @@ export function loadSettings(env: Env = process.env): Settings {
     devIdentity,
     allowDevOnNetwork: flag(env, 'NUVEL_ALLOW_DEV_ON_NETWORK', false),
     production,
+    checkAnswers: flag(env, 'NUVEL_CHECK_ANSWERS', false),
     authLimitPerAddress: integer(env, 'NUVEL_AUTH_LIMIT_PER_ADDRESS', 30, 1, 100000),
     authLimitPerAccount: integer(env, 'NUVEL_AUTH_LIMIT_PER_ACCOUNT', 10, 1, 100000),
     guestLimitPerAddress: integer(env, 'NUVEL_GUEST_LIMIT_PER_ADDRESS', 10, 1, 100000),

@@ -66,6 +66,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     NUVEL_MANIFEST: FIXTURE_MANIFEST,
     NUVEL_WEB_DIR: path.join(dataDir, 'no-web-build'),
     NUVEL_LOG_LEVEL: 'silent',
+    // Every answer of a route that declares its record is checked against it.
+    NUVEL_CHECK_ANSWERS: 'true',
   });
   return { ...base, ...overrides };
 }

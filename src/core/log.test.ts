@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { consoleSink, log, type LogLevel, type Sink } from './log';
+import { consoleSink, log, type ErrorReport, type LogLevel, type Sink } from './log';
 
 type Written = [LogLevel, string];
 
@@ -163,5 +163,52 @@ describe('capturing', () => {
     log.info('outer');
     outer.restore();
     expect([outer.lines, inner.lines]).toEqual([['outer'], ['inner']]);
+  });
+});
+
+describe('errors and their transport', () => {
+  const failure = new Error('socket closed');
+
+  it.each<[string, () => void, ErrorReport]>([
+    ['a message alone', () => log.error('The mix was not stored'), { message: 'The mix was not stored' }],
+    [
+      'a message with the error caught',
+      () => log.error('Start-up failed', failure),
+      { message: 'Start-up failed', details: failure, error: failure },
+    ],
+    [
+      'a message with a record of what it was about',
+      () => log.error('The screen failed', { route: '/home' }),
+      { message: 'The screen failed', details: { route: '/home' } },
+    ],
+    ['an error alone', () => log.error(failure), { message: failure.stack ?? '', error: failure }],
+  ])('hands a crash reporter %s, whole, and nothing reaches the console', (_case, say, report) => {
+    const reports: ErrorReport[] = [];
+    const previous = log.setErrorTransport((sent) => reports.push(sent));
+    try {
+      say();
+    } finally {
+      log.setErrorTransport(previous);
+    }
+    expect(reports).toEqual([report]);
+    expect(written).toEqual([]);
+  });
+
+  it('writes the error line to the console by default, with its details', () => {
+    log.error('The screen failed', { route: '/home' });
+    expect(written).toEqual([['error', '[error] The screen failed {"route":"/home"}']]);
+  });
+
+  it('still writes an error to the console when the transport itself fails', () => {
+    const previous = log.setErrorTransport(() => {
+      throw new Error('reporter down');
+    });
+    try {
+      log.error('The mix was not stored');
+    } finally {
+      log.setErrorTransport(previous);
+    }
+    expect(written[0]).toEqual(['error', '[error] The mix was not stored']);
+    expect(written[1][1]).toContain('[error] The error transport failed');
   });
 });

@@ -1,6 +1,8 @@
 /**
  * The app's log, in four levels. Lines below the minimum level are dropped before they are even
- * formatted; the rest go to the sink with their level. Tests may capture them with `log.capture()`.
+ * formatted; the rest go to the sink with their level. An error is one message with its details
+ * (the error caught, or a small record), handed whole to the error transport: the console by
+ * default, a crash reporter when one is plugged in. Tests may capture lines with `log.capture()`.
  */
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
 
@@ -34,6 +36,18 @@ export const consoleSink: Sink = (level, line) => {
   /* eslint-enable no-console */
 };
 
+/** What a crash reporter would receive of one error. */
+export interface ErrorReport {
+  message: string;
+  /** What the call site gave besides the message, as it gave it. */
+  details?: unknown;
+  /** The error among them, with its stack. */
+  error?: Error;
+}
+
+/** Where errors go, whole. */
+export type ErrorTransport = (report: ErrorReport) => void;
+
 let sink: Sink = consoleSink;
 let minimum: LogLevel = DEFAULT_LEVEL;
 /** While a test captures, every message lands here, whatever its level, and nothing reaches the sink. */
@@ -45,7 +59,10 @@ function format(parts: unknown[]): string {
       if (typeof part === 'string') return part;
       if (part instanceof Error) return part.stack ?? `${part.name}: ${part.message}`;
       try {
-        return JSON.stringify(part);
+        // An error inside a record of details keeps its name and message.
+        return JSON.stringify(part, (_key, value: unknown) =>
+          value instanceof Error ? `${value.name}: ${value.message}` : value,
+        );
       } catch {
         return String(part);
       }
@@ -62,6 +79,19 @@ function write(level: LogLevel, parts: unknown[]): void {
   sink(level, `${PREFIX[level]} ${format(parts)}`);
 }
 
+function text(message: unknown): string {
+  return typeof message === 'string' ? message : format([message]);
+}
+
+/** The default: the error's line, through the sink, as every other line. */
+export const consoleTransport: ErrorTransport = (report) => {
+  const parts: unknown[] = [report.message];
+  if (report.details !== undefined) parts.push(report.details);
+  sink('error', `${PREFIX.error} ${format(parts)}`);
+};
+
+let transport: ErrorTransport = consoleTransport;
+
 export const log = {
   debug(...parts: unknown[]): void {
     write('debug', parts);
@@ -72,8 +102,29 @@ export const log = {
   warn(...parts: unknown[]): void {
     write('warn', parts);
   },
-  error(...parts: unknown[]): void {
-    write('error', parts);
+  /** `message` says what failed; `details` is the error caught or a record of what it was about. */
+  error(message: unknown, details?: unknown): void {
+    if (recorder) {
+      write('error', details === undefined ? [message] : [message, details]);
+      return;
+    }
+    const error = details instanceof Error ? details : message instanceof Error ? message : undefined;
+    const report: ErrorReport = { message: text(message) };
+    if (details !== undefined) report.details = details;
+    if (error) report.error = error;
+    try {
+      transport(report);
+    } catch (failure) {
+      // A reporter that fails must not take the error, or the app, with it.
+      consoleTransport(report);
+      consoleTransport({ message: 'The error transport failed', details: failure });
+    }
+  },
+  /** Where errors go from now on (a crash reporter); returns the transport it replaces. */
+  setErrorTransport(next: ErrorTransport): ErrorTransport {
+    const previous = transport;
+    transport = next;
+    return previous;
   },
   /** Where lines go from now on; returns the sink it replaces. Tests send them nowhere unless they capture them. */
   setSink(next: Sink): Sink {

@@ -192,12 +192,10 @@ describe('user records', () => {
 });
 
 describe('SoundData', () => {
-  it('creates its own player through the audio port when it is read, looping only once installed', () => {
+  it('makes no player when it is read: the mixer makes the players of the sounds it shows', () => {
     const sounds = SoundsModel.fromJson(soundsAnswer([soundJson('a'), soundJson('b')]));
-    expect(fakes.audio.players).toHaveLength(2);
-    expect(sounds.data?.map((sound) => sound.player)).toEqual(fakes.audio.players);
-    expect(new Set(fakes.audio.players).size).toBe(2);
-    expect(fakes.audio.players.every((player) => !player.loop)).toBe(true);
+    expect(sounds.data?.map((sound) => sound.id)).toEqual(['a', 'b']);
+    expect(fakes.audio.players).toHaveLength(0);
     expect(sounds.toJson()).not.toHaveProperty('data.0.player');
   });
 });

@@ -1,9 +1,7 @@
-import type { AudioPlayer } from '@/platform/audioPlayer.types';
-import { platform } from '@/platform/ports';
 import { File } from './file';
 import { fieldsOf, JsonRecord, list, text, truth, whole, record } from './json';
 
-/** One mixer sound. Each record owns the player the mixer plays it on. */
+/** One mixer sound, as the catalogue gives it; the mixer makes the player it plays it on. */
 export class SoundData extends JsonRecord {
   id?: string;
   title?: string;
@@ -14,8 +12,6 @@ export class SoundData extends JsonRecord {
   createdAt?: string;
   updatedAt?: string;
   v?: number;
-  /** Created when the record is read; set to loop when the sounds are installed. */
-  player?: AudioPlayer;
 
   static override readonly fields = fieldsOf<SoundData>({
     id: text('_id'),
@@ -28,10 +24,6 @@ export class SoundData extends JsonRecord {
     updatedAt: text('updatedAt'),
     v: whole('__v'),
   });
-
-  override afterRead(): void {
-    this.player = platform().audio.createPlayer();
-  }
 }
 
 /** The answer of "all-sounds". It has no "doc". */

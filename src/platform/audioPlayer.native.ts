@@ -5,10 +5,10 @@ import { lockScreen } from './lockScreen.native';
 import type { AudioPlayer, AudioPort, AudioSource, PlayerState, PlayOptions, Unsubscribe } from './audioPlayer.types';
 import { PlayerEvents } from './playerEvents';
 
-const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
+/** How long a player that went silent without being asked must stay so before the app takes it for a pause. */
+export const UNASKED_PAUSE_MS = 1000;
 
-/** The lock screen shows one player; a sound keeps the app alive in the background only while it does. */
-let lockScreenHolder: NativeAudioPlayer | null = null;
+const clamp = (volume: number) => Math.min(1, Math.max(0, volume));
 
 function sourceOf(source: AudioSource): string | number {
   return source.kind === 'url' ? source.url : asset(`assets/${source.path}`);
@@ -26,6 +26,16 @@ class NativeAudioPlayer implements AudioPlayer {
   private readonly durationEvents = new PlayerEvents<number>();
   private readonly positionEvents = new PlayerEvents<number>();
   private readonly subscription = this.player.addListener('playbackStatusUpdate', (status) => this.onStatus(status));
+  /** What the app last asked for, and whether the player has since reported doing it. */
+  private asked: 'play' | 'pause' = 'pause';
+  private settled = true;
+  /** A silence after a play is taken for a pause only once it has lasted. */
+  private silenceCheck: ReturnType<typeof setTimeout> | undefined = undefined;
+
+  /** The expo-audio player, for the lock screen. */
+  get expoPlayer(): ExpoAudioPlayer {
+    return this.player;
+  }
 
   async setLoop(loop: boolean): Promise<void> {
     this.player.loop = loop;
@@ -37,11 +47,7 @@ class NativeAudioPlayer implements AudioPlayer {
     this.player.replace(sourceOf(source));
     void this.player.seekTo(0).catch(() => undefined);
     this.player.play();
-    if (!lockScreenHolder?.player.playing) {
-      lockScreenHolder?.player.clearLockScreenControls();
-      lockScreenHolder = this;
-      lockScreen.hold(this.player);
-    }
+    this.ask('play');
     return loaded;
   }
 
@@ -58,6 +64,7 @@ class NativeAudioPlayer implements AudioPlayer {
       this.durationEvents.emit(status.duration);
     }
     this.positionEvents.emit(status.currentTime);
+    this.noticeUnasked(status);
     if (status.didJustFinish && !status.loop) this.report('completed');
     else if (status.playing) this.report('playing');
     // An interruption (a call) or buffering stops a playing player without being asked.
@@ -66,7 +73,45 @@ class NativeAudioPlayer implements AudioPlayer {
 
   async pause(): Promise<void> {
     this.player.pause();
+    this.ask('pause');
     this.report('paused');
+  }
+
+  private ask(asked: 'play' | 'pause'): void {
+    this.asked = asked;
+    this.settled = false;
+    clearTimeout(this.silenceCheck);
+    this.silenceCheck = undefined;
+  }
+
+  /**
+   * Once the player has done what the app last asked, sounding after a pause, or a silence after a
+   * play that lasts (not loading, buffering, a loop starting over, or the end of what it played),
+   * is the lock screen's buttons at work. A report still on its way from before the app's last ask
+   * is not.
+   */
+  private noticeUnasked(status: AudioStatus): void {
+    if (status.didJustFinish && !status.loop) {
+      // It stopped at its end, as asked by nobody and meant by everyone.
+      this.asked = 'pause';
+      this.settled = true;
+      return;
+    }
+    if (!this.settled) {
+      this.settled = status.playing === (this.asked === 'play');
+      return;
+    }
+    if (status.playing && this.asked === 'pause') {
+      this.asked = 'play';
+      lockScreen.changedByItself(this.player, true);
+    } else if (!status.playing && this.asked === 'play' && !status.isBuffering && !this.silenceCheck) {
+      this.silenceCheck = setTimeout(() => {
+        this.silenceCheck = undefined;
+        if (this.asked !== 'play' || !this.settled || this.player.playing || this.player.isBuffering) return;
+        this.asked = 'pause';
+        lockScreen.changedByItself(this.player, false);
+      }, UNASKED_PAUSE_MS);
+    }
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -101,8 +146,8 @@ class NativeAudioPlayer implements AudioPlayer {
   }
 
   async release(): Promise<void> {
-    if (lockScreenHolder === this) lockScreenHolder = null;
     lockScreen.release(this.player);
+    clearTimeout(this.silenceCheck);
     this.loading?.reject(new Error('Released'));
     this.loading = null;
     this.subscription.remove();
@@ -117,6 +162,11 @@ class NativeAudioPlayer implements AudioPlayer {
     this.state = state;
     this.stateEvents.emit(state);
   }
+}
+
+/** The expo-audio player behind one of this port's players; null for any other. */
+export function expoPlayerOf(player: AudioPlayer): ExpoAudioPlayer | null {
+  return player instanceof NativeAudioPlayer ? player.expoPlayer : null;
 }
 
 export function createAudioPort(): AudioPort {

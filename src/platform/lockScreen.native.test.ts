@@ -92,7 +92,7 @@ let createMediaSessionPort: () => MediaSessionPort;
 async function startSound() {
   const player = createAudioPort().createPlayer();
   const started = player.play({ kind: 'url', url: 'https://media.nuvel.app/rain.mp3' });
-  return { started, native: mockNative.players.at(-1)! };
+  return { player, started, native: mockNative.players.at(-1)! };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -136,8 +136,8 @@ describe('the lock screen on a phone', () => {
     ],
   ])('shows a packaged picture as an address it can open: %s', async (_case, packaged, artworkUrl, copies) => {
     mockNative.packaged = packaged;
-    const { started, native } = await startSound();
-    createMediaSessionPort().show(mix, handlers);
+    const { player, started, native } = await startSound();
+    createMediaSessionPort().show(mix, handlers, [player]);
     await started;
     await settle();
     expect(native.lockScreen.at(-1)).toEqual({
@@ -154,8 +154,8 @@ describe('the lock screen on a phone', () => {
     ['an address of the page (no scheme)', '/media/tales/moon.jpg', undefined],
     ['an empty address', '', undefined],
   ])('shows a network picture only when it is a full address: %s', async (_case, url, artworkUrl) => {
-    const { native } = await startSound();
-    createMediaSessionPort().show({ ...mix, artwork: { kind: 'url', url } }, handlers);
+    const { player, native } = await startSound();
+    createMediaSessionPort().show({ ...mix, artwork: { kind: 'url', url } }, handlers, [player]);
     await settle();
     expect(native.lockScreen.at(-1)?.artworkUrl).toBe(artworkUrl);
     expect(native.lockScreen.at(-1)?.title).toBe('My Mix');
@@ -163,27 +163,27 @@ describe('the lock screen on a phone', () => {
 
   it('keeps what was asked for last when an earlier picture is still being copied', async () => {
     mockNative.packaged = { uri: 'assets_images_music', localUri: 'assets_images_music' };
-    const { native } = await startSound();
+    const { player, native } = await startSound();
     const port = createMediaSessionPort();
-    port.show(mix, handlers);
+    port.show(mix, handlers, [player]);
     port.show(
       { title: 'Moonlight', category: 'Music', artwork: { kind: 'url', url: 'https://media.nuvel.app/m.jpg' } },
       handlers,
+      [player],
     );
     await settle();
-    expect(native.lockScreen.map((metadata) => metadata?.title)).toEqual([undefined, 'Moonlight']);
+    expect(native.lockScreen.map((metadata) => metadata?.title)).toEqual(['Moonlight']);
   });
 
   it('a sound still starts, and the next one too, when the lock screen throws', async () => {
     mockNative.lockScreenFails = true;
-    createMediaSessionPort().show(mix, handlers);
-    await settle();
+    const port = createMediaSessionPort();
     for (let start = 0; start < 2; start++) {
-      const { started, native } = await startSound();
+      const { player, started, native } = await startSound();
+      port.show(mix, handlers, [player]);
+      await settle();
       await expect(started).resolves.toBeUndefined();
       expect(native.playing).toBe(true);
-      // The one that started first is still playing, so the second keeps off the lock screen.
-      mockNative.players[0]!.playing = false;
     }
   });
 });

@@ -1,13 +1,17 @@
 import type { AudioLockScreenOptions, AudioMetadata, AudioPlayer as ExpoAudioPlayer } from 'expo-audio';
 import { log } from '@/core/log';
 import { isOpenableAddress } from './lockScreenArtwork.native';
+import type { MediaSessionHandlers } from './mediaSession.types';
 
 /**
- * expo-audio ties the lock screen to one player. The audio port names the player it follows; the
- * media session port says what it shows. Whichever comes second, the lock screen gets both.
+ * expo-audio ties the lock screen to one player, and its buttons act on that player alone. The
+ * media-session port says what is shown and which player it follows (the first of the app's
+ * players that sound the item shown); nothing else takes the lock screen. A pause or a play that
+ * player made without the app asking (the lock screen's buttons, a headset's) is handed to the
+ * app, which acts on the whole item through its own players, so its controls stay true.
  */
 let holder: ExpoAudioPlayer | null = null;
-let shown: { metadata: AudioMetadata; options: AudioLockScreenOptions } | null = null;
+let handlers: MediaSessionHandlers | null = null;
 
 /**
  * The lock screen is a picture of what plays, never a condition of it: a native call that throws
@@ -29,27 +33,42 @@ function withOpenableArtwork(metadata: AudioMetadata): AudioMetadata {
 }
 
 export const lockScreen = {
-  /** The lock screen follows `player` from now on, with what was last shown. */
-  hold(player: ExpoAudioPlayer): void {
+  /** Shows `metadata` on `player`'s lock-screen controls, in place of any other player's. */
+  show(
+    player: ExpoAudioPlayer | null,
+    metadata: AudioMetadata,
+    options: AudioLockScreenOptions,
+    shownHandlers: MediaSessionHandlers,
+  ): void {
+    const previous = holder;
+    if (previous && previous !== player) update('leave the last player', () => previous.clearLockScreenControls());
     holder = player;
-    update('follow the player', () => player.setActiveForLockScreen(true, shown?.metadata, shown?.options));
-  },
-
-  /** `player` is going away: the lock screen follows nothing until the next `hold`. */
-  release(player: ExpoAudioPlayer): void {
-    if (holder === player) holder = null;
-  },
-
-  show(metadata: AudioMetadata, options: AudioLockScreenOptions): void {
-    shown = { metadata: withOpenableArtwork(metadata), options };
-    const { metadata: safe } = shown;
+    handlers = shownHandlers;
+    const safe = withOpenableArtwork(metadata);
     // The options (the seek buttons) are only read as the player becomes active.
-    update('show what plays', () => holder?.setActiveForLockScreen(true, safe, options));
+    update('show what plays', () => player?.setActiveForLockScreen(true, safe, options));
   },
 
+  /** Nothing is shown any more: the controls and the media notification go away. */
   clear(): void {
-    shown = null;
-    // The player stays the one followed: the next show puts the controls back on it.
-    update('clear its controls', () => holder?.clearLockScreenControls());
+    const previous = holder;
+    holder = null;
+    handlers = null;
+    update('clear its controls', () => previous?.clearLockScreenControls());
+  },
+
+  /** `player` is going away: the lock screen follows nothing until the next `show`. */
+  release(player: ExpoAudioPlayer): void {
+    if (holder === player) {
+      holder = null;
+      handlers = null;
+    }
+  },
+
+  /** `player` started or stopped sounding without the app asking. */
+  changedByItself(player: ExpoAudioPlayer, playing: boolean): void {
+    if (player !== holder || !handlers) return;
+    if (playing) (handlers.resumed ?? handlers.play)();
+    else handlers.pause();
   },
 };

@@ -1,3 +1,5 @@
+import type { AudioPlayer } from './audioPlayer.types';
+
 /** Where the artwork comes from: a network address, or a picture packaged with the app. */
 export type MediaArtwork = { kind: 'url'; url: string } | { kind: 'asset'; path: string };
 
@@ -15,6 +17,11 @@ export interface MediaSessionHandlers {
   pause(): void;
   /** To `seconds` from the beginning. */
   seekTo?: (seconds: number) => void;
+  /**
+   * The system's controls have already started the device player they follow again (a platform
+   * whose buttons act on the player itself): the app catches up without starting it anew.
+   */
+  resumed?: () => void;
 }
 
 /**
@@ -22,8 +29,12 @@ export interface MediaSessionHandlers {
  * Media Session of a browser (headset buttons, a keyboard's media keys).
  */
 export interface MediaSessionPort {
-  /** Shows `info` with controls that call `handlers`, in place of what was shown. */
-  show(info: MediaSessionInfo, handlers: MediaSessionHandlers): void;
+  /**
+   * Shows `info` with controls that call `handlers`, in place of what was shown. `players` are the
+   * device players that sound it, the first the one a platform that ties its controls to a player
+   * should follow.
+   */
+  show(info: MediaSessionInfo, handlers: MediaSessionHandlers, players?: readonly AudioPlayer[]): void;
   /** Whether what is shown is sounding now (the play / pause button follows it). */
   setPlaying(playing: boolean): void;
   /** The position of what can be sought, in seconds. */

@@ -135,8 +135,9 @@ describe('the providers against the reference backend', () => {
   it('load every kind, order it and keep an offline copy of it', async () => {
     for (const copy of Object.values(catalogueCopies)) {
       const outcome = await loadWithOfflineCopy(registry, copy as typeof catalogueCopies.music);
-      expect(outcome).toMatchObject({ from: 'backend', stored: true });
-      expect(HiveDatabase.getCache(copy.key)).toEqual(outcome.record?.toJson());
+      expect(outcome).toMatchObject({ from: 'backend', result: { kind: 'ok' }, stored: true });
+      const result = outcome.from === 'backend' ? outcome.result : null;
+      expect(HiveDatabase.getCache(copy.key)).toEqual(result?.kind === 'ok' ? result.record.toJson() : 'no record');
     }
     const music = registry.read(MusicProvider);
     expect(music.musicList.length).toBeGreaterThan(0);

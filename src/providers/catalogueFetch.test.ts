@@ -16,6 +16,7 @@ import {
   talesAnswer,
 } from '@/models/test/fixtures';
 import { notices } from '@/utils/baseHelper';
+import type { FetchResult } from './catalogueFetch';
 import { HomeProvider } from './homeProvider';
 import { JourneyProvider } from './journeyProvider';
 import { MusicProvider } from './musicProvider';
@@ -37,7 +38,7 @@ type Kind = {
   /** What the app asks for: the whole list, page 1 of at most 1000 items. */
   request: string;
   create: () => Provider;
-  fetch: (provider: never) => Promise<{ toJson(): JsonMap }>;
+  fetch: (provider: never) => Promise<FetchResult<{ toJson(): JsonMap }>>;
   answer: JsonMap;
   /** What the screens draw from, as ids. */
   lists: (provider: never) => unknown;
@@ -118,24 +119,24 @@ describe.each(Object.entries(kinds))('the %s fetch', (_name, kind) => {
     const provider = kind.create();
     backend.answer(kind.endpoint, kind.answer);
     const versionBefore = provider.version;
-    const record = await kind.fetch(provider as never);
+    const result = await kind.fetch(provider as never);
     expect(backend.server.seen.map((request) => `${request.method} ${request.url}`)).toEqual([kind.request]);
-    expect(record.toJson()).toEqual(kind.answer);
+    expect(result.kind === 'ok' ? result.record.toJson() : result).toEqual(kind.answer);
     expect(kind.lists(provider as never)).toEqual(kind.installed);
     expect(provider.version).toBeGreaterThan(versionBefore);
   });
 
-  it('shows the message of a refusal (journeys excepted) and yields the empty record, keeping the lists', async () => {
+  it('shows the message of a refusal (journeys excepted) and says it was refused, keeping the lists', async () => {
     const { provider, before } = await filled(kind);
     backend.answer(kind.endpoint, { status: 500, success: false, message: 'The catalogue is resting' });
-    const record = await kind.fetch(provider as never);
-    expect(record.toJson().status).toBeNull();
+    const result = await kind.fetch(provider as never);
+    expect(result).toEqual({ kind: 'refused', status: 500, message: 'The catalogue is resting' });
     expect(notices.snackBar?.message).toBe(kind === kinds.journey ? undefined : 'The catalogue is resting');
     expect(kind.lists(provider as never)).toEqual(before);
   });
 });
 
-describe('a bad answer yields the empty record without a notice, and the lists stay as they were', () => {
+describe('a bad answer is a refusal without a message or a notice, and the lists stay as they were', () => {
   const withoutData = ({ data: _data, ...frame }: JsonMap) => frame;
   it.each<[string, Kind, (name: string) => void]>([
     [
@@ -179,8 +180,8 @@ describe('a bad answer yields the empty record without a notice, and the lists s
   ])('%s', async (_case, kind, answerBadly) => {
     const { provider, before } = await filled(kind);
     answerBadly(kind.endpoint);
-    const record = await kind.fetch(provider as never);
-    expect(Object.values(record.toJson()).every((value) => value === null)).toBe(true);
+    const result = await kind.fetch(provider as never);
+    expect(result).toMatchObject({ kind: 'refused', message: null });
     expect(kind.lists(provider as never)).toEqual(before);
     expect(notices.snackBar).toBeNull();
   });

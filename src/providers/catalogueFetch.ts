@@ -8,45 +8,49 @@ export interface CatalogueFetch<R> {
   read: (json: unknown) => R;
   /** Puts the record's lists in place; throws, changing nothing, when the record lacks what it needs. */
   install: (record: R) => void;
-  /** The record a failed fetch yields: every field absent. */
-  empty: () => R;
   /** Whether a refused answer's "message" is shown as a notice. */
   showMessage: boolean;
 }
 
-/** The empty records of fetches that got no answer at all, as opposed to a refusal or a bad answer. */
-const unanswered = new WeakSet<object>();
-
-/** Whether `record` is the empty record of a fetch that got no answer at all from the backend. */
-export function gotNoAnswer(record: unknown): boolean {
-  return typeof record === 'object' && record !== null && unanswered.has(record);
-}
+/**
+ * What a catalogue fetch came to: the record the backend answered with, installed; no answer at
+ * all (the backend or the network is down); or an answer that could not be used: a refusal with
+ * its status and message, or an answer the record could not be read from (no message).
+ */
+export type FetchResult<R> =
+  | { kind: 'ok'; record: R }
+  | { kind: 'no-answer' }
+  | { kind: 'refused'; status: number | null; message: string | null };
 
 /**
- * One catalogue fetch: the answer record when the backend answered 200 and the record was
- * installed, otherwise the empty record. It never fails: whatever goes wrong leaves the
- * provider's lists as they were.
+ * One catalogue fetch, installed when the backend answered 200 with a record that reads. It
+ * never fails: whatever goes wrong leaves the provider's lists as they were.
  */
-export async function fetchCatalogue<R>({ path, read, install, empty, showMessage }: CatalogueFetch<R>): Promise<R> {
+export async function fetchCatalogue<R>({
+  path,
+  read,
+  install,
+  showMessage,
+}: CatalogueFetch<R>): Promise<FetchResult<R>> {
+  let status: number | null = null;
   try {
     const answer = await ApiService.send(path, RequestMethod.GET);
-    if (answer === NO_ANSWER) {
-      const record = empty();
-      if (typeof record === 'object' && record !== null) unanswered.add(record);
-      return record;
-    }
-    if (!answer) return empty();
+    if (answer === NO_ANSWER) return { kind: 'no-answer' };
+    if (!answer) return { kind: 'refused', status: null, message: null };
+    status = typeof answer.status === 'number' ? answer.status : null;
     if (answer.status === 200) {
       const record = read(answer);
       install(record);
-      return record;
+      return { kind: 'ok', record };
     }
+    const message = typeof answer.message === 'string' ? answer.message : null;
     if (showMessage) {
-      if (typeof answer.message !== 'string') throw new Error(`the refusal's "message" is not text`);
-      BaseHelper.showSnackBar(answer.message);
+      if (message === null) throw new Error(`the refusal's "message" is not text`);
+      BaseHelper.showSnackBar(message);
     }
+    return { kind: 'refused', status, message };
   } catch (error) {
     log.error(`${path} could not be installed`, error);
   }
-  return empty();
+  return { kind: 'refused', status, message: null };
 }

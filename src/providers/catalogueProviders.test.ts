@@ -45,10 +45,11 @@ describe('ordering when a list is installed', () => {
     expect(provider.soundList.map((sound) => sound.title)).toEqual(['B [New]', 'D [New]', 'A', 'C']);
   });
 
-  it('sets every installed sound player to loop, and installs an answer without a list as no sounds', () => {
+  it('installs sounds without making players, and an answer without a list as no sounds', () => {
     const provider = new MusicProvider();
     provider.setSoundData(SoundsModel.fromJson(soundsAnswer([soundJson('a'), soundJson('b')])));
-    expect(fakes.audio.players.map((player) => player.loop)).toEqual([true, true]);
+    expect(provider.soundList.map((sound) => sound.id)).toEqual(['a', 'b']);
+    expect(fakes.audio.players).toEqual([]);
     provider.setSoundData(new SoundsModel());
     expect(provider.soundList).toEqual([]);
   });

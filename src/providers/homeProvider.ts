@@ -4,7 +4,7 @@ import { HomeModel } from '@/models/homeModel';
 import type { MusicData } from '@/models/musicModel';
 import type { StoryData } from '@/models/storiesModel';
 import type { TalesData } from '@/models/talesModel';
-import { fetchCatalogue } from './catalogueFetch';
+import { fetchCatalogue, type FetchResult } from './catalogueFetch';
 import { required } from './catalogueOrder';
 
 /** The home screen's quote, music, stories and tales. The scene groups are read but not kept. */
@@ -14,7 +14,7 @@ export class HomeProvider extends ChangeNotifier {
   storyList: StoryData[] = [];
   taleList: TalesData[] = [];
 
-  getAllHome(): Promise<HomeModel> {
+  getAllHome(): Promise<FetchResult<HomeModel>> {
     return fetchCatalogue({
       path: ApiPaths.allHome,
       read: (json) => HomeModel.fromJson(json),
@@ -22,7 +22,6 @@ export class HomeProvider extends ChangeNotifier {
         this.setData(home);
         this.notifyListeners();
       },
-      empty: () => new HomeModel(),
       showMessage: true,
     });
   }

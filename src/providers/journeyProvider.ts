@@ -2,7 +2,7 @@ import { ApiPaths } from '@/api/apiPaths';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
 import { JourneyModel, type JourneyData } from '@/models/journeyModel';
-import { fetchCatalogue } from './catalogueFetch';
+import { fetchCatalogue, type FetchResult } from './catalogueFetch';
 import { required } from './catalogueOrder';
 
 /** The journeys of the journey tab. */
@@ -10,7 +10,7 @@ export class JourneyProvider extends ChangeNotifier {
   journeyList: JourneyData[] = [];
 
   /** Shows no notice when the backend refuses. */
-  getAllJourney(): Promise<JourneyModel> {
+  getAllJourney(): Promise<FetchResult<JourneyModel>> {
     return fetchCatalogue({
       path: ApiPaths.allJourney,
       read: (json) => JourneyModel.fromJson(json),
@@ -18,7 +18,6 @@ export class JourneyProvider extends ChangeNotifier {
         log.debug('All journeys:', journey.toJson());
         this.setData(journey);
       },
-      empty: () => new JourneyModel(),
       showMessage: false,
     });
   }

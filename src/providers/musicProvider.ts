@@ -1,11 +1,10 @@
 import { ApiPaths } from '@/api/apiPaths';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { log } from '@/core/log';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { MusicModel, type MusicData } from '@/models/musicModel';
 import { SoundsModel, type SoundData } from '@/models/soundsModel';
 import { BaseHelper } from '@/utils/baseHelper';
-import { fetchCatalogue } from './catalogueFetch';
+import { fetchCatalogue, type FetchResult } from './catalogueFetch';
 import { CatalogueError, featuredGroupsOf, likedFlag, musicListsOf, soundListOf } from './catalogueOrder';
 
 export const MUSIC_SCHEMA = 'MusicSchema';
@@ -23,17 +22,16 @@ export class MusicProvider extends ChangeNotifier {
     super();
   }
 
-  getAllMusic(): Promise<MusicModel> {
+  getAllMusic(): Promise<FetchResult<MusicModel>> {
     return fetchCatalogue({
       path: ApiPaths.allMusic,
       read: (json) => MusicModel.fromJson(json),
       install: (music) => this.setData(music),
-      empty: () => new MusicModel(),
       showMessage: true,
     });
   }
 
-  getAllSounds(): Promise<SoundsModel> {
+  getAllSounds(): Promise<FetchResult<SoundsModel>> {
     return fetchCatalogue({
       path: ApiPaths.allSounds,
       read: (json) => SoundsModel.fromJson(json),
@@ -41,7 +39,6 @@ export class MusicProvider extends ChangeNotifier {
         this.setSoundData(sounds);
         this.notifyListeners();
       },
-      empty: () => new SoundsModel(),
       showMessage: true,
     });
   }
@@ -60,12 +57,9 @@ export class MusicProvider extends ChangeNotifier {
     this.featuredGroups = featuredGroupsOf(this.featuredList);
   }
 
-  /** Sounds whose title has "[New]" first; every sound's player loops. */
+  /** Sounds whose title has "[New]" first. */
   setSoundData(sounds: SoundsModel): void {
     this.soundList = soundListOf(sounds);
-    for (const sound of this.soundList) {
-      void sound.player?.setLoop(true).catch((error: unknown) => log.error('A sound could not be set to loop', error));
-    }
     this.notifyListeners();
   }
 

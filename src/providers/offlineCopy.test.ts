@@ -126,7 +126,7 @@ describe.each(kinds)('the %s copy', (kind, key, endpoint, answer, shown) => {
     await restart();
     const offline = await load(await device(false));
     expect(offline.from).toBe('copy');
-    expect(offline.record?.toJson()).toEqual(answer);
+    expect(offline.from === 'copy' ? offline.record?.toJson() : offline).toEqual(answer);
     expect(shown(registry)).toEqual(shownOnline);
     expect(backend.server.seen).toHaveLength(1);
   });
@@ -153,7 +153,7 @@ describe.each(kinds)('the %s copy', (kind, key, endpoint, answer, shown) => {
     });
     const outcome = await load(await device(true));
     expect(outcome.from).toBe('copy');
-    expect(outcome.record?.toJson()).toEqual(answer);
+    expect(outcome.from === 'copy' ? outcome.record?.toJson() : outcome).toEqual(answer);
     expect(shown(registry)).toEqual(shownOnline);
   });
 

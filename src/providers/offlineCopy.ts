@@ -9,7 +9,7 @@ import { StoriesModel } from '@/models/storiesModel';
 import { TalesModel } from '@/models/talesModel';
 import { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase, type CacheKey } from '@/utils/hiveDatabase';
-import { gotNoAnswer } from './catalogueFetch';
+import type { FetchResult } from './catalogueFetch';
 import { HomeProvider } from './homeProvider';
 import { JourneyProvider } from './journeyProvider';
 import { MusicProvider } from './musicProvider';
@@ -21,8 +21,8 @@ type AnswerRecord = { status?: number; toJson(): JsonMap };
 /** How one kind of catalogue answer is fetched, installed and kept for offline use. */
 export interface OfflineCopy<R extends AnswerRecord> {
   key: CacheKey;
-  /** The provider's fetch: the answer record, or the empty record when it failed. */
-  fetch: (context: AppContext) => Promise<R>;
+  /** The provider's fetch: what it came to. */
+  fetch: (context: AppContext) => Promise<FetchResult<R>>;
   read: (json: unknown) => R;
   /** The provider's installing operation. */
   install: (context: AppContext, record: R) => void;
@@ -31,8 +31,8 @@ export interface OfflineCopy<R extends AnswerRecord> {
 }
 
 export type OfflineCopyOutcome<R> =
-  /** Online: what the fetch returned, and whether it replaced the stored copy. */
-  | { from: 'backend'; record: R; stored: boolean }
+  /** Online: what the fetch came to, and whether its record replaced the stored copy. */
+  | { from: 'backend'; result: FetchResult<R>; stored: boolean }
   /**
    * Offline, or online when the fetch got no answer at all: the stored copy as installed, or null
    * when there was none fit to install.
@@ -59,15 +59,15 @@ export async function loadWithOfflineCopy<R extends AnswerRecord>(
 ): Promise<OfflineCopyOutcome<R>> {
   const usable = copy.usable ?? isAnswer;
   if (context.read(ConnectionNotifier).isConnected) {
-    const record = await copy.fetch(context);
-    if (gotNoAnswer(record)) return installCopy(context, copy, usable);
-    const stored = usable(record);
-    if (stored) {
-      void HiveDatabase.storeCache(copy.key, record.toJson()).catch((error: unknown) =>
+    const result = await copy.fetch(context);
+    if (result.kind === 'no-answer') return installCopy(context, copy, usable);
+    const stored = result.kind === 'ok' && usable(result.record);
+    if (result.kind === 'ok' && stored) {
+      void HiveDatabase.storeCache(copy.key, result.record.toJson()).catch((error: unknown) =>
         log.error(`The offline copy "${copy.key}" could not be stored`, error),
       );
     }
-    return { from: 'backend', record, stored };
+    return { from: 'backend', result, stored };
   }
   return installCopy(context, copy, usable);
 }

@@ -3,7 +3,7 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { StoriesModel, type StoryData } from '@/models/storiesModel';
 import { BaseHelper } from '@/utils/baseHelper';
-import { fetchCatalogue } from './catalogueFetch';
+import { fetchCatalogue, type FetchResult } from './catalogueFetch';
 import { likedFlag, storyListsOf } from './catalogueOrder';
 
 export const STORIES_SCHEMA = 'StoriesSchema';
@@ -18,7 +18,7 @@ export class StoriesProvider extends ChangeNotifier {
     super();
   }
 
-  getAllStories(): Promise<StoriesModel> {
+  getAllStories(): Promise<FetchResult<StoriesModel>> {
     return fetchCatalogue({
       path: ApiPaths.allStories,
       read: (json) => StoriesModel.fromJson(json),
@@ -26,7 +26,6 @@ export class StoriesProvider extends ChangeNotifier {
         this.setData(stories);
         this.notifyListeners();
       },
-      empty: () => new StoriesModel(),
       showMessage: true,
     });
   }

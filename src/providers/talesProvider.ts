@@ -1,7 +1,7 @@
 import { ApiPaths } from '@/api/apiPaths';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { TalesModel, type TalesData } from '@/models/talesModel';
-import { fetchCatalogue } from './catalogueFetch';
+import { fetchCatalogue, type FetchResult } from './catalogueFetch';
 import { CatalogueError, likedFlag, taleListOf } from './catalogueOrder';
 
 export class TalesProvider extends ChangeNotifier {
@@ -12,12 +12,11 @@ export class TalesProvider extends ChangeNotifier {
     super();
   }
 
-  getAllTales(): Promise<TalesModel> {
+  getAllTales(): Promise<FetchResult<TalesModel>> {
     return fetchCatalogue({
       path: ApiPaths.allTales,
       read: (json) => TalesModel.fromJson(json),
       install: (tales) => this.setData(tales),
-      empty: () => new TalesModel(),
       showMessage: true,
     });
   }

@@ -199,6 +199,14 @@ export const AudioHandler = {
     return state.isBackgroundPaused;
   },
 
+  /** The device players of the music and the stories, which the lock screen follows while they are shown. */
+  get musicDevicePlayer(): AudioPlayer {
+    return engine().music;
+  },
+  get sleepDevicePlayer(): AudioPlayer {
+    return engine().sleep;
+  },
+
   /** Views that show the flags redraw on every report. */
   addListener(listener: () => void): () => void {
     listeners.add(listener);

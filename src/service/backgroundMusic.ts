@@ -1,5 +1,5 @@
 import type { AppLifecycleState } from '@/platform/appLifecycle.types';
-import { HiveDatabase } from '@/utils/hiveDatabase';
+import { storedPreferences } from '@/utils/storedPreferences';
 import { AudioHandler } from './audioHandler';
 
 /**
@@ -8,7 +8,7 @@ import { AudioHandler } from './audioHandler';
  * the store it may still hold a switch the new session no longer has.
  */
 export function wantsBackgroundMusic(): boolean {
-  return HiveDatabase.getValue('toggleSettings')?.background !== false;
+  return storedPreferences.toggle('background') !== false;
 }
 
 /** When the entry screen is first shown. */

@@ -25,10 +25,13 @@ export class NavigationService {
    */
   context: AppContext | null = null;
   private nextId = 1;
+  /** The route last opened, for a report when the navigator itself has gone (a screen failed to draw). */
+  private lastOpened: string | null = null;
   private readonly pending = new Map<number, Pending>();
 
   /** Params of the first route, shown before anything is pushed. */
   initialParams(name: string): PageParams {
+    this.lastOpened = name;
     return { name, id: 0 };
   }
 
@@ -60,6 +63,11 @@ export class NavigationService {
     return params?.name ?? null;
   }
 
+  /** The route on top, or, while the navigator is not there, the one last opened. */
+  routeForReport(): string | null {
+    return this.currentRouteName() ?? this.lastOpened;
+  }
+
   /** Settles the pushes of routes that have left the stack. Wired to the container's onStateChange. */
   readonly handleStateChange = (state: NavigationState | PartialState<NavigationState> | undefined): void => {
     const alive = new Set<number>();
@@ -85,6 +93,7 @@ export class NavigationService {
     }
     const id = this.nextId++;
     const params: PageParams = { name: routeName, argument, id };
+    this.lastOpened = routeName;
     const settled = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, result: undefined }));
     ref.dispatch(how === 'push' ? StackActions.push(PAGE, params) : StackActions.replace(PAGE, params));
     return settled;
@@ -95,6 +104,7 @@ export class NavigationService {
     for (const waiting of this.pending.values()) waiting.resolve(undefined);
     this.pending.clear();
     this.nextId = 1;
+    this.lastOpened = null;
     this.context = null;
   }
 

@@ -67,7 +67,8 @@ const track = (id: string) => {
   return found;
 };
 const playerModel = () => registry.read(MusicPlayerViewModel);
-const soundPlayer = () => registry.read(MusicProvider).soundList[0].player as FakeAudioPlayer;
+const soundPlayer = () =>
+  registry.read(MusicViewModel).playerOf(registry.read(MusicProvider).soundList[0]) as FakeAudioPlayer;
 const shownIds = () => model.shownMusic(registry).map((item) => item.id);
 const plays = () => musicPlayer.calls.filter((call) => call.startsWith('play'));
 

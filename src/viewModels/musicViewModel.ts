@@ -12,10 +12,11 @@ import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
+import type { AudioPlayer } from '@/platform/audioPlayer.types';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
-import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
-import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
+import { type MixFace, PlaybackCoordinator } from '@/viewModels/player/playbackCoordinator';
 import { SoundMixer } from './soundMixer';
+import { withoutNewMark } from './titles';
 
 export type MusicScreenTab = { readonly name: string; readonly icon: string };
 
@@ -61,9 +62,9 @@ export function trackRecord(track: MusicData): MusicPlayerModel | null {
  * The music screen's model: which of its tabs is open, the featured carousel, the All / Favorites
  * switch, and what the cards, rows, the mini-player and the sound tab do when tapped. The mix
  * itself ("My Mix") is its `SoundMixer`; the model hands the mixer's operations and state on, and
- * tells its listeners of every change the mixer makes.
+ * tells its listeners of every change the mixer makes. The mix is a face of the playback coordinator.
  */
-export class MusicViewModel extends ChangeNotifier {
+export class MusicViewModel extends ChangeNotifier implements MixFace {
   readonly tabs = MUSIC_SCREEN_TABS;
   selectedTab = MUSIC_TAB_NAME;
   currentFeatured: MusicData[] = [];
@@ -74,9 +75,47 @@ export class MusicViewModel extends ChangeNotifier {
   private readonly baseHelper = new BaseHelper();
   private readonly mixer = new SoundMixer(() => this.notifyListeners());
 
-  constructor() {
+  constructor(private readonly coordinator: PlaybackCoordinator = new PlaybackCoordinator()) {
     super();
     void this.loadImage().catch(logFailure('The slider thumb could not be loaded'));
+    coordinator.attach('mix', this);
+  }
+
+  /* What the coordinator asks of its faces. */
+  isSounding(): boolean {
+    return this.isMixPlaying;
+  }
+
+  isLoaded(): boolean {
+    return this.isAnySoundPlaying();
+  }
+
+  pause(context: AppContext): void {
+    this.pauseAllSound(context);
+  }
+
+  play(context: AppContext): void {
+    start(this.playAllSound(context), 'The mix could not be started');
+  }
+
+  /** The lock screen started one sound again: the mix plays again, every sound from its beginning. */
+  resume(context: AppContext): void {
+    this.play(context);
+  }
+
+  /** The players of the sounds in the mix. */
+  players(context: AppContext): readonly AudioPlayer[] {
+    return this.selectedSounds(context).map((sound) => this.mixer.playerOf(sound));
+  }
+
+  selectedNames(context: AppContext): string[] {
+    return this.selectedSounds(context)
+      .map((sound) => withoutNewMark(sound.title).trim())
+      .filter((name) => name !== '');
+  }
+
+  private selectedSounds(context: AppContext): SoundData[] {
+    return context.read(MusicProvider).soundList.filter((sound) => this.isSelected(sound));
   }
 
   get isMixPlaying(): boolean {
@@ -170,11 +209,10 @@ export class MusicViewModel extends ChangeNotifier {
     this.playOrPause(context, track);
   }
 
-  /** A track row: the tale and the story pause, then as a featured card. */
+  /** A track row: what a track pauses pauses at once, then as a featured card. */
   onTrackTapped(context: AppContext, track: MusicData): void {
     if (!this.pausesTrack(context, track) && !this.connected(context)) return;
-    start(context.read(TalePlayerViewModel).pauseTale(), 'The tale could not be paused');
-    start(context.read(SleepPlayerViewModel).pauseMusic(), 'The story could not be paused');
+    this.coordinator.starting(context, 'track');
     this.playOrPause(context, track);
   }
 
@@ -246,6 +284,11 @@ export class MusicViewModel extends ChangeNotifier {
     return this.mixer.isSelected(sound);
   }
 
+  /** The player the mixer plays `sound` on. */
+  playerOf(sound: SoundData): AudioPlayer {
+    return this.mixer.playerOf(sound);
+  }
+
   /** The volume the sound's player holds, for its slider. */
   volumeOf(sound: SoundData): number {
     return this.mixer.volumeOf(sound);
@@ -263,6 +306,7 @@ export class MusicViewModel extends ChangeNotifier {
 
   /** Starts every selected sound at once. */
   playAllSound(context: AppContext): Promise<void> {
+    this.coordinator.starting(context, 'mix');
     return this.mixer.playAllSound(context);
   }
 
@@ -297,18 +341,7 @@ export class MusicViewModel extends ChangeNotifier {
   }
 
   private playOrPause(context: AppContext, track: MusicData): void {
-    const player = context.read(MusicPlayerViewModel);
-    if (track.id !== undefined && track.id === player.nowPlaying.id) {
-      if (AudioHandler.isMusicPlaying) start(player.pauseMusic(), 'The track could not be paused');
-      else start(player.playMusic(context), 'The track could not be played');
-      return;
-    }
-    const record = trackRecord(track);
-    if (!record) {
-      log.warn(`The track ${track.id ?? '(no id)'} cannot be played: it lacks its id or its audio`);
-      return;
-    }
-    start(player.changeNowPlaying(context, record), 'The track could not be changed');
+    context.read(MusicPlayerViewModel).playOrChange(context, track.id, () => trackRecord(track));
   }
 
   /** Offline, the no-internet dialog shows instead. */

@@ -4,12 +4,12 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { TextController } from '@/core/textController';
-import { UserModel, type UserLocal } from '@/models/userModel';
 import { AuthProvider, isGuest } from '@/providers/authProvider';
 import { QuestionProvider } from '@/providers/questionProvider';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
+import { storedPreferences } from '@/utils/storedPreferences';
 import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { fieldText, isPageReady, isValidName, type PageAnswers, type Question } from './questionPage';
@@ -240,7 +240,7 @@ export class QuestionsViewModel extends ChangeNotifier {
       log.error('Completing the questionnaire failed', error);
     };
     try {
-      const user = storedUser();
+      const user = storedPreferences.requireUser();
       if (isGuest(user)) {
         this.markAnswered();
       } else {
@@ -297,13 +297,4 @@ export class QuestionsViewModel extends ChangeNotifier {
       log.error('"allQuestionsAnswered" could not be stored', error),
     );
   }
-}
-
-/** The user part of the stored "user"; throws when there is none to read. */
-function storedUser(): UserLocal {
-  const stored = HiveDatabase.getValue('user');
-  if (stored === null) throw new Error('No user is stored');
-  const user = UserModel.fromJson(stored).user;
-  if (!user) throw new Error('The stored user has no user part');
-  return user;
 }

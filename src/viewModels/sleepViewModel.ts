@@ -84,16 +84,7 @@ export class SleepViewModel extends ChangeNotifier {
       return;
     }
     if (!this.connected(context)) return;
-    if (loaded) {
-      start(player.playMusic(context), 'The story could not be played');
-      return;
-    }
-    const record = storyRecord(story);
-    if (!record) {
-      log.debug(`The story ${story.id ?? '(no id)'} cannot be played: it lacks its id or its audio`);
-      return;
-    }
-    start(player.changeNowPlaying(context, record), 'The story could not be changed');
+    player.playOrChange(context, story.id, () => storyRecord(story));
   }
 
   /** The heart of a card in the favourites grid. */

@@ -55,7 +55,7 @@ const sound = (id: string): SoundData => {
   if (!found) throw new Error(`no sound ${id}`);
   return found;
 };
-const player = (id: string) => sound(id).player as FakeAudioPlayer;
+const player = (id: string) => mixer.playerOf(sound(id)) as FakeAudioPlayer;
 const tap = (id: string) => mixer.toggleSound(registry, sound(id));
 const selected = () =>
   registry
@@ -157,6 +157,15 @@ describe('loading the mix', () => {
         { id: 's2', playing: true },
       ],
     });
+  });
+
+  it('makes one looping player for each sound it shows', async () => {
+    await openMixer(['s1', 's2']);
+    expect(fakes.audio.players.map((made) => [made.loop, made.released])).toEqual([
+      [true, false],
+      [true, false],
+    ]);
+    expect([player('s1'), player('s2')]).toEqual(fakes.audio.players);
   });
 
   it('pauses and releases the previous players when the sounds are loaded again', async () => {

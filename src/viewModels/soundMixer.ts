@@ -3,6 +3,8 @@ import type { AppContext } from '@/core/registry';
 import { JsonReadError } from '@/models/json';
 import { SoundModel, SoundStatus, SoundVolume } from '@/models/soundModel';
 import type { SoundData } from '@/models/soundsModel';
+import type { AudioPlayer } from '@/platform/audioPlayer.types';
+import { platform } from '@/platform/ports';
 import { MusicProvider } from '@/providers/musicProvider';
 import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
 import { SleepTimer } from '@/service/sleepTimer';
@@ -22,8 +24,8 @@ const logFailure = (what: string) => (error: unknown) => log.error(what, error);
 
 /**
  * The sound mixer ("My Mix") of the music screen's model: which catalogue sounds are selected,
- * how loud each one is, whether the mix plays, and its sleep timer. Every catalogue sound owns its
- * player; the mixer drives those players directly, beside the audio engine. It reports every
+ * how loud each one is, whether the mix plays, and its sleep timer. The mixer makes a looping player
+ * for each sound it shows and drives those players directly, beside the audio engine. It reports every
  * change through `onChange`, so the model that owns it can tell its listeners.
  */
 export class SoundMixer {
@@ -37,6 +39,8 @@ export class SoundMixer {
   /** Where the sounds were last loaded from; a mix changed in another tab is matched against them. */
   private context: AppContext | undefined = undefined;
   private readonly stopFollowing: () => void;
+  /** The player of each sound shown, made the first time it is needed; released when its sound leaves. */
+  private readonly players = new Map<SoundData, AudioPlayer>();
 
   constructor(private readonly onChange: () => void) {
     this.stopFollowing = HiveDatabase.onChange('soundModel', () => this.followStoredMix());
@@ -50,6 +54,7 @@ export class SoundMixer {
     await loadWithOfflineCopy(context, catalogueCopies.sounds);
     const sounds = provider.soundList;
     if (sounds !== previous) this.releaseReplaced(previous, sounds);
+    this.makePlayers(sounds);
 
     const mix = storedMix() ?? freshMix(sounds);
     // With no sounds at hand (offline without a copy) the stored mix is kept as it is.
@@ -57,7 +62,7 @@ export class SoundMixer {
     for (const entry of mix.soundVolumes ?? []) {
       const sound = sounds.find((item) => item.id === entry.id);
       if (sound && entry.volume !== undefined) {
-        void sound.player?.setVolume(entry.volume).catch(logFailure('A sound volume could not be set'));
+        void this.playerOf(sound).setVolume(entry.volume).catch(logFailure('A sound volume could not be set'));
       }
     }
     this.soundModel = mix;
@@ -77,7 +82,7 @@ export class SoundMixer {
 
   /** The volume the sound's player holds, for its slider. */
   volumeOf(sound: SoundData): number {
-    return sound.player?.getVolume() ?? 1;
+    return this.playerOf(sound).getVolume();
   }
 
   /** A tap on a sound's tile: selects or deselects it, and starts or pauses it while the mix plays. */
@@ -91,7 +96,7 @@ export class SoundMixer {
     }
     if (this.isMixPlaying) {
       if (status.playing) {
-        void sound.player?.pause().catch(logFailure('A sound could not be paused'));
+        void this.players.get(sound)?.pause().catch(logFailure('A sound could not be paused'));
       } else if (!(await this.startSound(context, sound))) {
         return;
       }
@@ -104,7 +109,7 @@ export class SoundMixer {
 
   setSoundVolume(context: AppContext, id: string, volume: number): void {
     const sound = this.soundList(context).find((item) => item.id === id);
-    void sound?.player?.setVolume(volume).catch(logFailure('A sound volume could not be set'));
+    if (sound) void this.playerOf(sound).setVolume(volume).catch(logFailure('A sound volume could not be set'));
     const entry = this.soundModel?.soundVolumes?.find((item) => item.id === id);
     if (entry) entry.volume = volume;
     this.storeMix();
@@ -167,6 +172,11 @@ export class SoundMixer {
     this.sleepTimer.dispose();
   }
 
+  /** Makes the players of the sounds shown, so every tile's slider reads its own. */
+  private makePlayers(sounds: readonly SoundData[]): void {
+    for (const sound of sounds) this.playerOf(sound);
+  }
+
   /**
    * Another tab stored its mix: this one takes its selection and volumes, and stores nothing back.
    * While the mix plays here, a sound the other tab deselected is paused here, as a tap would; one it
@@ -182,12 +192,12 @@ export class SoundMixer {
     if (sounds.length > 0) matchCatalogue(mix, sounds);
     for (const sound of sounds) {
       const volume = mix.soundVolumes?.find((entry) => entry.id === sound.id)?.volume;
-      if (volume !== undefined && volume !== sound.player?.getVolume()) {
-        void sound.player?.setVolume(volume).catch(logFailure('A sound volume could not be set'));
+      if (volume !== undefined && volume !== this.playerOf(sound).getVolume()) {
+        void this.playerOf(sound).setVolume(volume).catch(logFailure('A sound volume could not be set'));
       }
       const selectedThere = mix.soundStatus?.find((entry) => entry.id === sound.id)?.playing ?? false;
       if (this.isMixPlaying && this.isSelected(sound) && !selectedThere) {
-        void sound.player?.pause().catch(logFailure('A sound could not be paused'));
+        void this.players.get(sound)?.pause().catch(logFailure('A sound could not be paused'));
       }
     }
     this.soundModel = mix;
@@ -210,15 +220,16 @@ export class SoundMixer {
   /** A sound started during the sleep timer's fade joins it; any other start is at its volume. */
   private play(sound: SoundData): Promise<void> {
     const url = sound.sound?.url;
-    if (!sound.player || !url) return Promise.reject(new Error(`The sound ${sound.id} has no audio`));
-    void sound.player.setFadeLevel(this.sleepTimer.level).catch(logFailure('A sound could not be faded'));
-    return sound.player.play({ kind: 'url', url }, { lowLatency: true });
+    if (!url) return Promise.reject(new Error(`The sound ${sound.id} has no audio`));
+    const player = this.playerOf(sound);
+    void player.setFadeLevel(this.sleepTimer.level).catch(logFailure('A sound could not be faded'));
+    return player.play({ kind: 'url', url }, { lowLatency: true });
   }
 
   /** Every sound, playing or not, so one that starts during the fade is already at its level. */
   private fadeSounds(context: AppContext, level: number, seconds: number): void {
     for (const sound of this.soundList(context)) {
-      void sound.player?.setFadeLevel(level, seconds).catch(logFailure('A sound could not be faded'));
+      void this.playerOf(sound).setFadeLevel(level, seconds).catch(logFailure('A sound could not be faded'));
     }
   }
 
@@ -236,7 +247,7 @@ export class SoundMixer {
         started.then(
           () => {
             if (this.isMixPlaying && this.isSelected(sound)) return;
-            void sound.player?.pause().catch(logFailure('A sound could not be paused'));
+            void this.players.get(sound)?.pause().catch(logFailure('A sound could not be paused'));
           },
           () => undefined,
         );
@@ -284,22 +295,33 @@ export class SoundMixer {
 
   private pauseAll(context: AppContext): void {
     for (const sound of this.soundList(context)) {
-      void sound.player?.pause().catch(logFailure('A sound could not be paused'));
+      void this.players.get(sound)?.pause().catch(logFailure('A sound could not be paused'));
     }
   }
 
-  /** The provider replaced its sounds: the players it dropped must not play on where no tile reaches them. */
+  /** The provider replaced its sounds: the players of those it dropped must not play on where no tile reaches them. */
   private releaseReplaced(previous: readonly SoundData[], current: readonly SoundData[]): void {
-    const kept = new Set(current.map((sound) => sound.player));
+    const kept = new Set(current);
     for (const sound of previous) {
-      const player = sound.player;
-      if (!player || kept.has(player)) continue;
+      const player = this.players.get(sound);
+      if (!player || kept.has(sound)) continue;
+      this.players.delete(sound);
       void player
         .pause()
         .then(() => player.release())
         .catch(logFailure('A replaced sound could not be released'));
     }
     if (previous.length > 0) this.isMixPlaying = false;
+  }
+
+  /** The sound's player, made (looping) the first time the mixer needs it. */
+  playerOf(sound: SoundData): AudioPlayer {
+    const made = this.players.get(sound);
+    if (made) return made;
+    const player = platform().audio.createPlayer();
+    void player.setLoop(true).catch(logFailure('A sound could not be set to loop'));
+    this.players.set(sound, player);
+    return player;
   }
 
   private storeMix(): void {

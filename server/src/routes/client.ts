@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import type { AppContext } from '../services/context';
 import { answer, answerJson, ApiError } from '../http/errors';
+import { answers } from '../http/answerChecks';
 import { signedInUser } from '../http/authenticate';
 import { likeBody, idBody, pagingQuery, watchBody } from '../schemas';
 import type { SchemaRef } from '../repositories/favourites';
@@ -17,9 +18,9 @@ export async function clientRoutes(server: FastifyInstance, ctx: AppContext): Pr
 
   const liked = (request: FastifyRequest, schemaRef: SchemaRef) =>
     ctx.favourites.likedIds(signedInUser(request).id, schemaRef);
-  const paged = { schema: { querystring: pagingQuery } };
+  const paged = (record: Parameters<typeof answers>[0]) => answers(record, { schema: { querystring: pagingQuery } });
 
-  app.get('/home', async (request, reply) => {
+  app.get('/home', answers('HomeModel'), async (request, reply) => {
     const [catalogue, music, stories, tales] = await Promise.all([
       ctx.catalogue(),
       liked(request, 'MusicSchema'),
@@ -29,26 +30,26 @@ export async function clientRoutes(server: FastifyInstance, ctx: AppContext): Pr
     return answerJson(reply, catalogue.home(new Date(), { music, stories, tales }));
   });
 
-  app.get('/all-music', paged, async (request, reply) => {
+  app.get('/all-music', paged('MusicModel'), async (request, reply) => {
     const [catalogue, likes] = await Promise.all([ctx.catalogue(), liked(request, 'MusicSchema')]);
     return answerJson(reply, catalogue.allMusic(request.query, likes));
   });
 
-  app.get('/all-sounds', paged, async (request, reply) => {
+  app.get('/all-sounds', paged('SoundsModel'), async (request, reply) => {
     return answerJson(reply, (await ctx.catalogue()).allSounds(request.query));
   });
 
-  app.get('/all-stories', paged, async (request, reply) => {
+  app.get('/all-stories', paged('StoriesModel'), async (request, reply) => {
     const [catalogue, likes] = await Promise.all([ctx.catalogue(), liked(request, 'StoriesSchema')]);
     return answerJson(reply, catalogue.allStories(request.query, likes));
   });
 
-  app.get('/all-tales', paged, async (request, reply) => {
+  app.get('/all-tales', paged('TalesModel'), async (request, reply) => {
     const [catalogue, likes] = await Promise.all([ctx.catalogue(), liked(request, 'TalesSchema')]);
     return answerJson(reply, catalogue.allTales(request.query, likes));
   });
 
-  app.get('/all-journey', paged, async (request, reply) => {
+  app.get('/all-journey', paged('JourneyModel'), async (request, reply) => {
     return answerJson(reply, (await ctx.catalogue()).allJourneys(request.query));
   });
 
@@ -66,7 +67,7 @@ export async function clientRoutes(server: FastifyInstance, ctx: AppContext): Pr
     return answer(reply, 200, { message: 'Removed from favourites' });
   });
 
-  app.post('/save-watching', { schema: { body: watchBody } }, async (request, reply) => {
+  app.post('/save-watching', answers('WatchTimeModel', { schema: { body: watchBody } }), async (request, reply) => {
     const { _id, schema_ref, seconds } = request.body;
     if (!(await ctx.catalogueRows.exists(schema_ref, _id))) throw new ApiError(404, 'This item does not exist');
     const userId = signedInUser(request).id;

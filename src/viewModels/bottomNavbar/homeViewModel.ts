@@ -12,12 +12,11 @@ import { JourneyProvider } from '@/providers/journeyProvider';
 import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
 import { TalesProvider } from '@/providers/talesProvider';
 import { appLifecycleManager } from '@/service/appLifecycleManager';
-import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { BackgroundViewModel, TALES_TAB } from '@/viewModels/backgroundViewModel';
-import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
+import { PlaybackCoordinator } from '@/viewModels/player/playbackCoordinator';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { episodeRecord, TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { storyRecord } from '@/viewModels/sleepViewModel';
@@ -161,24 +160,13 @@ export class HomeViewModel extends ChangeNotifier {
   }
 
   /**
-   * The sleep story showcase: the tale pauses, then the story pauses, plays again from its
-   * beginning, or becomes the story.
+   * The sleep story showcase: what a story pauses pauses at once, then the story pauses, plays
+   * again from its beginning, or becomes the story.
    */
   onStoryShowcaseTapped(context: AppContext, story: StoryData): void {
     if (!this.connected(context)) return;
-    start(context.read(TalePlayerViewModel).pauseTale(), 'The tale could not be paused');
-    const player = context.read(SleepPlayerViewModel);
-    if (story.id !== undefined && story.id === player.nowPlaying.id) {
-      if (AudioHandler.isSleepPlaying) start(player.pauseMusic(), 'The story could not be paused');
-      else start(player.playMusic(context), 'The story could not be played');
-      return;
-    }
-    const record = storyRecord(story);
-    if (!record) {
-      log.debug(`The story ${story.id ?? '(no id)'} cannot be played: it lacks its id or its audio`);
-      return;
-    }
-    start(player.changeNowPlaying(context, record), 'The story could not be changed');
+    context.read(PlaybackCoordinator).starting(context, 'story');
+    context.read(SleepPlayerViewModel).playOrChange(context, story.id, () => storyRecord(story));
   }
 
   /** The journey behind the home page's door, or null when there is no door. */
@@ -194,9 +182,7 @@ export class HomeViewModel extends ChangeNotifier {
   async onJourneyStartTapped(context: AppContext): Promise<void> {
     const plan = this.journeyDoor(context)?.plan;
     if (plan === undefined || plan.includes('coming')) return;
-    context.read(MusicPlayerViewModel).pauseMusic();
-    context.read(SleepPlayerViewModel).pauseMusic();
-    start(context.read(TalePlayerViewModel).pauseTale(), 'The tale could not be paused');
+    context.read(PlaybackCoordinator).starting(context, 'journey');
     if (HiveDatabase.getValue('tutorialPlayed') === true) {
       await navigator.pushNamed('/game');
       await platform().system.setSystemBarsHidden(true);

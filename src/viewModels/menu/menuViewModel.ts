@@ -3,13 +3,14 @@ import { asset } from '@/constants/assets';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
-import { UserModel } from '@/models/userModel';
+import type { UserModel } from '@/models/userModel';
 import { isGuest } from '@/providers/authProvider';
 import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
-import { HiveDatabase, type AppValue, type StoreMap } from '@/utils/hiveDatabase';
+import { HiveDatabase, type AppValue } from '@/utils/hiveDatabase';
+import { storedPreferences } from '@/utils/storedPreferences';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 
@@ -48,18 +49,6 @@ const startingToggleSettings = (): Record<string, boolean> => ({
 const startingVolumeControl = (): Record<string, number> => ({ voice: 1.0, music: 1.0, sound: 1.0 });
 const everyDay = (): boolean[] => Array.from({ length: 7 }, () => true);
 
-/** The entries of a stored map that are of the kind the map holds; the others are left out. */
-function entriesOf<T extends boolean | number>(
-  stored: StoreMap,
-  isOfKind: (value: unknown) => value is T,
-): Record<string, T> {
-  const kept: Record<string, T> = {};
-  for (const [key, value] of Object.entries(stored)) if (isOfKind(value)) kept[key] = value;
-  return kept;
-}
-const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
-const isNumber = (value: unknown): value is number => typeof value === 'number';
-
 /** The switches of the settings map, by their stored keys. */
 export type SettingKey = 'background' | 'alarm' | 'app_reminders' | 'bedtime_reminders';
 /** The player volumes: "voice" for tales, "music" for tracks, "sound" for sleep stories. */
@@ -85,14 +74,7 @@ function started(what: string, task: Promise<unknown>): void {
 
 /** The stored user, or none when nothing (or something unreadable) is stored under "user". */
 export function storedUser(): UserModel | undefined {
-  const stored = HiveDatabase.getValue('user');
-  if (stored === null) return undefined;
-  try {
-    return UserModel.fromJson(stored);
-  } catch (error) {
-    log.error('The stored user could not be read', error);
-    return undefined;
-  }
+  return storedPreferences.user();
 }
 
 /**
@@ -136,8 +118,8 @@ export class MenuViewModel extends ChangeNotifier {
 
   /** A stored map is taken as it was stored: entries it lacks stay missing. */
   loadToggleSettings(): void {
-    const stored = HiveDatabase.getValue('toggleSettings');
-    if (stored !== null) this.toggleSettings = entriesOf(stored, isFlag);
+    const stored = storedPreferences.toggles();
+    if (stored !== null) this.toggleSettings = stored;
     this.notifyListeners();
   }
 
@@ -164,8 +146,8 @@ export class MenuViewModel extends ChangeNotifier {
 
   /** A stored map is taken as it was stored: entries it lacks stay missing. */
   loadVolumeControl(): void {
-    const stored = HiveDatabase.getValue('volumeControl');
-    if (stored !== null) this.volumeControl = entriesOf(stored, isNumber);
+    const stored = storedPreferences.volumes();
+    if (stored !== null) this.volumeControl = stored;
     this.notifyListeners();
   }
 
@@ -212,7 +194,7 @@ export class MenuViewModel extends ChangeNotifier {
   toggleSetting(context: AppContext, key: SettingKey): void {
     const on = !this.isSettingOn(key);
     this.toggleSettings[key] = on;
-    this.storeMap('toggleSettings', this.toggleSettings);
+    storedPreferences.storeToggles(this.toggleSettings);
     const scheduler = this.alarms(context);
     if (key === 'alarm') {
       if (on) {
@@ -243,7 +225,7 @@ export class MenuViewModel extends ChangeNotifier {
   setVolume(context: AppContext, key: VolumeKey, value: number): void {
     const volume = Math.min(1, Math.max(0, value));
     this.volumeControl[key] = volume;
-    this.storeMap('volumeControl', this.volumeControl);
+    storedPreferences.storeVolumes(this.volumeControl);
     if (key === 'voice') {
       const tale = context.read(TalePlayerViewModel);
       // The next tale opened starts at this volume too, not at the one read when the model was made.
@@ -285,12 +267,6 @@ export class MenuViewModel extends ChangeNotifier {
   }
 
   private readonly baseHelper = new BaseHelper();
-
-  private storeMap(key: 'toggleSettings' | 'volumeControl', map: Record<string, boolean | number>): void {
-    void HiveDatabase.storeValue(key, { ...map }).catch((error: unknown) =>
-      log.error(`"${key}" could not be stored`, error),
-    );
-  }
 
   private timeOfDay(text: string, unchanged: TimeOfDay): TimeOfDay {
     const read = readTimeOfDay(text);

@@ -9,14 +9,20 @@ import { FADE_STEP, FADE_TICK_MS } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
+import type { AudioPlayer } from '@/platform/audioPlayer.types';
+import {
+  ADDED_TO_FAVORITE,
+  FAVORITE_FAILED,
+  REMOVED_FROM_FAVORITE,
+  PlaybackCoordinator,
+  type RecordFace,
+} from './playbackCoordinator';
 import { WatchCounter } from './watchCounter';
 
 export const GUEST_PLATFORM = 'Guest';
 /** What the mini-players pass as an id: whatever is playing now. */
 export const NOW_PLAYING_ID = 'no';
-export const ADDED_TO_FAVORITE = 'Added to favorite';
-export const REMOVED_FROM_FAVORITE = 'Removed from favorite';
-export const FAVORITE_FAILED = 'Something went wrong';
+export { ADDED_TO_FAVORITE, FAVORITE_FAILED, REMOVED_FROM_FAVORITE };
 export const LOAD_FAILED = 'Something went wrong';
 
 /** What nothing chosen yet looks like; screens hide their player while the url is empty. */
@@ -24,15 +30,13 @@ export function placeholderRecord(): MusicPlayerModel {
   return MusicPlayerModel.of({ id: '1', title: 'Play some music', url: '', thumbnail: '', isLiked: false, schema: '' });
 }
 
-/**
- * What a start does to the other players (the tale, and the story or the music model): the
- * engine keeps music and stories apart, and this layer does not know the other models.
- */
-export type PauseOthers = (context: AppContext) => void;
-
 /** Where the music model and the story model differ. */
 export interface AudioPlayerKind {
+  /** What it is to the playback coordinator. */
+  playback: 'track' | 'story';
   storeKey: 'musicPlaying' | 'sleepPlaying';
+  /** The engine's device player. */
+  devicePlayer(): AudioPlayer;
   /** Resolves false when the engine could not load it (failed, or no sound for 15 s). */
   play(url: string): Promise<boolean>;
   pause(): Promise<void>;
@@ -49,10 +53,11 @@ export interface AudioPlayerKind {
 }
 
 /**
- * The music and the story models: what is playing, the fade before a change, counting and
- * reporting the listening time, and favourites. Each plays through its own engine player.
+ * The music and the story models, faces of the playback coordinator: what is playing, the fade
+ * before a change, counting and reporting the listening time, and favourites. Each plays through
+ * its own engine player; what a start pauses is the coordinator's.
  */
-export abstract class AudioPlayerViewModel extends ChangeNotifier {
+export abstract class AudioPlayerViewModel extends ChangeNotifier implements RecordFace {
   nowPlaying: MusicPlayerModel = placeholderRecord();
   isPlaying = false;
   private readonly counter = new WatchCounter(
@@ -63,16 +68,55 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
   private starts = 0;
   private changeTicker: ReturnType<typeof setInterval> | undefined = undefined;
 
-  /**
-   * `pauseOthers` pauses the other players' models as this one starts, so none of them goes on
-   * counting or loading for a sound the engine paused; the app's root connects it.
-   */
   protected constructor(
     private readonly kind: AudioPlayerKind,
-    private readonly pauseOthers: PauseOthers = () => undefined,
+    private readonly coordinator: PlaybackCoordinator = new PlaybackCoordinator(),
   ) {
     super();
     this.getNowPlaying();
+    coordinator.attach(kind.playback, this);
+    coordinator.follow(kind.playback);
+  }
+
+  /* What the coordinator asks of its faces. */
+  isSounding(): boolean {
+    return this.isPlaying;
+  }
+
+  isLoaded(): boolean {
+    return (this.nowPlaying.url ?? '') !== '';
+  }
+
+  pause(): void {
+    this.pauseMusic();
+  }
+
+  play(context: AppContext): void {
+    this.playMusic(context);
+  }
+
+  /** The lock screen started the engine's player again: the model plays on, without a new start. */
+  resume(context: AppContext): void {
+    this.startTimer(context);
+    this.isPlaying = true;
+    this.notifyListeners();
+    this.coordinator.starting(context, this.kind.playback);
+  }
+
+  players(): readonly AudioPlayer[] {
+    return [this.kind.devicePlayer()];
+  }
+
+  likedNow(): { id: string; liked: boolean } | null {
+    const { id, url, isLiked } = this.nowPlaying;
+    // The placeholder (no url) is nothing chosen yet, whatever its id.
+    return id === undefined || !url ? null : { id, liked: isLiked ?? false };
+  }
+
+  followLike(liked: boolean): void {
+    this.nowPlaying.isLiked = liked;
+    this.storeNowPlaying();
+    this.notifyListeners();
   }
 
   /** Seconds of playback counted since the last report that went through. */
@@ -102,22 +146,6 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     );
   }
 
-  /**
-   * Takes the now-playing record's liked flag from the catalogue just installed: a record restored
-   * from the store may hold a like the backend never took (one still on its way at a reload).
-   * `likedFlagOf` gives undefined for an item the catalogue does not have; the record stays as it is.
-   */
-  followCatalogue(likedFlagOf: (id: string) => boolean | undefined): void {
-    const { id, url } = this.nowPlaying;
-    // The placeholder (no url) is nothing chosen yet, whatever its id.
-    if (id === undefined || !url) return;
-    const liked = likedFlagOf(id);
-    if (liked === undefined || liked === this.nowPlaying.isLiked) return;
-    this.nowPlaying.isLiked = liked;
-    this.storeNowPlaying();
-    this.notifyListeners();
-  }
-
   /** Makes `record` the one playing: what plays now fades out, then `record` starts from its beginning. */
   changeNowPlaying(context: AppContext, record: MusicPlayerModel): void {
     this.nowPlaying = record;
@@ -142,7 +170,7 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     this.startTimer(context);
     this.isPlaying = true;
     this.notifyListeners();
-    this.pauseOthers(context);
+    this.coordinator.starting(context, this.kind.playback);
     const start = ++this.starts;
     void this.kind.play(this.nowPlaying.url ?? '').then((loaded) => {
       if (!loaded && start === this.starts && this.isPlaying) this.loadFailed();
@@ -180,6 +208,25 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     this.counter.stop();
   }
 
+  /**
+   * A tap on an item's play control: the item that is loaded pauses while the engine plays it and
+   * plays again otherwise; another item fades in in place of this one. `record` makes the
+   * player's record of the item; null when the item lacks what playing needs.
+   */
+  playOrChange(context: AppContext, id: string | undefined, record: () => MusicPlayerModel | null): void {
+    if (id !== undefined && id === this.nowPlaying.id) {
+      if (this.kind.enginePlaying()) this.pauseMusic();
+      else this.playMusic(context);
+      return;
+    }
+    const chosen = record();
+    if (!chosen) {
+      log.debug(`The item ${id ?? '(no id)'} cannot be played: it lacks its id or its audio`);
+      return;
+    }
+    this.changeNowPlaying(context, chosen);
+  }
+
   /** Whether to show a loading indicator for the item `id` ("no": whatever is playing). */
   showLoading(id: string): boolean {
     if (id !== NOW_PLAYING_ID && id !== this.nowPlaying.id) return false;
@@ -189,15 +236,15 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
   async addToFavorite(context: AppContext, id: string, schema: string): Promise<void> {
     const undo = this.favoritePlayer(context, id, true);
     this.notifyListeners();
-    const taken = await context.read(FavoritesProvider).addFavorite(id, schema);
-    this.settleFavorite(taken, ADDED_TO_FAVORITE, undo);
+    const taken = context.read(FavoritesProvider).addFavorite(id, schema);
+    await this.coordinator.settleLike(taken, ADDED_TO_FAVORITE, undo, () => this.notifyListeners());
   }
 
   async removeFromFavorite(context: AppContext, id: string): Promise<void> {
     const undo = this.favoritePlayer(context, id, false);
     if (this.kind.notifyUnlikeAtOnce) this.notifyListeners();
-    const taken = await context.read(FavoritesProvider).removeFavorite(id);
-    this.settleFavorite(taken, REMOVED_FROM_FAVORITE, undo);
+    const taken = context.read(FavoritesProvider).removeFavorite(id);
+    await this.coordinator.settleLike(taken, REMOVED_FROM_FAVORITE, undo, () => this.notifyListeners());
     if (!this.kind.notifyUnlikeAtOnce) this.notifyListeners();
   }
 
@@ -237,17 +284,6 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier {
     this.stopChange();
     this.counter.stop();
     super.dispose();
-  }
-
-  /** The backend refused: both flags go back, and the notice says it did not work. */
-  private settleFavorite(taken: boolean, notice: string, undo: () => void): void {
-    if (taken) {
-      BaseHelper.showSnackBar(notice);
-      return;
-    }
-    undo();
-    BaseHelper.showSnackBar(FAVORITE_FAILED);
-    this.notifyListeners();
   }
 
   private stopChange(): void {

@@ -2,24 +2,24 @@ import type { AppContext } from '@/core/registry';
 import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { SleepTimer } from '@/service/sleepTimer';
-import { HiveDatabase } from '@/utils/hiveDatabase';
-import { AudioPlayerViewModel, type PauseOthers } from './audioPlayerViewModel';
+import { storedPreferences } from '@/utils/storedPreferences';
+import { AudioPlayerViewModel } from './audioPlayerViewModel';
+import type { PlaybackCoordinator } from './playbackCoordinator';
 
 /** The "music" entry of the stored "volumeControl", or full volume. */
-function storedMusicVolume(): number {
-  const volumes = HiveDatabase.getValue('volumeControl');
-  return typeof volumes?.music === 'number' ? volumes.music : 1;
-}
+const storedMusicVolume = (): number => storedPreferences.volume('music') ?? 1;
 
 /** Music tracks: one at a time, looping, with a sleep timer. Kept under "musicPlaying". */
 export class MusicPlayerViewModel extends AudioPlayerViewModel {
   isTimerOn = false;
   private readonly sleepTimer = new SleepTimer();
 
-  constructor(pauseOthers?: PauseOthers) {
+  constructor(coordinator?: PlaybackCoordinator) {
     super(
       {
+        playback: 'track',
         storeKey: 'musicPlaying',
+        devicePlayer: () => AudioHandler.musicDevicePlayer,
         play: (url) => AudioHandler.playMusic(url, storedMusicVolume()),
         pause: () => AudioHandler.pauseMusic(),
         getVolume: () => AudioHandler.getMusicVolume(),
@@ -29,7 +29,7 @@ export class MusicPlayerViewModel extends AudioPlayerViewModel {
         flipCatalogueLike: (context, id) => context.read(MusicProvider).favoriteMusicById(id),
         notifyUnlikeAtOnce: true,
       },
-      pauseOthers,
+      coordinator,
     );
   }
 

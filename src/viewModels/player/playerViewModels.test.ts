@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { createConnectionMonitor, createRegistry } from '@/appModels';
+import { createRegistry } from '@/appModels';
 import { Registry } from '@/core/registry';
 import { MusicModel } from '@/models/musicModel';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
@@ -545,32 +545,26 @@ describe('the tale model', () => {
     ['is prepared and paused is left as it is', () => tale.pauseTale(), 0, false],
     ['failed to load is prepared again once', async () => fakes.video.lastController().failInitializing(), 1, false],
     ['was released by the video controls is prepared again once', async () => tale.releaseController(), 1, false],
-  ])('on connection reports heard by two monitors, a tale that %s', async (_case, interrupt, prepared, playing) => {
+  ])('on two connection reports in a row, a tale that %s', async (_case, interrupt, prepared, playing) => {
     const chosen = taleOf('t1');
     await tale.managePlayPauseButton(registry, 0, chosen, chosen.episodes![0]);
     const episode = fakes.video.lastController();
     if (prepared === 0) episode.finishInitializing(30);
     await interrupt();
-    // The start-up's own monitor, beside the registry's: both hear every device report.
-    const startupMonitor = createConnectionMonitor(registry);
-    try {
-      await jest.advanceTimersByTimeAsync(0);
-      for (let report = 0; report < 2; report++) {
-        fakes.connectivity.emit(['wifi']);
-        await jest.advanceTimersByTimeAsync(1000);
-        await settle();
-      }
-      expect(fakes.video.controllers).toHaveLength(1 + prepared);
-      if (prepared === 0) {
-        expect(episode.calls).not.toContain('release');
-        expect([episode.isPlaying, tale.isPlaying]).toEqual([playing, playing]);
-      } else {
-        const again = fakes.video.lastController();
-        expect(again.source).toEqual({ kind: 'url', url: chosen.episodes![0].episode?.url });
-        expect(again.calls).toContain('initialize');
-      }
-    } finally {
-      startupMonitor.dispose();
+    await jest.advanceTimersByTimeAsync(0);
+    for (let report = 0; report < 2; report++) {
+      fakes.connectivity.emit(['wifi']);
+      await jest.advanceTimersByTimeAsync(1000);
+      await settle();
+    }
+    expect(fakes.video.controllers).toHaveLength(1 + prepared);
+    if (prepared === 0) {
+      expect(episode.calls).not.toContain('release');
+      expect([episode.isPlaying, tale.isPlaying]).toEqual([playing, playing]);
+    } else {
+      const again = fakes.video.lastController();
+      expect(again.source).toEqual({ kind: 'url', url: chosen.episodes![0].episode?.url });
+      expect(again.calls).toContain('initialize');
     }
   });
 

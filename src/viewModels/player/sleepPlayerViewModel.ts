@@ -1,21 +1,21 @@
 import type { AppContext } from '@/core/registry';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { AudioHandler } from '@/service/audioHandler';
-import { HiveDatabase } from '@/utils/hiveDatabase';
-import { AudioPlayerViewModel, type PauseOthers } from './audioPlayerViewModel';
+import { storedPreferences } from '@/utils/storedPreferences';
+import { AudioPlayerViewModel } from './audioPlayerViewModel';
+import type { PlaybackCoordinator } from './playbackCoordinator';
 
 /** The "sound" entry of the stored "volumeControl" (the sleep stories' volume), or full volume. */
-function storedStoryVolume(): number {
-  const volumes = HiveDatabase.getValue('volumeControl');
-  return typeof volumes?.sound === 'number' ? volumes.sound : 1;
-}
+const storedStoryVolume = (): number => storedPreferences.volume('sound') ?? 1;
 
 /** Sleep stories: played once, fading in to the stored story volume. Kept under "sleepPlaying". */
 export class SleepPlayerViewModel extends AudioPlayerViewModel {
-  constructor(pauseOthers?: PauseOthers) {
+  constructor(coordinator?: PlaybackCoordinator) {
     super(
       {
+        playback: 'story',
         storeKey: 'sleepPlaying',
+        devicePlayer: () => AudioHandler.sleepDevicePlayer,
         play: (url) => AudioHandler.playSleep(url, storedStoryVolume()),
         pause: () => AudioHandler.pauseSleep(),
         getVolume: () => AudioHandler.getSleepVolume(),
@@ -25,7 +25,7 @@ export class SleepPlayerViewModel extends AudioPlayerViewModel {
         flipCatalogueLike: (context, id) => context.read(StoriesProvider).favoriteStoryById(id),
         notifyUnlikeAtOnce: false,
       },
-      pauseOthers,
+      coordinator,
     );
   }
 

@@ -3,25 +3,19 @@ import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { TalePlayerModel } from '@/models/talePlayerModel';
 import type { Episodes, TalesData } from '@/models/talesModel';
-import { UserModel } from '@/models/userModel';
 import { platform } from '@/platform/ports';
 import type { VideoController } from '@/platform/videoController.types';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { TalesProvider } from '@/providers/talesProvider';
 import { WatchTimeProvider } from '@/providers/watchTimeProvider';
-import { AudioHandler, LOAD_TIMEOUT_MS } from '@/service/audioHandler';
+import { LOAD_TIMEOUT_MS } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import {
-  ADDED_TO_FAVORITE,
-  FAVORITE_FAILED,
-  GUEST_PLATFORM,
-  LOAD_FAILED,
-  REMOVED_FROM_FAVORITE,
-} from './audioPlayerViewModel';
-import { MusicPlayerViewModel } from './musicPlayerViewModel';
-import { SleepPlayerViewModel } from './sleepPlayerViewModel';
+import { storedPreferences } from '@/utils/storedPreferences';
+import type { AudioPlayer } from '@/platform/audioPlayer.types';
+import { GUEST_PLATFORM, LOAD_FAILED } from './audioPlayerViewModel';
+import { ADDED_TO_FAVORITE, REMOVED_FROM_FAVORITE, PlaybackCoordinator, type TaleFace } from './playbackCoordinator';
 import { WatchCounter } from './watchCounter';
 
 export const TALES_SCHEMA = 'TalesSchema';
@@ -57,9 +51,10 @@ function logFailure(what: string): (error: unknown) => void {
 
 /**
  * Tales: the episodes of a tale played one after another on a video controller the model owns.
- * While a tale plays the screen is held awake; at the end of an episode the next one starts.
+ * While a tale plays the screen is held awake; at the end of an episode the next one starts. A
+ * face of the playback coordinator, which pauses the others as a tale starts.
  */
-export class TalePlayerViewModel extends ChangeNotifier {
+export class TalePlayerViewModel extends ChangeNotifier implements TaleFace {
   controller: VideoController | undefined = undefined;
   currentTale: TalesData | undefined = undefined;
   currentEpisode = 0;
@@ -81,8 +76,12 @@ export class TalePlayerViewModel extends ChangeNotifier {
   private retired = false;
 
   /** `context` is the registry the model lives in: the tale it restores and the timers it starts use it. */
-  constructor(private readonly context?: AppContext) {
+  constructor(
+    private readonly coordinator: PlaybackCoordinator = new PlaybackCoordinator(),
+    private readonly context?: AppContext,
+  ) {
     super();
+    coordinator.attach('tale', this);
     // Restoring asks the connectivity monitor, which is not looked up while the model is made.
     queueMicrotask(() => {
       if (!this.retired && context) this.getNowPlaying(context);
@@ -98,15 +97,14 @@ export class TalePlayerViewModel extends ChangeNotifier {
   }
 
   getNowPlaying(context: AppContext): void {
-    const volumes = HiveDatabase.getValue('volumeControl');
-    if (volumes !== null && typeof volumes.voice === 'number') this.voiceVolume = volumes.voice;
+    const voice = storedPreferences.volume('voice');
+    if (voice !== undefined) this.voiceVolume = voice;
     const stored = HiveDatabase.getValue('scenePlaying');
     const restored = context.read(ConnectionNotifier).isConnected && stored !== null ? readTale(stored) : null;
     if (restored) {
       this.nowPlaying = restored;
-      // A catalogue installed before the restore is followed at once; later ones through `followCatalogue`.
-      const tales = context.read(TalesProvider);
-      this.followCatalogue((id) => tales.likedFlagOf(id));
+      // A catalogue installed before the restore is followed at once; later ones as they are installed.
+      this.coordinator.follow('tale');
       this.initVideoPlayer();
     } else {
       this.nowPlaying = talePlaceholder();
@@ -114,16 +112,39 @@ export class TalePlayerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /**
-   * Takes the record's liked flag from the tale catalogue: a record restored from the store may
-   * hold a like the backend never took (one still on its way at a reload). A tale the catalogue
-   * does not have, and the placeholder, stay as they are.
-   */
-  followCatalogue(likedFlagOf: (id: string) => boolean | undefined): void {
-    const { id, episodeUrl } = this.nowPlaying;
-    if (id === undefined || !episodeUrl) return;
-    const liked = likedFlagOf(id);
-    if (liked === undefined || liked === this.nowPlaying.taleIsLiked) return;
+  /* What the coordinator asks of its faces. */
+  isSounding(): boolean {
+    return this.isPlaying;
+  }
+
+  isLoaded(): boolean {
+    return (this.nowPlaying.episodeUrl ?? '') !== '';
+  }
+
+  /** Something else is starting: the tale pauses, without waiting. */
+  pause(): void {
+    void this.pauseTale().catch(logFailure('The tale could not be paused'));
+  }
+
+  play(context: AppContext): void {
+    void this.playTale(context).catch(logFailure('The tale could not be played'));
+  }
+
+  resume(context: AppContext): void {
+    this.play(context);
+  }
+
+  /** A tale sounds through its video, which no lock screen follows. */
+  players(): readonly AudioPlayer[] {
+    return [];
+  }
+
+  likedNow(): { id: string; liked: boolean } | null {
+    const { id, episodeUrl, taleIsLiked } = this.nowPlaying;
+    return id === undefined || !episodeUrl ? null : { id, liked: taleIsLiked ?? false };
+  }
+
+  followLike(liked: boolean): void {
     this.nowPlaying.taleIsLiked = liked;
     this.storeNowPlaying();
     this.notifyListeners();
@@ -231,9 +252,7 @@ export class TalePlayerViewModel extends ChangeNotifier {
 
   /** Starts or resumes the prepared episode; music and stories pause first. */
   async playTale(context: AppContext): Promise<void> {
-    context.read(MusicPlayerViewModel).pauseMusic();
-    context.read(SleepPlayerViewModel).pauseMusic();
-    void AudioHandler.pauseBackground();
+    this.coordinator.starting(context, 'tale');
     try {
       this.currentTale = context.read(TalesProvider).getTaleById(this.nowPlaying.id ?? '');
     } catch (error) {
@@ -284,8 +303,7 @@ export class TalePlayerViewModel extends ChangeNotifier {
 
   /** Tales read the stored user when counting starts, and send without asking about the connection. */
   startTimer(context: AppContext): void {
-    const stored = HiveDatabase.getValue('user');
-    const guest = stored !== null && UserModel.fromJson(stored).user?.platformLoggedIn === GUEST_PLATFORM;
+    const guest = storedPreferences.user()?.user?.platformLoggedIn === GUEST_PLATFORM;
     this.counter.start({
       isGuest: () => guest,
       canSend: () => true,
@@ -308,15 +326,15 @@ export class TalePlayerViewModel extends ChangeNotifier {
   async addToFavorite(context: AppContext, id: string, schema: string): Promise<void> {
     const undo = this.favoritePlayer(context, id, true);
     this.notifyListeners();
-    const taken = await context.read(FavoritesProvider).addFavorite(id, schema);
-    this.settleFavorite(taken, ADDED_TO_FAVORITE, undo);
+    const taken = context.read(FavoritesProvider).addFavorite(id, schema);
+    await this.coordinator.settleLike(taken, ADDED_TO_FAVORITE, undo, () => this.notifyListeners());
   }
 
   async removeFromFavorite(context: AppContext, id: string): Promise<void> {
     const undo = this.favoritePlayer(context, id, false);
     this.notifyListeners();
-    const taken = await context.read(FavoritesProvider).removeFavorite(id);
-    this.settleFavorite(taken, REMOVED_FROM_FAVORITE, undo);
+    const taken = context.read(FavoritesProvider).removeFavorite(id);
+    await this.coordinator.settleLike(taken, REMOVED_FROM_FAVORITE, undo, () => this.notifyListeners());
   }
 
   /** Sets the record's flag when `id` is the playing tale and flips the tale's; returns the undo. */
@@ -346,18 +364,11 @@ export class TalePlayerViewModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Music or a story is starting: the tale pauses, without waiting. */
-  pauseForTrack(): void {
-    void this.pauseTale().catch(logFailure('The tale could not be paused'));
-  }
-
   /**
    * Back online with a stored tale: prepare it again (restoring it first if the start was offline),
    * but only when it was interrupted: no video, or one whose preparing failed. A video that plays,
-   * is prepared or is still preparing is left alone. Every connection monitor of the app (the
-   * registry's and the start-up's) calls this for the same device report; the first call's new
-   * video is still preparing when the second comes, so one report prepares the tale once however
-   * many monitors pass it on, and a report while the tale plays never cuts it off.
+   * is prepared or is still preparing is left alone: a second report while the new video is still
+   * preparing prepares nothing, and a report while the tale plays never cuts it off.
    */
   resumeInterrupted(context: AppContext): void {
     const controller = this.controller;
@@ -397,16 +408,6 @@ export class TalePlayerViewModel extends ChangeNotifier {
     this.counter.stop();
     this.unlisten?.();
     super.dispose();
-  }
-
-  private settleFavorite(taken: boolean, notice: string, undo: () => void): void {
-    if (taken) {
-      BaseHelper.showSnackBar(notice);
-      return;
-    }
-    undo();
-    BaseHelper.showSnackBar(FAVORITE_FAILED);
-    this.notifyListeners();
   }
 }
 

@@ -1,4 +1,5 @@
 import { asset } from '@/constants/assets';
+import type { AudioPlayer } from '@/platform/audioPlayer.types';
 import type { MediaSessionHandlers, MediaSessionInfo, MediaSessionPort } from '@/platform/mediaSession.types';
 
 /**
@@ -11,13 +12,16 @@ export class FakeMediaSession implements MediaSessionPort {
   position: { position: number; duration: number } | null = null;
   /** How many times the controls were put up with new content. */
   shows = 0;
+  /** The device players of what is shown; a phone's lock screen follows the first. */
+  players: readonly AudioPlayer[] = [];
   private handlers: MediaSessionHandlers | null = null;
 
-  show(info: MediaSessionInfo, handlers: MediaSessionHandlers): void {
+  show(info: MediaSessionInfo, handlers: MediaSessionHandlers, players: readonly AudioPlayer[] = []): void {
     // As the adapters do: a picture that is not packaged throws.
     if (info.artwork.kind === 'asset') asset(`assets/${info.artwork.path}`);
     this.info = { ...info };
     this.handlers = handlers;
+    this.players = players;
     this.position = null;
     this.shows++;
   }
@@ -33,6 +37,7 @@ export class FakeMediaSession implements MediaSessionPort {
   clear(): void {
     this.info = null;
     this.handlers = null;
+    this.players = [];
     this.playing = false;
     this.position = null;
   }
@@ -42,9 +47,12 @@ export class FakeMediaSession implements MediaSessionPort {
     return this.handlers?.seekTo !== undefined;
   }
 
-  press(action: 'play' | 'pause'): void {
+  /** `resumed`: a phone's lock screen, whose buttons start the device player they follow themselves. */
+  press(action: 'play' | 'pause' | 'resumed'): void {
     if (!this.handlers) throw new Error(`No media controls are shown to press "${action}" on`);
-    this.handlers[action]();
+    const handler = this.handlers[action];
+    if (!handler) throw new Error(`The media controls shown have no "${action}"`);
+    handler();
   }
 
   seek(seconds: number): void {

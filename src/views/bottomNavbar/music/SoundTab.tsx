@@ -31,7 +31,7 @@ import { CONTENT_INSET } from './MusicTab';
 const ICON_BOX = 47;
 
 /** One sound of the mixer: its icon (a tap selects it), its title and, while selected, its volume. */
-function VolumeTile({ sound, index }: { sound: SoundData; index: number }) {
+function SoundTile({ sound, index }: { sound: SoundData; index: number }) {
   const context = useAppContext();
   const model = useWatch(MusicViewModel);
   const { width } = useWindowDimensions();
@@ -141,7 +141,7 @@ export function SoundTab({ loaded, bottomSpace }: { loaded: boolean; bottomSpace
   if (!loaded) {
     return <ActivityIndicator color={colors.white} style={styles.progress} accessibilityLabel="Loading sounds" />;
   }
-  const renderItem: ListRenderItem<SoundData> = ({ item, index }) => <VolumeTile sound={item} index={index} />;
+  const renderItem: ListRenderItem<SoundData> = ({ item, index }) => <SoundTile sound={item} index={index} />;
   return (
     <FlatList
       data={provider.soundList}

@@ -23,7 +23,7 @@ import { CatalogueServer } from '@/test/catalogueServer';
 import { turn, until } from '@/test/until';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { storyRecord } from '@/viewModels/sleepViewModel';
-import { MediaSessionControls } from './mediaSessionControls';
+import { PlaybackCoordinator } from './playbackCoordinator';
 import { MusicPlayerViewModel } from './musicPlayerViewModel';
 import { SleepPlayerViewModel } from './sleepPlayerViewModel';
 
@@ -60,7 +60,7 @@ beforeEach(async () => {
   registry
     .read(StoriesProvider)
     .setData(StoriesModel.fromJson(storiesAnswer([storyJson('s1', { title: "The Lighthouse Keeper's Lamp" })])));
-  stopControls = new MediaSessionControls(registry).start();
+  stopControls = registry.read(PlaybackCoordinator).showOnMediaSession(registry);
 });
 
 afterEach(() => {
@@ -109,7 +109,10 @@ async function playMix(selected: string[]): Promise<MusicViewModel> {
   return mixer;
 }
 
-const soundPlayers = () => registry.read(MusicProvider).soundList.map((sound) => sound.player as FakeAudioPlayer);
+const soundPlayers = () =>
+  registry
+    .read(MusicProvider)
+    .soundList.map((sound) => registry.read(MusicViewModel).playerOf(sound) as FakeAudioPlayer);
 
 describe('what the lock screen and the media controls show', () => {
   it('shows nothing while nothing has played', () => {
@@ -262,6 +265,67 @@ describe('what the controls do', () => {
     await jest.advanceTimersByTimeAsync(1500);
     expect(registry.read(ConnectionNotifier).isConnected).toBe(false);
     session().press('play');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect([registry.read(MusicPlayerViewModel).isPlaying, musicEngine().state]).toEqual([false, 'paused']);
+  });
+});
+
+describe('on a phone, whose lock screen follows one device player', () => {
+  it("follows the player of what is shown: the track's, then the mix's first sound, the next one when it leaves the mix", async () => {
+    await AudioHandler.playBackground();
+    expect([session().info, session().players]).toEqual([null, []]);
+    await playTrack('m1');
+    expect(session().players).toEqual([musicEngine()]);
+
+    registry.read(MusicPlayerViewModel).pauseMusic();
+    const mixer = await playMix(['so1', 'so2']);
+    expect(session().info?.title).toBe('My Mix');
+    expect(session().players).toEqual([soundPlayers()[0], soundPlayers()[1]]);
+    await mixer.toggleSound(registry, registry.read(MusicProvider).soundList[0]);
+    expect(session().players).toEqual([soundPlayers()[1]]);
+    await mixer.toggleSound(registry, registry.read(MusicProvider).soundList[1]);
+    expect([session().info, session().players]).toEqual([null, []]);
+  });
+
+  it('a play the lock screen made itself: the app plays on without starting the track anew', async () => {
+    await playTrack('m1');
+    session().press('pause');
+    await jest.advanceTimersByTimeAsync(1500);
+    const calls = musicEngine().calls.length;
+    musicEngine().emitState('playing');
+    session().press('resumed');
+    await jest.advanceTimersByTimeAsync(1500);
+    const player = registry.read(MusicPlayerViewModel);
+    expect([player.isPlaying, player.isCounting, session().playing]).toEqual([true, true, true]);
+    expect(
+      musicEngine()
+        .calls.slice(calls)
+        .filter((call) => call.startsWith('play')),
+    ).toEqual([]);
+  });
+
+  it('a play the lock screen made on the mix plays every sound it had paused, with the track', async () => {
+    const mixer = await playMix(['so1', 'so2']);
+    await playTrack('m1');
+    await mixer.pauseAllSound(registry);
+    await mixer.playAllSound(registry);
+    session().press('pause');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect(session().info?.title).toBe('My Mix');
+    soundPlayers()[0].emitState('playing');
+    session().press('resumed');
+    await jest.advanceTimersByTimeAsync(1500);
+    expect([mixer.isMixPlaying, registry.read(MusicPlayerViewModel).isPlaying]).toEqual([true, true]);
+    expect(soundPlayers().map((sound) => sound.state)).toEqual(['playing', 'playing', 'paused']);
+  });
+
+  it('offline, a play the lock screen made is taken back', async () => {
+    await playTrack('m1');
+    session().press('pause');
+    fakes.connectivity.emit(['none']);
+    await jest.advanceTimersByTimeAsync(1500);
+    musicEngine().emitState('playing');
+    session().press('resumed');
     await jest.advanceTimersByTimeAsync(1500);
     expect([registry.read(MusicPlayerViewModel).isPlaying, musicEngine().state]).toEqual([false, 'paused']);
   });
