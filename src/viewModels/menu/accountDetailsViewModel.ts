@@ -11,6 +11,7 @@ import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { storedUser } from './menuViewModel';
+import { hasVisibleCharacter } from '../questionPage';
 
 export const INVALID_NAME = 'Please enter a valid name';
 export const NAME_UPDATED = 'Name updated successfully';
@@ -20,12 +21,19 @@ const MIN_NAME_LENGTH = 3;
 const MAX_NAME_LENGTH = 15;
 
 /**
- * Whether `text` may replace `current` as the display name: 3 to 15 characters (any kind), and
- * not the name already shown.
+ * Whether `text` may replace `current` as the display name: 3 to 15 characters with a letter,
+ * digit or sign among them (the backend's rule for registered users too), and not the name
+ * already shown.
  */
 export function isValidName(text: string, current: string): boolean {
   const length = Array.from(text).length;
-  return text !== '' && text !== current && length >= MIN_NAME_LENGTH && length <= MAX_NAME_LENGTH;
+  return (
+    text !== '' &&
+    text !== current &&
+    length >= MIN_NAME_LENGTH &&
+    length <= MAX_NAME_LENGTH &&
+    hasVisibleCharacter(text)
+  );
 }
 
 /**
