@@ -73,19 +73,23 @@ describe("merging a guest's progress into the account it signs in to", () => {
     await listen(visitor.token, trackId, 'MusicSchema', 30);
     await listen(visitor.token, storyId, 'StoriesSchema', 75);
 
-    const merged = await server.api('auth/merge-guest', { token: me.token, form: { guest_token: visitor.token } });
+    // The seconds the guest's device counted come too.
+    const merged = await server.api('auth/merge-guest', {
+      token: me.token,
+      form: { guest_token: visitor.token, seconds: '40' },
+    });
     assert.equal(merged.status, 200, merged.text);
     assert.equal(merged.body.message, 'Your guest progress is now in your account');
     assert.equal(merged.body.user._id, me.id);
     assert.deepEqual(merged.body.user.watching, {
       StoriesSchema: '1 minutes 15 seconds',
-      MusicSchema: '50 seconds',
+      MusicSchema: '1 minutes 30 seconds',
       TalesSchema: '0 seconds',
     });
 
     assert.deepEqual(await likesOf(me.id), [`MusicSchema:${trackId}`, `StoriesSchema:${storyId}`].sort());
     const profile = await server.api('auth/fetch-profile', { token: me.token });
-    assert.equal(profile.body.user.watching.MusicSchema, '50 seconds');
+    assert.equal(profile.body.user.watching.MusicSchema, '1 minutes 30 seconds');
     assert.equal((await server.api('auth/fetch-profile', { token: visitor.token })).status, 401);
     assert.equal(await accountExists(visitor.id), false);
     assert.deepEqual(await likesOf(visitor.id), []);
@@ -94,7 +98,7 @@ describe("merging a guest's progress into the account it signs in to", () => {
     assert.equal(again.status, 400);
     assert.equal(
       (await server.api('auth/fetch-profile', { token: me.token })).body.user.watching.MusicSchema,
-      '50 seconds',
+      '1 minutes 30 seconds',
     );
   });
 
@@ -117,6 +121,13 @@ describe("merging a guest's progress into the account it signs in to", () => {
       ['its own token as the guest', me.token, { guest_token: me.token }, 400, 'The guest session is not valid'],
       ['a guest id instead of its token', me.token, { guest_token: visitor.id }, 400, 'The guest session is not valid'],
       ['no guest token', me.token, {}, 400, 'guest_token is required'],
+      [
+        'negative seconds',
+        me.token,
+        { guest_token: visitor.token, seconds: '-5' },
+        400,
+        'seconds must be a whole number from 0 to 31622400',
+      ],
       ['a guest into a guest', otherVisitor.token, { guest_token: visitor.token }, 400, 'Sign in to an account first'],
       ['no session', undefined, { guest_token: visitor.token }, 401, 'Please log in to continue'],
     ];

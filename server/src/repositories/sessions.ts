@@ -14,11 +14,12 @@ export class SessionRepository {
   }
 
   /**
-   * Adds the guest's favourites and listening seconds to the account's, then removes the guest
-   * account with its sessions: all of it or nothing. False when the guest account is gone (or
+   * Adds the guest's favourites and listening seconds to the account's, with the seconds its
+   * device counted (as music: a device keeps a guest's seconds without their kind), then removes the guest account with
+   * its sessions: all of it or nothing. False when the guest account is gone (or
    * is not a guest's) by the time its turn comes, as when the same guest is merged twice at once.
    */
-  async mergeGuest(guestId: string, accountId: string): Promise<boolean> {
+  async mergeGuest(guestId: string, accountId: string, deviceSeconds: number): Promise<boolean> {
     return inTransaction(this.db, async (trx) => {
       // Taken first, so a second merge of this guest waits here for the first and then finds it gone.
       const held = await trx
@@ -46,6 +47,7 @@ export class SessionRepository {
         .select(['schema_ref', 'seconds'])
         .where('user_id', '=', guestId)
         .execute();
+      if (deviceSeconds > 0) watched.push({ schema_ref: 'MusicSchema', seconds: deviceSeconds });
       for (const { schema_ref, seconds } of watched) {
         await trx
           .insertInto('watch_time')

@@ -8,6 +8,9 @@ import { userRecord } from '../records';
 import { SessionRepository } from '../repositories/sessions';
 
 const GUEST_PLATFORM = 'Guest';
+/** A year of listening: more than any guest's device can have counted. */
+const MAX_DEVICE_SECONDS = 366 * 86_400;
+const SECONDS_ERROR = `seconds must be a whole number from 0 to ${MAX_DEVICE_SECONDS}`;
 
 const mergeGuestBody = z.object({
   guest_token: z
@@ -15,6 +18,20 @@ const mergeGuestBody = z.object({
     .trim()
     .min(1, 'guest_token is required')
     .max(200, 'The guest session is not valid'),
+  // What the guest listened to on the device: a guest's listening time is counted there, not here.
+  seconds: z
+    .union(
+      [
+        z.number(),
+        z
+          .string()
+          .regex(/^\d{1,8}$/, SECONDS_ERROR)
+          .transform(Number),
+      ],
+      { error: SECONDS_ERROR },
+    )
+    .pipe(z.number().int(SECONDS_ERROR).min(0, SECONDS_ERROR).max(MAX_DEVICE_SECONDS, SECONDS_ERROR))
+    .optional(),
 });
 
 /** The token a request that passed `authenticate` presented, as it reads it. */
@@ -42,7 +59,7 @@ export async function sessionRoutes(server: FastifyInstance, ctx: AppContext): P
     if (!found || 'expired' in found || found.user.platform_logged_in !== GUEST_PLATFORM) {
       throw new ApiError(400, 'The guest session is not valid');
     }
-    if (!(await sessions.mergeGuest(found.user.id, account.id))) {
+    if (!(await sessions.mergeGuest(found.user.id, account.id, request.body.seconds ?? 0))) {
       throw new ApiError(400, 'The guest session is not valid');
     }
     const watched = await ctx.favourites.watchedSeconds(account.id);
