@@ -149,10 +149,18 @@ export const signOutSteps: SignOutSteps = {
   clearWatchTime: (context) => context.read(WatchTimeProvider).clearTotalMinutes(),
   cancelAlarms: (context) => context.read(AlarmManagerProvider).cancelAllAlarms(),
   selectHomeTab: (context) => context.read(BackgroundViewModel).selectHomeTabQuietly(),
-  returnToEntry: () => navigator.pushReplacementNamed('/wrapper'),
+  returnToEntry: () => navigator.resetTo('/wrapper'),
 };
 
-/** Installs the sign-out for the registry of the app on screen; the returned function takes it back out. */
+/**
+ * Installs the sign-out for the registry of the app on screen, and has it follow the sign-outs
+ * and sign-ins of the app's other tabs; the returned function takes both back out.
+ */
 export function installSignOut(registry: Registry): () => void {
-  return SignOut.install(registry, signOutSteps);
+  const uninstall = SignOut.install(registry, signOutSteps);
+  const stopFollowing = SignOut.followOtherTabs();
+  return () => {
+    stopFollowing();
+    uninstall();
+  };
 }

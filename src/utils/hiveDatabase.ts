@@ -105,6 +105,7 @@ async function openStore(name: string): Promise<Store> {
 type ChangeListener = () => void;
 const changeListeners = new Map<string, Set<ChangeListener>>();
 let unsubscribeElsewhere: (() => void) | null = null;
+let unsubscribeSecrets: (() => void) | null = null;
 
 /**
  * Another tab committed `changes` to the "app" store: they replace the values in memory (they are
@@ -127,15 +128,45 @@ function applyFromElsewhere(changes: ReadonlyMap<string, string | null>): void {
       log.debug(`HiveDatabase: ignored an unreadable value from another tab under "${key}"`);
     }
   }
-  for (const key of changed) {
-    for (const listener of [...(changeListeners.get(key) ?? [])]) {
-      try {
-        listener();
-      } catch (error) {
-        log.error(`HiveDatabase: a listener of "${key}" failed`, error);
-      }
+  for (const key of changed) tellListeners(key);
+}
+
+function tellListeners(key: string): void {
+  for (const listener of [...(changeListeners.get(key) ?? [])]) {
+    try {
+      listener();
+    } catch (error) {
+      log.error(`HiveDatabase: a listener of "${key}" failed`, error);
     }
   }
+}
+
+/**
+ * The secret under `key` as the secure store holds it now, taken into memory unless this instance
+ * has a change of its own still to write (that change is newer). Returns what memory then holds,
+ * and whether the durable value replaced another one in memory.
+ */
+async function reloadSecret(key: string): Promise<{ held: string | null; replaced: boolean }> {
+  await persisting;
+  const store = appStore;
+  if (!store) return { held: null, replaced: false };
+  let replaced = false;
+  if (!pendingSecure.has(key)) {
+    const secret = await platform().secureStore.get(key);
+    if (!pendingSecure.has(key) && store === appStore) {
+      replaced = (store.values.get(key) ?? null) !== secret;
+      if (secret === null) store.values.delete(key);
+      else store.values.set(key, secret);
+    }
+  }
+  const held = store.values.get(key);
+  return { held: typeof held === 'string' ? held : null, replaced };
+}
+
+/** Another tab changed the secret under `key`: memory follows, and the key's listeners hear of a change. */
+async function followSecret(key: string): Promise<void> {
+  if (!SECURE_KEYS.has(key)) return;
+  if ((await reloadSecret(key)).replaced) tellListeners(key);
 }
 
 /** How long start-up waits for the stores to open (an IndexedDB open can stay unanswered for good). */
@@ -270,6 +301,13 @@ export const HiveDatabase = {
     [appStore, offlineStore] = opened;
     unsubscribeElsewhere?.();
     unsubscribeElsewhere = platform().keyValue.subscribe?.(APP_STORE, applyFromElsewhere) ?? null;
+    unsubscribeSecrets?.();
+    unsubscribeSecrets =
+      platform().secureStore.subscribe?.((key) => {
+        void followSecret(key).catch((error: unknown) =>
+          log.error(`HiveDatabase: "${key}" could not be followed`, error),
+        );
+      }) ?? null;
     log.debug(`AppBox Open: ${appStore !== null}`);
     scheduleFlush();
   },
@@ -287,6 +325,14 @@ export const HiveDatabase = {
 
   storeValue<K extends AppKey>(key: K, value: AppValue<K> | null): Promise<void> {
     return write(appStore, key, value);
+  },
+
+  /**
+   * The access token as the secure store holds it now (another tab may have changed it), taken
+   * into memory unless this tab has a change of its own still to write.
+   */
+  async reloadSecret(key: 'token'): Promise<string | null> {
+    return (await reloadSecret(key)).held;
   },
 
   /**
@@ -328,6 +374,8 @@ export const HiveDatabase = {
   resetForTests(): void {
     unsubscribeElsewhere?.();
     unsubscribeElsewhere = null;
+    unsubscribeSecrets?.();
+    unsubscribeSecrets = null;
     changeListeners.clear();
     appStore = null;
     offlineStore = null;

@@ -117,8 +117,12 @@ export class AccountDetailsViewModel extends ChangeNotifier {
     await HiveDatabase.storeValue('name', name);
   }
 
-  /** "Log Out": the device's sign-out, which ends on the entry screen. */
-  logOut(): void {
+  /**
+   * "Log Out": the backend ends the session (not waited for: the request has taken the token as
+   * it started), and the device signs out, ending on the entry screen.
+   */
+  logOut(context: AppContext): void {
+    void context.read(AuthProvider).logOut();
     SignOut.run();
   }
 
