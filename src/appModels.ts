@@ -14,6 +14,8 @@ import { StoriesProvider } from '@/providers/storiesProvider';
 import { TalesProvider } from '@/providers/talesProvider';
 import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { ConnectionNotifier } from '@/service/connection';
+import { strings } from '@/constants/strings';
+import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
@@ -163,4 +165,9 @@ export function installSignOut(registry: Registry): () => void {
     stopFollowing();
     uninstall();
   };
+}
+
+/** The person hears once when the device keeps refusing to store anything; the returned function stops it. */
+export function tellWhenWritesRefused(): () => void {
+  return HiveDatabase.onWritesRefused(() => BaseHelper.showSnackBar(strings.cannotSave));
 }

@@ -204,6 +204,24 @@ let retryDelay = FIRST_RETRY_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 /** A failure that lasts over many tries is logged once, until a write succeeds again. */
 let failureLogged = false;
+/** Tries that failed since a write last went through. */
+let failedTries = 0;
+/** The person hears of a store that keeps refusing once per run, however often it recovers and fails. */
+let refusalTold = false;
+const refusalListeners = new Set<() => void>();
+
+/** A retry failed too: the store keeps refusing, which is news to the person once. */
+function noteLastingRefusal(): void {
+  if (refusalTold) return;
+  refusalTold = true;
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log.error('HiveDatabase: a refusal listener failed', error);
+    }
+  }
+}
 
 function reportFailure(message: string, error: unknown): void {
   if (failureLogged) return;
@@ -217,7 +235,7 @@ function scheduleRetry(): void {
   retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
   retryTimer = setTimeout(() => {
     retryTimer = null;
-    persist();
+    persist(true);
   }, delay);
 }
 
@@ -226,7 +244,7 @@ function restorePending(pending: Map<string, string | null>, failed: ReadonlyMap
   for (const [key, value] of failed) if (!pending.has(key)) pending.set(key, value);
 }
 
-function persist(): void {
+function persist(retrying = false): void {
   const stores = [appStore, offlineStore];
   const { keyValue, secureStore } = platform();
   persisting = persisting.then(async () => {
@@ -258,10 +276,14 @@ function persist(): void {
         reportFailure('HiveDatabase: secure write failed', error);
       }
     }
-    if (failed) scheduleRetry();
-    else if (wrote) {
+    if (failed) {
+      failedTries += 1;
+      if (retrying) noteLastingRefusal();
+      scheduleRetry();
+    } else if (wrote) {
       retryDelay = FIRST_RETRY_MS;
       failureLogged = false;
+      failedTries = 0;
     }
   });
 }
@@ -371,6 +393,29 @@ export const HiveDatabase = {
     await persisting;
   },
 
+  /**
+   * Tries to write everything written so far now; true when all of it is on the device, false
+   * when the device refused (it stays in memory and is tried again later). A caller that hears
+   * false tells the person, so the refusal listeners are not called for it again.
+   */
+  async save(): Promise<boolean> {
+    await HiveDatabase.flush();
+    const saved =
+      failedTries === 0 && pendingSecure.size === 0 && !appStore?.pending.size && !offlineStore?.pending.size;
+    if (!saved) refusalTold = true;
+    return saved;
+  },
+
+  /**
+   * Calls `listener` once, the first time the device keeps refusing writes (a full disk): the
+   * app goes on from memory, and the person should hear that nothing is being saved. Returns the
+   * unsubscribe.
+   */
+  onWritesRefused(listener: () => void): () => void {
+    refusalListeners.add(listener);
+    return () => refusalListeners.delete(listener);
+  },
+
   resetForTests(): void {
     unsubscribeElsewhere?.();
     unsubscribeElsewhere = null;
@@ -386,5 +431,8 @@ export const HiveDatabase = {
     retryTimer = null;
     retryDelay = FIRST_RETRY_MS;
     failureLogged = false;
+    failedTries = 0;
+    refusalTold = false;
+    refusalListeners.clear();
   },
 };

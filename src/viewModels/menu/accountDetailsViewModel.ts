@@ -93,7 +93,8 @@ export class AccountDetailsViewModel extends ChangeNotifier {
 
   /**
    * A guest's name stays on the device; a registered user's goes to the backend first, and only
-   * an accepted one replaces the name on screen, in memory and in the store.
+   * an accepted one replaces the name on screen, in memory and in the store. A device that
+   * refuses to store a guest's name says so instead of "Name updated successfully".
    */
   private async saveName(context: AppContext, name: string): Promise<void> {
     const auth = context.read(AuthProvider);
@@ -110,11 +111,13 @@ export class AccountDetailsViewModel extends ChangeNotifier {
         return;
       }
     }
-    BaseHelper.showSnackBar(NAME_UPDATED);
     this.displayName = name;
     if (auth.userModel.user) auth.userModel.user.name = name;
     this.notifyListeners();
     await HiveDatabase.storeValue('name', name);
+    // A guest's name lives only on the device: it is "updated" once the device has it.
+    const saved = !isGuest(user) || (await HiveDatabase.save());
+    BaseHelper.showSnackBar(saved ? NAME_UPDATED : strings.cannotSave);
   }
 
   /**
