@@ -95,6 +95,8 @@ describe('two tabs of the app in one browser', () => {
         { timeout: 10_000 },
       );
       const newGuest = (await sessionStored(first)) as string;
+      // The old session is over on the backend, whoever ended it.
+      await fetch(new URL('api/v1/auth/logout', suite.app.url), { method: 'POST', headers: { authorization: token } });
 
       const refused = second.waitForResponse((answer) => answer.status() === 401, { timeout: 10_000 });
       release();
@@ -128,7 +130,7 @@ describe('two tabs of the app in one browser', () => {
       // The other tab shows the switch off without a reload.
       await second.waitForFunction(
         () =>
-          [...document.querySelectorAll('[role="switch"]')].some(
+          Array.from(document.querySelectorAll('[role="switch"]')).some(
             (each) =>
               each.getAttribute('aria-label') === 'Background Music' && each.getAttribute('aria-checked') === 'false',
           ),
