@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from './app';
 import { createRegistry } from './appModels';
+import { SignOut } from '@/api/signOut';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { PageParams } from '@/service/navigationService';
@@ -60,6 +61,26 @@ describe('MyApp navigation', () => {
     await app.advance(400);
     expect(stack()).toEqual(['/wrapper', '/wrapper']);
     expect(replaced).toBe(true);
+  });
+
+  it('a sign-out leaves only the entry screen, so nothing of the account is beneath it for the back action', async () => {
+    await renderApp();
+    const settled: string[] = [];
+    act(() => {
+      void navigator.pushNamed('/landing').then(() => settled.push('/landing'));
+    });
+    await app.advance(400);
+    act(() => {
+      void navigator.pushNamed('/account-details').then(() => settled.push('/account-details'));
+    });
+    await app.advance(400);
+    expect(stack()).toEqual(['/wrapper', '/landing', '/account-details']);
+
+    act(() => SignOut.run());
+    await app.advance(400);
+    expect(stack()).toEqual(['/wrapper']);
+    expect(navigator.navigatorKey.canGoBack()).toBe(false);
+    expect(settled.sort()).toEqual(['/account-details', '/landing']);
   });
 
   it('does not open a route whose argument is missing, and keeps the app running', async () => {

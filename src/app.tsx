@@ -3,7 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { Easing } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { installSignOut } from './appModels';
+import { installSignOut, tellWhenWritesRefused } from './appModels';
 import { NoticeHost } from '@/components/NoticeHost';
 import { ShellErrorBoundary } from '@/components/ShellErrorBoundary';
 import { colors } from '@/constants/colors';
@@ -71,7 +71,9 @@ export function MyApp({ initialRoute, registry, onReady }: MyAppProps) {
     navigator.context = registry;
     installBrowserBack();
     const uninstall = installSignOut(registry);
+    const stopTelling = tellWhenWritesRefused();
     return () => {
+      stopTelling();
       uninstall();
       navigator.context = null;
       registry.dispose();

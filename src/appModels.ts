@@ -14,6 +14,8 @@ import { StoriesProvider } from '@/providers/storiesProvider';
 import { TalesProvider } from '@/providers/talesProvider';
 import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { ConnectionNotifier } from '@/service/connection';
+import { strings } from '@/constants/strings';
+import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
@@ -139,10 +141,23 @@ export const signOutSteps: SignOutSteps = {
   clearWatchTime: (context) => context.read(WatchTimeProvider).clearTotalMinutes(),
   cancelAlarms: (context) => context.read(AlarmManagerProvider).cancelAllAlarms(),
   selectHomeTab: (context) => context.read(BackgroundViewModel).selectHomeTabQuietly(),
-  returnToEntry: () => navigator.pushReplacementNamed('/wrapper'),
+  returnToEntry: () => navigator.resetTo('/wrapper'),
 };
 
-/** Installs the sign-out for the registry of the app on screen; the returned function takes it back out. */
+/**
+ * Installs the sign-out for the registry of the app on screen, and has it follow the sign-outs
+ * and sign-ins of the app's other tabs; the returned function takes both back out.
+ */
 export function installSignOut(registry: Registry): () => void {
-  return SignOut.install(registry, signOutSteps);
+  const uninstall = SignOut.install(registry, signOutSteps);
+  const stopFollowing = SignOut.followOtherTabs();
+  return () => {
+    stopFollowing();
+    uninstall();
+  };
+}
+
+/** The person hears once when the device keeps refusing to store anything; the returned function stops it. */
+export function tellWhenWritesRefused(): () => void {
+  return HiveDatabase.onWritesRefused(() => BaseHelper.showSnackBar(strings.cannotSave));
 }

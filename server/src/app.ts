@@ -35,6 +35,7 @@ import { databaseRateLimitStore } from './http/rateLimitStore';
 import { LimitCounters } from './repositories/limitCounters';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { sessionRoutes } from './routes/session';
 import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
 import { webRoutes } from './routes/web';
@@ -212,6 +213,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   const health = installHealth(app, db);
   app.decorate('beginShutdown', health.beginShutdown);
   await app.register(async (api) => authRoutes(api, ctx), { prefix: '/api/v1/auth' });
+  await app.register(async (api) => sessionRoutes(api, ctx), { prefix: '/api/v1/auth' });
   await app.register(async (api) => clientRoutes(api, ctx), { prefix: '/api/v1/client' });
   await app.register(async (pages) => accountRoutes(pages, ctx), { prefix: '/account' });
   if (!settings.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });

@@ -12,6 +12,8 @@ const endpoints = {
   fetchProfile: [authPrefix, 'fetch-profile'],
   updateProfile: [authPrefix, 'update-user-profile'],
   deleteAccount: [authPrefix, 'delete-account'],
+  logOut: [authPrefix, 'logout'],
+  mergeGuest: [authPrefix, 'merge-guest'],
   requestPasswordReset: [authPrefix, 'request-password-reset'],
   resendEmailVerification: [authPrefix, 'resend-email-verification'],
   // The catalogue lists are always asked for whole: page 1, up to 1000 items.

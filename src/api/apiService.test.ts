@@ -6,7 +6,7 @@ import { signOutSteps } from '@/appModels';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
-import { installFakePlatform } from '@/platform/test/fakes';
+import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { closedPort, startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
 import { until } from '@/test/until';
 import { notices } from '@/utils/baseHelper';
@@ -19,6 +19,7 @@ import type { HttpTransport } from './httpTransport.types';
 import { SignOut } from './signOut';
 
 let server: LoopbackServer;
+let fakes: FakePlatform;
 let base: string;
 
 const json = (status: number, body: unknown, extra: Record<string, string> = {}): Handler => {
@@ -49,7 +50,7 @@ describe.each<[string, () => HttpTransport, boolean]>([
   beforeEach(async () => {
     server.seen.length = 0;
     server.handle(json(200, { status: 200, message: 'ok' }));
-    installFakePlatform();
+    fakes = installFakePlatform();
     HiveDatabase.resetForTests();
     await HiveDatabase.init();
     ApiConfig.resetForTests({
@@ -253,7 +254,7 @@ describe.each<[string, () => HttpTransport, boolean]>([
 
   describe('a 401 answer', () => {
     it('signs the device out in order and returns to the entry screen', async () => {
-      const replacements = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+      const entries = jest.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
       const ran: string[] = [];
       const recorded = (step: string) => () => {
         ran.push(`${step}${HiveDatabase.getValue('token') === null ? '' : ' (token still stored)'}`);
@@ -288,9 +289,40 @@ describe.each<[string, () => HttpTransport, boolean]>([
       expect(HiveDatabase.getValue('token')).toBeNull();
       expect(HiveDatabase.getValue('allQuestionsAnswered')).toBeNull();
       expect(HiveDatabase.getValue('alarmIds')).toEqual([7, 8]);
-      expect(replacements.mock.calls).toEqual([['/wrapper']]);
+      expect(entries.mock.calls).toEqual([['/wrapper']]);
       uninstall();
-      replacements.mockRestore();
+      entries.mockRestore();
+    });
+
+    it('leaves a newer session that another tab stored meanwhile, and this tab follows it', async () => {
+      const entries = jest.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
+      const uninstall = SignOut.install({ read: () => undefined } as unknown as AppContext, {
+        ...signOutSteps,
+        authSignOut: () => undefined,
+        resetTalePlayer: () => undefined,
+        resetMusicPlayer: () => undefined,
+        resetSleepPlayer: () => undefined,
+        clearWatchTime: () => undefined,
+        cancelAlarms: () => undefined,
+        selectHomeTab: () => undefined,
+      });
+      await HiveDatabase.storeValue('token', 'old-session');
+      await HiveDatabase.storeValue('allQuestionsAnswered', true);
+      await HiveDatabase.flush();
+      // Another tab deleted the account and started a new guest; this tab has not heard of it yet.
+      fakes.secureStore.changeFromElsewhere('token', 'new-guest-session', false);
+      server.handle(json(401, { status: 401, message: 'Unauthenticated' }));
+
+      await expect(ApiService.request(ApiPaths.fetchProfile, RequestMethod.GET)).resolves.toBeNull();
+      await HiveDatabase.flush();
+
+      expect(server.seen.at(-1)?.headers.authorization).toBe('old-session');
+      expect(fakes.secureStore.values.get('token')).toBe('new-guest-session');
+      expect(HiveDatabase.getValue('token')).toBe('new-guest-session');
+      expect(HiveDatabase.getValue('allQuestionsAnswered')).toBe(true);
+      expect(entries.mock.calls).toEqual([['/wrapper']]);
+      uninstall();
+      entries.mockRestore();
     });
   });
 });

@@ -159,7 +159,7 @@ export const ApiService = {
       return decodeAnswer(path, answer.body);
     }
     if (answer.status === 401) {
-      SignOut.run();
+      await SignOut.refused(typeof token === 'string' && token !== '' ? token : null);
       return null;
     }
     return decodeAnswer(path, answer.body);

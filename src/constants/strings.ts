@@ -4,4 +4,6 @@ export const strings = {
   defaultName: 'Dreamweaver',
   /** Where "Feedback" mails go. */
   supportMail: 'support@nuvel.app',
+  /** Shown once when the device keeps refusing to store anything; the app goes on from memory. */
+  cannotSave: "Nuvel can't save on this device: free some space",
 } as const;

@@ -527,7 +527,7 @@ describe('in the app', () => {
   });
 
   it('signing out stops every alarm and forgets the ids', async () => {
-    jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+    jest.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
     AudioHandler.resetForTests();
     AudioHandler.init();
     await registry.read(AlarmManagerProvider).scheduleAlarmForFirstLaunch(registry);

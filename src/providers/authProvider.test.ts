@@ -13,7 +13,7 @@ import { createDevIdentityPort } from '@/platform/devIdentity';
 import { installPlatform } from '@/platform/ports';
 import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
-import { postForm, startReferenceBackend, type ReferenceBackend } from '@/test/referenceBackend';
+import { getFrom, postForm, startReferenceBackend, type ReferenceBackend } from '@/test/referenceBackend';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthProvider } from './authProvider';
@@ -293,6 +293,72 @@ describe('Google log-in', () => {
     expect(logged).toContain('login response');
     expect(logged).toContain('Logged in successfully');
     expect(logged).not.toContain(stored as string);
+  });
+});
+
+describe('a guest signing in to an account (the guest card)', () => {
+  /** A guest on this device who liked the first track and listened 95 seconds. */
+  async function guestWithProgress() {
+    const profile = nextNotification(auth);
+    await auth.guestLogin(registry);
+    await profile;
+    const guestToken = token() as string;
+    const home = await getFrom(`${backend.baseURL}client/home`, { authorization: guestToken });
+    const trackId = (home.body as { data: { music: { _id: string }[] } }).data.music[0]._id;
+    const liked = await postForm(
+      `${backend.baseURL}client/like`,
+      { _id: trackId, schema_ref: 'MusicSchema' },
+      { authorization: guestToken },
+    );
+    if (liked.status !== 200) throw new Error(`like: ${JSON.stringify(liked.body)}`);
+    await HiveDatabase.storeValue('watchTime', 95);
+    return { guestToken, trackId };
+  }
+
+  test.each<[string, () => Promise<boolean>]>([
+    [
+      'e-mail',
+      async () => {
+        const { email } = await account();
+        return auth.logIn(email, PASSWORD);
+      },
+    ],
+    [
+      'Google',
+      async () => {
+        fakes.identity.nextSignIn = { idToken: await mintGoogleToken(newAddress('carried'), 'Carrie') };
+        return auth.googleLogin(registry);
+      },
+    ],
+  ])('with %s carries the favourites and the listening seconds into the account', async (_how, signIn) => {
+    const { guestToken, trackId } = await guestWithProgress();
+    await expect(signIn()).resolves.toBe(true);
+
+    const accountToken = token() as string;
+    expect(accountToken).not.toBe(guestToken);
+    const profile = await getFrom(`${backend.baseURL}auth/fetch-profile`, { authorization: accountToken });
+    expect((profile.body as { user: { watching: unknown } }).user.watching).toEqual({
+      StoriesSchema: '0 seconds',
+      MusicSchema: '1 minutes 35 seconds',
+      TalesSchema: '0 seconds',
+    });
+    const home = await getFrom(`${backend.baseURL}client/home`, { authorization: accountToken });
+    const tracks = (home.body as { data: { music: { _id: string; is_liked: boolean }[] } }).data.music;
+    expect(tracks.find((track) => track._id === trackId)?.is_liked).toBe(true);
+    // The guest account is gone, and the device no longer counts the seconds as its own.
+    expect((await getFrom(`${backend.baseURL}auth/fetch-profile`, { authorization: guestToken })).status).toBe(401);
+    expect(HiveDatabase.getValue('watchTime')).not.toBe(95);
+    expect(notice()).toBeNull();
+  });
+
+  it('a registered user signing in again carries nothing: the other account stays as it is', async () => {
+    const first = await account();
+    await expect(auth.logIn(first.email, PASSWORD)).resolves.toBe(true);
+    await auth.fetchProfile(registry);
+    const firstToken = token() as string;
+    const second = await account();
+    await expect(auth.logIn(second.email, PASSWORD)).resolves.toBe(true);
+    expect((await getFrom(`${backend.baseURL}auth/fetch-profile`, { authorization: firstToken })).status).toBe(200);
   });
 });
 

@@ -60,6 +60,22 @@ function userPart(fields: Partial<Pick<UserLocal, 'id' | 'emailVerified'>>): Use
   return Object.assign(new UserLocal(), fields);
 }
 
+type SignedInGuest = { token: string; seconds: number };
+
+/** The guest signed in on this device, with the listening seconds the device counted for it; null for anyone else. */
+function signedInGuest(): SignedInGuest | null {
+  const token = HiveDatabase.getValue('token');
+  const stored = HiveDatabase.getValue('user');
+  if (!token || stored === null) return null;
+  try {
+    if (!isGuest(UserModel.fromJson(stored).user)) return null;
+  } catch {
+    return null;
+  }
+  const seconds = HiveDatabase.getValue('watchTime') ?? 0;
+  return { token, seconds: Math.max(0, Math.trunc(seconds)) };
+}
+
 /** What a failed operation gives its caller. */
 const FAILED = Symbol('failed');
 type Outcome<T> = T | typeof FAILED;
@@ -93,7 +109,9 @@ export class AuthProvider extends ChangeNotifier {
         if (verified) {
           const token = textAt(answer, 'token');
           const id = textAt(answer, 'user', '_id');
+          const guest = signedInGuest();
           await HiveDatabase.storeValue('token', token);
+          await this.carryGuest(guest);
           this.userModel.user = userPart({ id, emailVerified: true });
         } else {
           // Not verified yet: no token, and the caller sends the user to the verification screen.
@@ -116,7 +134,9 @@ export class AuthProvider extends ChangeNotifier {
           const token = textAt(answer, 'token');
           // The sign-up answer carries the new user under "data"; "user" is taken when present.
           const id = valueAt(answer, ['user']) === undefined ? signup.data.id : textAt(answer, 'user', '_id');
+          const guest = signedInGuest();
           await HiveDatabase.storeValue('token', token);
+          await this.carryGuest(guest);
           this.userModel.user = userPart({ id });
           await this.fetchProfile(context);
         }
@@ -149,7 +169,9 @@ export class AuthProvider extends ChangeNotifier {
       const token = textAt(answer, 'token');
       const id =
         valueAt(answer, ['user']) === undefined ? textAt(answer, 'data', '_id') : textAt(answer, 'user', '_id');
+      const guest = signedInGuest();
       await HiveDatabase.storeValue('token', token);
+      await this.carryGuest(guest);
       this.userModel.user = userPart({ id });
       await this.fetchProfile(context);
       return true;
@@ -228,6 +250,40 @@ export class AuthProvider extends ChangeNotifier {
   async updateName(userId: string, name: string): Promise<boolean> {
     const outcome = await this.call(ApiPaths.updateProfile, { _id: userId, name }, SOMETHING_WENT_WRONG, () => true);
     return outcome === true;
+  }
+
+  /**
+   * Ends this device's session on the backend, so its token opens nothing afterwards. The token
+   * is taken as the request starts, so the local sign-out may follow at once; a failure is only
+   * logged, and the local sign-out goes on regardless.
+   */
+  async logOut(): Promise<void> {
+    try {
+      const answer = await ApiService.request(ApiPaths.logOut, RequestMethod.POST);
+      if (answer?.status !== 200) log.debug('The backend did not end the session', answer);
+    } catch (error) {
+      log.error('The log-out request failed', error);
+    }
+  }
+
+  /**
+   * A guest has just signed in to an account (from the guest card; the account's token is stored
+   * now): the guest's favourites and listening time go into the account, and the guest account
+   * is removed. A failure is logged; the sign-in stands either way.
+   */
+  private async carryGuest(guest: SignedInGuest | null): Promise<void> {
+    if (!guest) return;
+    try {
+      const answer = await ApiService.request(ApiPaths.mergeGuest, RequestMethod.POST, {
+        guest_token: guest.token,
+        seconds: guest.seconds,
+      });
+      if (answer?.status !== 200) log.error('The guest progress was not carried into the account', answer);
+      // The guest's seconds are the account's now: the device no longer counts them as its own.
+      else await HiveDatabase.storeValue('watchTime', null);
+    } catch (error) {
+      log.error('The guest progress could not be carried into the account', error);
+    }
   }
 
   /**

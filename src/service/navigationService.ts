@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   type NavigationState,
@@ -45,6 +46,14 @@ export class NavigationService {
     return this.open(routeName, argument[0], 'replace');
   }
 
+  /**
+   * Makes `routeName` the only route: nothing beneath it is left for a back action to reopen
+   * (a sign-out must not leave the account's screens under the entry flow).
+   */
+  resetTo<R extends RouteName>(routeName: R, ...argument: RouteArguments<R>): Promise<unknown> {
+    return this.open(routeName, argument[0], 'reset');
+  }
+
   /** Removes the top route; its push settles with `result`. */
   pop(result?: unknown): void {
     const ref = this.requireNavigator();
@@ -84,7 +93,7 @@ export class NavigationService {
   };
 
   // Names and arguments are checked here too: they may come from outside (a notification's payload).
-  private open(routeName: string, argument: unknown, how: 'push' | 'replace'): Promise<unknown> {
+  private open(routeName: string, argument: unknown, how: 'push' | 'replace' | 'reset'): Promise<unknown> {
     const ref = this.requireNavigator();
     const resolved = resolveRoute(routeName, argument);
     if ('error' in resolved) {
@@ -95,7 +104,8 @@ export class NavigationService {
     const params: PageParams = { name: routeName, argument, id };
     this.lastOpened = routeName;
     const settled = new Promise<unknown>((resolve) => this.pending.set(id, { resolve, result: undefined }));
-    ref.dispatch(how === 'push' ? StackActions.push(PAGE, params) : StackActions.replace(PAGE, params));
+    if (how === 'reset') ref.dispatch(CommonActions.reset({ index: 0, routes: [{ name: PAGE, params }] }));
+    else ref.dispatch(how === 'push' ? StackActions.push(PAGE, params) : StackActions.replace(PAGE, params));
     return settled;
   }
 

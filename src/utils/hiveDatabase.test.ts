@@ -320,3 +320,56 @@ describe('HiveDatabase changes from another tab', () => {
     expect(HiveDatabase.getValue('token')).toBeNull();
   });
 });
+
+describe('HiveDatabase on a device that keeps refusing writes', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it('tells once, from the first retry that fails, and goes on from memory', async () => {
+    jest.useFakeTimers();
+    const told = jest.fn();
+    HiveDatabase.onWritesRefused(told);
+    fakes.keyValue.failWrites = new Error('QuotaExceededError');
+    const captured = log.capture();
+    try {
+      await HiveDatabase.storeValue('name', 'Ada');
+      await HiveDatabase.storeValue('allQuestionsAnswered', true);
+      await HiveDatabase.flush();
+      expect(told).not.toHaveBeenCalled(); // one refusal may be a passing one
+      await jest.advanceTimersByTimeAsync(1_000);
+      expect(told).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(120_000);
+      // A write that goes through, then a new lasting refusal: still told only the once.
+      fakes.keyValue.failWrites = null;
+      await jest.advanceTimersByTimeAsync(30_000);
+      fakes.keyValue.failWrites = new Error('QuotaExceededError');
+      await HiveDatabase.storeValue('name', 'Bea');
+      await jest.advanceTimersByTimeAsync(10_000);
+    } finally {
+      captured.restore();
+    }
+    expect(told).toHaveBeenCalledTimes(1);
+    expect(HiveDatabase.getValue('name')).toBe('Bea');
+    expect(HiveDatabase.getValue('allQuestionsAnswered')).toBe(true);
+  });
+
+  it('save() answers whether the device has what was written, and a refused save counts as told', async () => {
+    jest.useFakeTimers();
+    const told = jest.fn();
+    HiveDatabase.onWritesRefused(told);
+    await HiveDatabase.storeValue('name', 'Ada');
+    await expect(HiveDatabase.save()).resolves.toBe(true);
+    fakes.keyValue.failWrites = new Error('QuotaExceededError');
+    const captured = log.capture();
+    try {
+      await HiveDatabase.storeValue('name', 'Bea');
+      await expect(HiveDatabase.save()).resolves.toBe(false);
+      await jest.advanceTimersByTimeAsync(60_000);
+    } finally {
+      captured.restore();
+    }
+    expect(told).not.toHaveBeenCalled();
+    expect(fakes.keyValue.raw('app', 'name')).toBe('"Ada"');
+  });
+});

@@ -110,6 +110,7 @@ async function openStore(name: string): Promise<Store> {
 type ChangeListener = () => void;
 const changeListeners = new Map<string, Set<ChangeListener>>();
 let unsubscribeElsewhere: (() => void) | null = null;
+let unsubscribeSecrets: (() => void) | null = null;
 
 /**
  * Another tab committed `changes` to the "app" store: they replace the values in memory (they are
@@ -132,15 +133,45 @@ function applyFromElsewhere(changes: ReadonlyMap<string, string | null>): void {
       log.debug(`HiveDatabase: ignored an unreadable value from another tab under "${key}"`);
     }
   }
-  for (const key of changed) {
-    for (const listener of [...(changeListeners.get(key) ?? [])]) {
-      try {
-        listener();
-      } catch (error) {
-        log.error(`HiveDatabase: a listener of "${key}" failed`, error);
-      }
+  for (const key of changed) tellListeners(key);
+}
+
+function tellListeners(key: string): void {
+  for (const listener of [...(changeListeners.get(key) ?? [])]) {
+    try {
+      listener();
+    } catch (error) {
+      log.error(`HiveDatabase: a listener of "${key}" failed`, error);
     }
   }
+}
+
+/**
+ * The secret under `key` as the secure store holds it now, taken into memory unless this instance
+ * has a change of its own still to write (that change is newer). Returns what memory then holds,
+ * and whether the durable value replaced another one in memory.
+ */
+async function reloadSecret(key: string): Promise<{ held: string | null; replaced: boolean }> {
+  await persisting;
+  const store = appStore;
+  if (!store) return { held: null, replaced: false };
+  let replaced = false;
+  if (!pendingSecure.has(key)) {
+    const secret = await platform().secureStore.get(key);
+    if (!pendingSecure.has(key) && store === appStore) {
+      replaced = (store.values.get(key) ?? null) !== secret;
+      if (secret === null) store.values.delete(key);
+      else store.values.set(key, secret);
+    }
+  }
+  const held = store.values.get(key);
+  return { held: typeof held === 'string' ? held : null, replaced };
+}
+
+/** Another tab changed the secret under `key`: memory follows, and the key's listeners hear of a change. */
+async function followSecret(key: string): Promise<void> {
+  if (!SECURE_KEYS.has(key)) return;
+  if ((await reloadSecret(key)).replaced) tellListeners(key);
 }
 
 /** How long start-up waits for the stores to open (an IndexedDB open can stay unanswered for good). */
@@ -184,6 +215,24 @@ let retryDelay = FIRST_RETRY_MS;
 let retryTimer: ReturnType<typeof setTimeout> | null = null;
 /** A failure that lasts over many tries is logged once, until a write succeeds again. */
 let failureLogged = false;
+/** Tries that failed since a write last went through. */
+let failedTries = 0;
+/** The person hears of a store that keeps refusing once per run, however often it recovers and fails. */
+let refusalTold = false;
+const refusalListeners = new Set<() => void>();
+
+/** A retry failed too: the store keeps refusing, which is news to the person once. */
+function noteLastingRefusal(): void {
+  if (refusalTold) return;
+  refusalTold = true;
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log.error('HiveDatabase: a refusal listener failed', error);
+    }
+  }
+}
 
 function reportFailure(message: string, error: unknown): void {
   if (failureLogged) return;
@@ -197,7 +246,7 @@ function scheduleRetry(): void {
   retryDelay = Math.min(retryDelay * 2, LONGEST_RETRY_MS);
   retryTimer = setTimeout(() => {
     retryTimer = null;
-    persist();
+    persist(true);
   }, delay);
 }
 
@@ -206,7 +255,7 @@ function restorePending(pending: Map<string, string | null>, failed: ReadonlyMap
   for (const [key, value] of failed) if (!pending.has(key)) pending.set(key, value);
 }
 
-function persist(): void {
+function persist(retrying = false): void {
   const stores = [appStore, offlineStore];
   const { keyValue, secureStore } = platform();
   persisting = persisting.then(async () => {
@@ -238,10 +287,14 @@ function persist(): void {
         reportFailure('HiveDatabase: secure write failed', error);
       }
     }
-    if (failed) scheduleRetry();
-    else if (wrote) {
+    if (failed) {
+      failedTries += 1;
+      if (retrying) noteLastingRefusal();
+      scheduleRetry();
+    } else if (wrote) {
       retryDelay = FIRST_RETRY_MS;
       failureLogged = false;
+      failedTries = 0;
     }
   });
 }
@@ -281,6 +334,13 @@ export const HiveDatabase = {
     [appStore, offlineStore] = opened;
     unsubscribeElsewhere?.();
     unsubscribeElsewhere = platform().keyValue.subscribe?.(APP_STORE, applyFromElsewhere) ?? null;
+    unsubscribeSecrets?.();
+    unsubscribeSecrets =
+      platform().secureStore.subscribe?.((key) => {
+        void followSecret(key).catch((error: unknown) =>
+          log.error(`HiveDatabase: "${key}" could not be followed`, error),
+        );
+      }) ?? null;
     log.debug(`AppBox Open: ${appStore !== null}`);
     scheduleFlush();
   },
@@ -298,6 +358,14 @@ export const HiveDatabase = {
 
   storeValue<K extends AppKey>(key: K, value: AppValue<K> | null): Promise<void> {
     return write(appStore, key, value);
+  },
+
+  /**
+   * The access token as the secure store holds it now (another tab may have changed it), taken
+   * into memory unless this tab has a change of its own still to write.
+   */
+  async reloadSecret(key: 'token'): Promise<string | null> {
+    return (await reloadSecret(key)).held;
   },
 
   /**
@@ -336,9 +404,34 @@ export const HiveDatabase = {
     await persisting;
   },
 
+  /**
+   * Tries to write everything written so far now; true when all of it is on the device, false
+   * when the device refused (it stays in memory and is tried again later). A caller that hears
+   * false tells the person, so the refusal listeners are not called for it again.
+   */
+  async save(): Promise<boolean> {
+    await HiveDatabase.flush();
+    const saved =
+      failedTries === 0 && pendingSecure.size === 0 && !appStore?.pending.size && !offlineStore?.pending.size;
+    if (!saved) refusalTold = true;
+    return saved;
+  },
+
+  /**
+   * Calls `listener` once, the first time the device keeps refusing writes (a full disk): the
+   * app goes on from memory, and the person should hear that nothing is being saved. Returns the
+   * unsubscribe.
+   */
+  onWritesRefused(listener: () => void): () => void {
+    refusalListeners.add(listener);
+    return () => refusalListeners.delete(listener);
+  },
+
   resetForTests(): void {
     unsubscribeElsewhere?.();
     unsubscribeElsewhere = null;
+    unsubscribeSecrets?.();
+    unsubscribeSecrets = null;
     changeListeners.clear();
     appStore = null;
     offlineStore = null;
@@ -349,5 +442,8 @@ export const HiveDatabase = {
     retryTimer = null;
     retryDelay = FIRST_RETRY_MS;
     failureLogged = false;
+    failedTries = 0;
+    refusalTold = false;
+    refusalListeners.clear();
   },
 };

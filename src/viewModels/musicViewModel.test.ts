@@ -224,7 +224,7 @@ describe('featured cards and track rows', () => {
   });
 
   it('a sign-out stops the track and the mix, and does not store the mix again', async () => {
-    const replacements = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+    const entries = jest.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
     SignOut.install(registry, signOutSteps);
     backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
     await model.getAllSounds(registry);
@@ -243,7 +243,7 @@ describe('featured cards and track rows', () => {
       'paused',
     ]);
     expect(HiveDatabase.getValue('soundModel')).toBeNull();
-    expect(replacements.mock.calls).toEqual([['/wrapper']]);
+    expect(entries.mock.calls).toEqual([['/wrapper']]);
   });
 
   it.each([

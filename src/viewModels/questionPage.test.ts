@@ -26,6 +26,9 @@ describe('the name rules', () => {
     ['Sam_99!', true], // any 7-bit character passes
     ['Bo😀', false],
     ['', false],
+    ['\u0001\u0002\u0003', false], // control characters show nothing
+    ['\u0001A\u0002', true],
+    [' \t ', false],
   ])('%p passes: %p', (name, passes) => {
     expect(isValidName(name)).toBe(passes);
   });

@@ -79,10 +79,17 @@ export function clockAnswer(
 }
 
 const OUTSIDE_ASCII = /[^\x00-\x7F]+/;
+/** A blank, zero-width, format or control character alone shows nothing. */
+const VISIBLE_CHARACTER = /[\p{L}\p{N}\p{P}\p{S}]/u;
 
-/** A name passes with 3 to 15 characters, all of them 7-bit ASCII. */
+/** True when `name` has a letter, digit or sign that shows on screen. */
+export function hasVisibleCharacter(name: string): boolean {
+  return VISIBLE_CHARACTER.test(name);
+}
+
+/** A name passes with 3 to 15 characters, all of them 7-bit ASCII, and one of them visible. */
 export function isValidName(name: string): boolean {
-  return name.length >= 3 && name.length <= 15 && !OUTSIDE_ASCII.test(name);
+  return name.length >= 3 && name.length <= 15 && !OUTSIDE_ASCII.test(name) && hasVisibleCharacter(name);
 }
 
 /** What the name field keeps of a change: blanks may only stand between words. */

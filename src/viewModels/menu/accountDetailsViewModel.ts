@@ -11,6 +11,7 @@ import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { storedUser } from './menuViewModel';
+import { hasVisibleCharacter } from '../questionPage';
 
 export const INVALID_NAME = 'Please enter a valid name';
 export const NAME_UPDATED = 'Name updated successfully';
@@ -20,12 +21,19 @@ const MIN_NAME_LENGTH = 3;
 const MAX_NAME_LENGTH = 15;
 
 /**
- * Whether `text` may replace `current` as the display name: 3 to 15 characters (any kind), and
- * not the name already shown.
+ * Whether `text` may replace `current` as the display name: 3 to 15 characters with a letter,
+ * digit or sign among them (the backend's rule for registered users too), and not the name
+ * already shown.
  */
 export function isValidName(text: string, current: string): boolean {
   const length = Array.from(text).length;
-  return text !== '' && text !== current && length >= MIN_NAME_LENGTH && length <= MAX_NAME_LENGTH;
+  return (
+    text !== '' &&
+    text !== current &&
+    length >= MIN_NAME_LENGTH &&
+    length <= MAX_NAME_LENGTH &&
+    hasVisibleCharacter(text)
+  );
 }
 
 /**
@@ -85,7 +93,8 @@ export class AccountDetailsViewModel extends ChangeNotifier {
 
   /**
    * A guest's name stays on the device; a registered user's goes to the backend first, and only
-   * an accepted one replaces the name on screen, in memory and in the store.
+   * an accepted one replaces the name on screen, in memory and in the store. A device that
+   * refuses to store a guest's name says so instead of "Name updated successfully".
    */
   private async saveName(context: AppContext, name: string): Promise<void> {
     const auth = context.read(AuthProvider);
@@ -102,15 +111,21 @@ export class AccountDetailsViewModel extends ChangeNotifier {
         return;
       }
     }
-    BaseHelper.showSnackBar(NAME_UPDATED);
     this.displayName = name;
     if (auth.userModel.user) auth.userModel.user.name = name;
     this.notifyListeners();
     await HiveDatabase.storeValue('name', name);
+    // A guest's name lives only on the device: it is "updated" once the device has it.
+    const saved = !isGuest(user) || (await HiveDatabase.save());
+    BaseHelper.showSnackBar(saved ? NAME_UPDATED : strings.cannotSave);
   }
 
-  /** "Log Out": the device's sign-out, which ends on the entry screen. */
-  logOut(): void {
+  /**
+   * "Log Out": the backend ends the session (not waited for: the request has taken the token as
+   * it started), and the device signs out, ending on the entry screen.
+   */
+  logOut(context: AppContext): void {
+    void context.read(AuthProvider).logOut();
     SignOut.run();
   }
 

@@ -197,3 +197,51 @@ describe('the guest card', () => {
     expect(registry.read(MenuViewModel).showsGuestLogin(registry)).toBe(shown);
   });
 });
+
+describe("the settings and another tab's changes", () => {
+  /** Another tab of the app stored `values`; this tab hears of them as the web store tells it. */
+  const storedElsewhere = (values: Record<string, unknown>) =>
+    fakes.keyValue.emitFromElsewhere(
+      'app',
+      new Map(Object.entries(values).map(([key, value]) => [key, JSON.stringify(value)])),
+    );
+  const storedMap = (key: string) => JSON.parse(fakes.keyValue.raw('app', key) ?? 'null') as unknown;
+  const ALL_ON = { background: true, alarm: true, app_reminders: true, bedtime_reminders: true };
+
+  it('a switch turned off in another tab shows off here and stays off when this tab turns another one', async () => {
+    await storeAll({ toggleSettings: ALL_ON });
+    const menu = registry.read(MenuViewModel);
+    storedElsewhere({ toggleSettings: { ...ALL_ON, app_reminders: false } });
+    expect(menu.isSettingOn('app_reminders')).toBe(false);
+
+    menu.toggleSetting(registry, 'alarm');
+    await HiveDatabase.flush();
+    expect(storedMap('toggleSettings')).toEqual({ ...ALL_ON, app_reminders: false, alarm: false });
+  });
+
+  it('a volume moved in another tab shows here and is kept when this tab moves another slider', async () => {
+    await storeAll({ volumeControl: { voice: 1, music: 1, sound: 1 } });
+    const menu = registry.read(MenuViewModel);
+    storedElsewhere({ volumeControl: { voice: 1, music: 0.2, sound: 1 } });
+    expect(menu.volumeOf('music')).toBe(0.2);
+
+    menu.setVolume(registry, 'sound', 0.5);
+    await HiveDatabase.flush();
+    expect(storedMap('volumeControl')).toEqual({ voice: 1, music: 0.2, sound: 0.5 });
+  });
+
+  it('the times and weekdays another tab stores show here', async () => {
+    const menu = registry.read(MenuViewModel);
+    storedElsewhere({
+      alarmTime: '7:30 AM',
+      sleepTime: '11:00 PM',
+      alarmDaysCache: [true, true, true, true, true, false, false],
+    });
+    expect([menu.wakeUpTime, menu.wakeUpTimeOfDay, menu.sleepTime, menu.alarmDays]).toEqual([
+      '7:30 AM',
+      { hour: 7, minute: 30 },
+      '11:00 PM',
+      [true, true, true, true, true, false, false],
+    ]);
+  });
+});

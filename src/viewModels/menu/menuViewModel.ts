@@ -101,6 +101,8 @@ export class MenuViewModel extends ChangeNotifier {
   /** When the help texts were last updated. */
   readonly helpUpdatedDate = new Date(2023, 8, 19);
 
+  private readonly stopFollowing: (() => void)[];
+
   /** `alarms` finds the scheduler the switches drive; none is driven when it finds none. */
   constructor(private readonly alarms: (context: AppContext) => AlarmSwitches | undefined = () => undefined) {
     super();
@@ -109,6 +111,19 @@ export class MenuViewModel extends ChangeNotifier {
     this.loadAlarmDays();
     this.loadSleepAndWakeTime();
     this.loadVolumeControl();
+    // Another tab's change shows here too, so a change made here never writes back an older map.
+    this.stopFollowing = [
+      HiveDatabase.onChange('toggleSettings', () => this.loadToggleSettings()),
+      HiveDatabase.onChange('volumeControl', () => this.loadVolumeControl()),
+      HiveDatabase.onChange('alarmDaysCache', () => this.loadAlarmDays()),
+      HiveDatabase.onChange('alarmTime', () => this.loadSleepAndWakeTime()),
+      HiveDatabase.onChange('sleepTime', () => this.loadSleepAndWakeTime()),
+    ];
+  }
+
+  override dispose(): void {
+    for (const stop of this.stopFollowing) stop();
+    super.dispose();
   }
 
   async loadImage(): Promise<void> {
@@ -187,13 +202,14 @@ export class MenuViewModel extends ChangeNotifier {
   }
 
   /**
-   * A tap on a switch row: flips the entry, stores the whole map, then does what the switch
-   * stands for. Turning an alarm kind on plans it again from the stored time; off cancels it.
+   * A tap on a switch row: flips the entry, stores it into the map as stored now (another tab's
+   * switches stay as that tab left them), then does what the switch stands for. Turning an alarm kind on plans it again from the stored time; off cancels it.
    * Background music off pauses it at once; on starts nothing until the app next comes forward.
    */
   toggleSetting(context: AppContext, key: SettingKey): void {
     const on = !this.isSettingOn(key);
-    this.toggleSettings[key] = on;
+    // On top of the switches as stored now: another tab may have changed one since.
+    this.toggleSettings = { ...(storedPreferences.toggles() ?? this.toggleSettings), [key]: on };
     storedPreferences.storeToggles(this.toggleSettings);
     const scheduler = this.alarms(context);
     if (key === 'alarm') {
@@ -224,7 +240,8 @@ export class MenuViewModel extends ChangeNotifier {
   /** Every move of a volume slider: stored at once and applied to its player at once. */
   setVolume(context: AppContext, key: VolumeKey, value: number): void {
     const volume = Math.min(1, Math.max(0, value));
-    this.volumeControl[key] = volume;
+    // On top of the volumes as stored now: another tab may have moved one since.
+    this.volumeControl = { ...(storedPreferences.volumes() ?? this.volumeControl), [key]: volume };
     storedPreferences.storeVolumes(this.volumeControl);
     if (key === 'voice') {
       const tale = context.read(TalePlayerViewModel);

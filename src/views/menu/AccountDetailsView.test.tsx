@@ -31,10 +31,10 @@ const USER_ID = '64b7f0c2a1b2c3d4e5f60718';
 const REGISTERED = { user: { _id: USER_ID, platform_logged_in: 'email', email: 'robin@example.com' } };
 const GUEST = { user: { _id: USER_ID, platform_logged_in: 'Guest' } };
 
-let replacements: jest.SpyInstance;
+let entries: jest.SpyInstance;
 let uninstall: () => void;
 beforeEach(() => {
-  replacements = jest.spyOn(navigator, 'pushReplacementNamed').mockResolvedValue(undefined);
+  entries = jest.spyOn(navigator, 'resetTo').mockResolvedValue(undefined);
   uninstall = SignOut.install(app.registry, signOutSteps);
 });
 afterEach(() => {
@@ -187,7 +187,7 @@ function expectSignedOut(): void {
   expect(HiveDatabase.getValue('alarmDaysCache')).toEqual([true, false, true, false, true, false, true]);
   expect(app.registry.read(SleepPlayerViewModel).nowPlaying.title).toBe('Play some music');
   expect(scheduler.calls).toEqual(['cancelAllAlarms']);
-  expect(replacements.mock.calls).toEqual([['/wrapper']]);
+  expect(entries.mock.calls).toEqual([['/wrapper']]);
 }
 
 describe('leaving the account', () => {
@@ -197,6 +197,25 @@ describe('leaving the account', () => {
     await press('Log Out');
     expectSignedOut();
   });
+
+  test.each<[string, (() => void) | null]>([
+    ['ends the session', () => app.backend.answer('auth/logout', { status: 200, message: 'Logged out successfully' })],
+    ['fails', () => app.backend.answer('auth/logout', { status: 500, message: 'Internal error' })],
+    ['is not found', null],
+  ])(
+    '"Log Out" asks the backend to end the session with its token, and signs out the same when the backend %s',
+    async (_what, answer) => {
+      answer?.();
+      await signedInDevice();
+      await open({ user: REGISTERED, name: 'Robin' });
+      await press('Log Out');
+      await app.settle(() => app.backend.idle);
+      const sent = app.backend.server.seen.filter((request) => request.url === '/api/v1/auth/logout');
+      expect(sent.map((request) => [request.method, request.headers.authorization])).toEqual([['POST', 'a-token']]);
+      expectSignedOut();
+      expect(notice()).toBeUndefined();
+    },
+  );
 
   it('"Delete my account", "No" keeps everything; "Yes" deletes it on the backend and leaves as "Log Out" does', async () => {
     app.backend.answer('auth/delete-account', { status: 200, message: 'Your account has been deleted' });
@@ -213,7 +232,7 @@ describe('leaving the account', () => {
 
     await press('Delete my account');
     await press('Yes');
-    await app.settle(() => replacements.mock.calls.length > 0);
+    await app.settle(() => entries.mock.calls.length > 0);
     expect(app.backend.formsSentTo('auth/delete-account')).toEqual([[['_id', USER_ID]]]);
     expect(notice()).toBe('Your account has been deleted');
     expectSignedOut();
@@ -228,6 +247,6 @@ describe('leaving the account', () => {
     expect(notice()).toBe('You can only delete your own account');
     expect(HiveDatabase.getValue('token')).toBe('a-token');
     expect(scheduler.calls).toEqual([]);
-    expect(replacements).not.toHaveBeenCalled();
+    expect(entries).not.toHaveBeenCalled();
   });
 });

@@ -75,7 +75,7 @@ export function AccountDetailsView() {
 
         {guest ? <GuestLoginCard /> : <View style={styles.flexible} />}
 
-        <GradientButton label="Log Out" onPress={() => model.logOut()} />
+        <GradientButton label="Log Out" onPress={() => model.logOut(context)} />
         {guest ? null : (
           <Button label="Delete my account" onPress={() => setConfirmingDeletion(true)} style={styles.delete}>
             <Text style={styles.deleteText}>Delete my account</Text>
