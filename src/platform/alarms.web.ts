@@ -12,6 +12,24 @@ export const ALARM_STORE = 'alarms';
  */
 const LONGEST_WAIT_MS = 60_000;
 
+/**
+ * An alarm found this late (the device slept with the page open, the clock jumped) is dropped, as
+ * at a start after the page was closed: a morning's tones from days ago would all ring at once.
+ */
+export const OVERDUE_LIMIT_MS = 5 * 60_000;
+
+/** The Web Lock that the app's tabs take in turn to claim a due alarm, so only one of them rings it. */
+const RING_LOCK = 'nuvel-alarms-ring';
+
+/** Runs `work` while no other tab of the app runs its own; Web Locks where the browser has them. */
+export type AcrossTabs = <T>(work: () => Promise<T>) => Promise<T>;
+
+const browserLock: AcrossTabs = <T>(work: () => Promise<T>): Promise<T> => {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  // Without Web Locks (an old browser), each tab claims on its own; the claim still reads the shared store.
+  return locks ? (locks.request(RING_LOCK, () => work()) as Promise<T>) : work();
+};
+
 type Ringing = { player: AudioPlayer; notification: Notification | null };
 
 type StoredRequest = Omit<AlarmRequest, 'dateTime'> & { dateTime: string };
@@ -36,18 +54,35 @@ function soundPath(request: AlarmRequest): string {
   return request.assetAudioPath.replace(/^assets\//, '');
 }
 
+/** Whether the kept text is still the plan of `request`: the same alarm at the same time. */
+function keeps(text: string | undefined, request: AlarmRequest): boolean {
+  if (text === undefined) return false;
+  const kept = decode(text);
+  return kept !== null && kept.id === request.id && kept.dateTime.getTime() === request.dateTime.getTime();
+}
+
 /**
  * Alarms for a browser, which can only ring while the page is open: the planned alarms are kept
  * in the store so a reload arms them again, and at its time an alarm loops its sound through the
  * audio engine, reports the ring, and shows a system notification when the person has allowed
- * them. An alarm whose time passed while the page was closed is dropped, not rung late.
+ * them. An alarm whose time passed while the page was closed is dropped, not rung late; so is one
+ * found long overdue when a sleeping device wakes, and of the alarms due together only the newest
+ * rings. The app's tabs share one plan: each follows the others' changes to the store, and a due
+ * alarm rings in the one tab that takes it out of the store.
  */
-export function createAlarmPort(audio: AudioPort, store: KeyValueBackend): AlarmPort {
+export function createAlarmPort(
+  audio: AudioPort,
+  store: KeyValueBackend,
+  acrossTabs: AcrossTabs = browserLock,
+): AlarmPort {
   const planned = new Map<number, AlarmRequest>();
   const ringing = new Map<number, Ringing>();
   const listeners = new Set<(request: AlarmRequest) => void>();
   let timer: ReturnType<typeof setTimeout> | null = null;
   let loaded: Promise<void> | null = null;
+  /** Keys another tab changed while the kept plan was being read: the read's older text must not win. */
+  let changedWhileLoading: Set<string> | null = null;
+  let following: (() => void) | null = null;
 
   const write = (changes: [number, AlarmRequest | null][]) =>
     store.write(ALARM_STORE, new Map(changes.map(([id, request]) => [String(id), request ? encode(request) : null])));
@@ -62,10 +97,51 @@ export function createAlarmPort(audio: AudioPort, store: KeyValueBackend): Alarm
 
   function ringDue(): void {
     timer = null;
-    const due = [...planned.values()].filter((request) => request.dateTime.getTime() <= Date.now());
+    const now = Date.now();
+    const due = [...planned.values()].filter((request) => request.dateTime.getTime() <= now);
     for (const request of due) planned.delete(request.id);
-    if (due.length > 0) void write(due.map((request) => [request.id, null])).catch(reportError);
-    for (const request of due) ring(request);
+    arm();
+    if (due.length === 0) return;
+    const newest = due
+      .filter((request) => now - request.dateTime.getTime() <= OVERDUE_LIMIT_MS)
+      .reduce<AlarmRequest | null>(
+        (latest, request) => (latest && latest.dateTime >= request.dateTime ? latest : request),
+        null,
+      );
+    void claim(due)
+      .then((taken) => {
+        if (newest && taken.has(newest.id)) ring(newest);
+      })
+      .catch(reportError);
+  }
+
+  /**
+   * Takes the due alarms out of the kept plan, one tab at a time: the ids this tab took, that is
+   * those still kept as planned. Another tab that took one first, or a stop, leaves nothing to take.
+   */
+  function claim(due: AlarmRequest[]): Promise<Set<number>> {
+    return acrossTabs(async () => {
+      const kept = await store.load(ALARM_STORE);
+      const taken = due.filter((request) => keeps(kept.get(String(request.id)), request));
+      if (taken.length > 0) await write(taken.map((request) => [request.id, null]));
+      return new Set(taken.map((request) => request.id));
+    });
+  }
+
+  /** Another tab changed the kept plan: a new or moved alarm is armed here too, a removed one is dropped. */
+  function follow(changes: ReadonlyMap<string, string | null>): void {
+    for (const [key, text] of changes) {
+      changedWhileLoading?.add(key);
+      const id = Number(key);
+      const request = text === null ? null : decode(text);
+      if (request && request.dateTime.getTime() > Date.now()) {
+        planned.set(id, request);
+      } else {
+        planned.delete(id);
+        // Stopped elsewhere: a tone that still sounds here falls silent too.
+        if (text === null) silence(id);
+      }
+    }
     arm();
   }
 
@@ -90,9 +166,18 @@ export function createAlarmPort(audio: AudioPort, store: KeyValueBackend): Alarm
   }
 
   async function load(): Promise<void> {
-    const entries = await store.load(ALARM_STORE);
+    const changed = new Set<string>();
+    changedWhileLoading = changed;
+    following ??= store.subscribe?.(ALARM_STORE, follow) ?? null;
+    let entries: Map<string, string>;
+    try {
+      entries = await store.load(ALARM_STORE);
+    } finally {
+      changedWhileLoading = null;
+    }
     const missed: number[] = [];
     for (const [key, text] of entries) {
+      if (changed.has(key)) continue;
       const request = decode(text);
       if (request && request.dateTime.getTime() > Date.now()) planned.set(request.id, request);
       else missed.push(Number(key));

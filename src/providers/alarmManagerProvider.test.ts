@@ -390,6 +390,29 @@ describe('a ring', () => {
     expect(storedIds()).not.toContain(ids[1]);
   });
 
+  it('stopAlarm stops every alarm that has rung since the last stop, not only the last one', async () => {
+    const ids = await planned(3);
+    alarms.ring(ids[0]);
+    alarms.ring(ids[1]);
+    await settle();
+    alarms.calls.length = 0;
+    await scheduler.stopAlarm();
+    expect(alarms.calls).toEqual([
+      { op: 'stop', id: ids[0] },
+      { op: 'stop', id: ids[1] },
+    ]);
+    expect(storedIds().filter((id) => id === ids[0] || id === ids[1])).toEqual([]);
+
+    // The next stop has only what rang after it to stop.
+    const later = 20000 * 100 + 10;
+    await alarms.set(alarmAt(later));
+    alarms.ring(later);
+    await settle();
+    alarms.calls.length = 0;
+    await scheduler.stopAlarm();
+    expect(alarms.calls).toEqual([{ op: 'stop', id: later }]);
+  });
+
   it('is heard from creation on, without the entry screen, through the shown app', async () => {
     const fresh = newScheduler();
     await settle();

@@ -79,6 +79,8 @@ const defaults: AlarmManagerDependencies = {
   now: () => new Date(),
   random: Math.random,
   openAlarmScreen: () => {
+    // One alarm screen stops every tone that rings: a second ring does not stack another.
+    if (navigator.currentRouteName() === '/alarm-screen') return;
     void navigator.pushNamed('/alarm-screen').catch((error: unknown) => log.error('The alarm screen failed', error));
   },
 };
@@ -107,6 +109,8 @@ export class AlarmManagerProvider extends ChangeNotifier {
 
   private readonly dependencies: AlarmManagerDependencies;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The alarms that have rung since "Stop Alarm" was last pressed: their tones may still sound. */
+  private readonly rung = new Set<number>();
   private unsubscribeRing: (() => void) | null = null;
   private isDisposed = false;
 
@@ -197,17 +201,25 @@ export class AlarmManagerProvider extends ChangeNotifier {
   cancelAllAlarms(): Promise<void> {
     return this.serial(async () => {
       await this.alarms.stopAll();
+      this.rung.clear();
       await this.storeIds([]);
     });
   }
 
-  /** Stops the alarm that rang last and forgets its id. */
+  /**
+   * "Stop Alarm": stops the alarm that rang last and every other one that has rung since the
+   * last stop (two alarms close together both sound, under one alarm screen), and forgets them.
+   */
   stopAlarm(): Promise<void> {
     return this.serial(async () => {
       const fired = this.firedAlarmSettings;
-      if (!fired) return;
-      await this.alarms.stop(fired.id);
-      await this.storeIds(this.storedIds().filter((id) => id !== fired.id));
+      const stopping = [...this.rung].filter((id) => id !== fired?.id);
+      if (fired) stopping.push(fired.id);
+      for (const id of stopping) {
+        await this.alarms.stop(id);
+        this.rung.delete(id);
+      }
+      if (stopping.length > 0) await this.storeIds(this.storedIds().filter((id) => !stopping.includes(id)));
     });
   }
 
@@ -302,6 +314,7 @@ export class AlarmManagerProvider extends ChangeNotifier {
 
   /** An alarm has started ringing: show it, forget it, and keep the chain of alarms going. */
   private ringed(request: AlarmRequest): void {
+    this.rung.add(request.id);
     this.updateFiredAlarmSettings(request);
     const left = this.serial(async () => {
       const ids = this.storedIds().filter((id) => id !== request.id);
