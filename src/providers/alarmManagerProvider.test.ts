@@ -401,7 +401,7 @@ describe('a ring', () => {
       { op: 'stop', id: ids[0] },
       { op: 'stop', id: ids[1] },
     ]);
-    expect(storedIds().filter((id) => id === ids[0] || id === ids[1])).toEqual([]);
+    expect((storedIds() ?? []).filter((id) => id === ids[0] || id === ids[1])).toEqual([]);
 
     // The next stop has only what rang after it to stop.
     const later = 20000 * 100 + 10;
