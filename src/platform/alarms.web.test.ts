@@ -86,6 +86,15 @@ describe('alarms in the browser', () => {
     expect(rings).toEqual([100010]);
   });
 
+  it('rings although the store refuses to forget it', async () => {
+    const page = await openPage();
+    await page.set(alarmRequest(100010, at(7, 30)));
+    store.failWrites = new Error('QuotaExceededError');
+    await jest.advanceTimersByTimeAsync(30 * 60_000);
+    expect(rings).toEqual([100010]);
+    expect(audio.lastPlayer().state).toBe('playing');
+  });
+
   it('a far alarm still rings on time: the page looks at the clock every minute', async () => {
     const page = await openPage();
     // A jump of the clock the timers do not see, as when a sleeping laptop wakes up.

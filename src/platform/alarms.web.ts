@@ -119,13 +119,19 @@ export function createAlarmPort(
    * Takes the due alarms out of the kept plan, one tab at a time: the ids this tab took, that is
    * those still kept as planned. Another tab that took one first, or a stop, leaves nothing to take.
    */
-  function claim(due: AlarmRequest[]): Promise<Set<number>> {
-    return acrossTabs(async () => {
-      const kept = await store.load(ALARM_STORE);
-      const taken = due.filter((request) => keeps(kept.get(String(request.id)), request));
-      if (taken.length > 0) await write(taken.map((request) => [request.id, null]));
-      return new Set(taken.map((request) => request.id));
-    });
+  async function claim(due: AlarmRequest[]): Promise<Set<number>> {
+    try {
+      return await acrossTabs(async () => {
+        const kept = await store.load(ALARM_STORE);
+        const taken = due.filter((request) => keeps(kept.get(String(request.id)), request));
+        if (taken.length > 0) await write(taken.map((request) => [request.id, null]));
+        return new Set(taken.map((request) => request.id));
+      });
+    } catch (error) {
+      // A store that refuses (full, blocked) must not silence the alarm: better twice than never.
+      reportError(error);
+      return new Set(due.map((request) => request.id));
+    }
   }
 
   /** Another tab changed the kept plan: a new or moved alarm is armed here too, a removed one is dropped. */
