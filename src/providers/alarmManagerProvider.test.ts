@@ -413,6 +413,29 @@ describe('a ring', () => {
     expect(alarms.calls).toEqual([{ op: 'stop', id: later }]);
   });
 
+  it('opens one alarm screen for two rings: a ring while it is up stacks no second one', async () => {
+    scheduler.dispose();
+    // The scheduler's own way of showing the alarm screen, over a navigator that keeps the top route.
+    const fresh = new AlarmManagerProvider({ alarms: () => alarms, now: () => clock, random: () => 0.5 });
+    let top = '/nav-body';
+    jest.spyOn(navigator, 'currentRouteName').mockImplementation(() => top);
+    const pushes = jest.spyOn(navigator, 'pushNamed').mockImplementation(async (route) => void (top = route));
+    await settle();
+    const ids = await planned(3);
+    alarms.ring(ids[0]);
+    alarms.ring(ids[1]);
+    await settle();
+    expect(pushes.mock.calls).toEqual([['/alarm-screen']]);
+    // Left with the back action, without stopping: the next ring shows it again.
+    top = '/nav-body';
+    await alarms.set(alarmAt(ids[2] + 100));
+    alarms.ring(ids[2] + 100);
+    await settle();
+    expect(pushes.mock.calls).toEqual([['/alarm-screen'], ['/alarm-screen']]);
+    fresh.dispose();
+    jest.restoreAllMocks();
+  });
+
   it('is heard from creation on, without the entry screen, through the shown app', async () => {
     const fresh = newScheduler();
     await settle();
