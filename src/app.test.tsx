@@ -115,3 +115,34 @@ describe('the way back from the reset-link screen', () => {
     expect(screen.getByRole('button', { name: 'Forgot Password' })).toBeTruthy();
   });
 });
+
+describe('closing the journey', () => {
+  it('"Back to Nuvel" closes the game and the tutorial that opened it, down to what lies under them', async () => {
+    await renderApp();
+    act(() => {
+      void navigator.pushNamed('/landing');
+    });
+    await app.advance(400);
+    act(() => {
+      void navigator.pushNamed('/journey-tutorial', false);
+    });
+    await app.advance(400);
+    act(() => {
+      void navigator.pushNamed('/game');
+    });
+    await app.advance(2000 + 50 * 120 + 400);
+    expect(stack()).toEqual(['/wrapper', '/landing', '/journey-tutorial', '/game']);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Nuvel' }));
+    await app.advance(400);
+    expect(stack()).toEqual(['/wrapper', '/landing']);
+  });
+
+  it('opens the entry screen in place of a game with nothing under it', async () => {
+    navigator.resetForTests();
+    render(<MyApp initialRoute="/game" registry={createRegistry()} />);
+    await app.advance(2000 + 50 * 120 + 400);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Nuvel' }));
+    await app.advance(400);
+    expect(stack()).toEqual(['/wrapper']);
+  });
+});

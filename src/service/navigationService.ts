@@ -71,6 +71,28 @@ export class NavigationService {
     });
   }
 
+  /**
+   * Closes the routes on top for as long as they are among `routeNames`, so what lies under them
+   * is on top; where nothing else is under them, `fallback` takes the place of the route on top.
+   */
+  popPast(routeNames: readonly RouteName[], fallback: PlainRoute): void {
+    const ref = this.requireNavigator();
+    const closing = new Set<string>(routeNames);
+    ref.dispatch((state) => {
+      let count = 0;
+      while (
+        count < state.routes.length &&
+        closing.has((state.routes[state.routes.length - 1 - count].params as PageParams | undefined)?.name ?? '')
+      ) {
+        count += 1;
+      }
+      if (count === state.routes.length) {
+        return StackActions.replace(PAGE, { name: fallback, id: this.nextId++ } satisfies PageParams);
+      }
+      return StackActions.pop(count);
+    });
+  }
+
   /** The requested name of the route on top, as the route table saw it. */
   currentRouteName(): string | null {
     if (!this.navigatorKey.isReady()) return null;

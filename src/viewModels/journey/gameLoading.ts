@@ -34,12 +34,12 @@ export class GameLoading extends ChangeNotifier {
   }
 
   /**
-   * "Back to Nuvel": the tab shell comes back with the Journey tab chosen, whatever lies between
-   * (the tutorial that opened the game goes too); the back action stays refused.
+   * "Back to Nuvel": the game and the tutorial that may have opened it close, and the tab shell
+   * under them shows the Journey tab; the back action stays refused.
    */
   backToNuvel(context: AppContext): void {
     context.read(BackgroundViewModel).onTabTapped(JOURNEY_TAB);
-    navigator.popBackTo('/nav-body');
+    navigator.popPast(['/game', '/journey-tutorial'], '/wrapper');
   }
 
   start(): void {

@@ -83,14 +83,14 @@ describe('the end of the journey, until it has content of its own', () => {
   });
 
   it('"Back to Nuvel" returns to the Journey tab of the tab shell; the back action is still refused', async () => {
-    const backTo = jest.spyOn(navigator, 'popBackTo').mockReturnValue(undefined);
+    const backTo = jest.spyOn(navigator, 'popPast').mockReturnValue(undefined);
     const pops = jest.spyOn(navigator, 'pop').mockReturnValue(undefined);
     const { systemBack } = await loadedGame([journeyJson('j1')]);
     expect(systemBack?.()).toBe(true);
     expect([backTo.mock.calls, pops.mock.calls]).toEqual([[], []]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Back to Nuvel' }));
-    expect(backTo.mock.calls).toEqual([['/nav-body']]);
+    expect(backTo.mock.calls).toEqual([[['/game', '/journey-tutorial'], '/wrapper']]);
     expect(app.registry.read(BackgroundViewModel).currentTabIndex).toBe(1);
   });
 });

@@ -25,11 +25,14 @@ function JourneyClosing({ game }: { game: GameLoading }) {
   return (
     <SafeAreaView style={styles.closing} edges={['top', 'bottom']} testID="journey-closing">
       <View style={styles.picture} accessible accessibilityRole="image" accessibilityLabel={name || 'Journey'}>
-        {uri !== '' ? (
-          <NetworkPicture uri={uri} style={StyleSheet.absoluteFill} errorIcon={{ size: 36 }} />
-        ) : (
-          <Image source={asset(PACKAGED_PICTURE)} style={StyleSheet.absoluteFill} contentFit="cover" />
-        )}
+        {/* The frame carries the picture's name; what draws it is not read out a second time. */}
+        <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
+          {uri !== '' ? (
+            <NetworkPicture uri={uri} style={StyleSheet.absoluteFill} errorIcon={{ size: 36 }} />
+          ) : (
+            <Image source={asset(PACKAGED_PICTURE)} style={StyleSheet.absoluteFill} contentFit="cover" />
+          )}
+        </View>
       </View>
       {name !== '' ? (
         <Text style={styles.name} accessibilityRole="header">
