@@ -243,6 +243,41 @@ describe('alarms in the browser', () => {
     }
   });
 
+  it('after the device slept past every planned alarm, none rings and the next days are planned anew', async () => {
+    const { context, page, errors } = await phonePage(suite.browser);
+    try {
+      const plan = [
+        keptAlarm(idOf(6, 7, 0, 10), '2027-01-06T07:00:00'),
+        keptAlarm(idOf(7, 7, 0, 10), '2027-01-07T07:00:00'),
+      ];
+      await seedPlan(page, suite.app.url, plan);
+      await watchPage(page);
+      await page.clock.install({ time: new Date('2027-01-06T06:58:00') });
+      await page.goto(suite.app.url);
+      await tabShell(page).waitFor({ state: 'visible', timeout: 30_000 });
+
+      // Asleep until noon on the 9th.
+      await page.clock.fastForward((77 * 60 + 2) * 60_000);
+      await until(async () => {
+        const ids = ((await storedValue(page, 'alarmIds')) as number[] | null) ?? [];
+        return ids.length > 0 && ids.every((id) => !plan.some((alarm) => alarm.id === id));
+      }, 'the next days are planned');
+      // Get-up alarms at 06:00 on the 10th and 11th, bedtime reminders at 22:00 from tonight.
+      assert.deepEqual(await storedValue(page, 'alarmIds'), [
+        idOf(10, 6, 0, 10),
+        idOf(11, 6, 0, 10),
+        idOf(9, 22, 0, 20),
+        idOf(10, 22, 0, 20),
+        idOf(11, 22, 0, 20),
+      ]);
+      assert.deepEqual(await alarmTones(page), { started: 0, sounding: 0 });
+      assert.equal(await stopButtons(page).count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('two alarms ring one after the other under one alarm screen, and "Stop Alarm" silences both', async () => {
     const { context, page, errors } = await phonePage(suite.browser);
     try {

@@ -10,12 +10,14 @@ import { FakeAudio, FakeKeyValueBackend } from './test/fakes';
 let audio: FakeAudio;
 let store: FakeKeyValueBackend;
 let rings: number[];
+let drops: number[][];
 
 /** A page of the app opened (or reloaded) on the same browser store. */
 async function openPage(): Promise<AlarmPort> {
   const port = createAlarmPort(audio, store);
   port.onRing((rung) => rings.push(rung.id));
   await port.init();
+  port.onDrop?.((ids) => drops.push(ids));
   return port;
 }
 
@@ -27,6 +29,7 @@ beforeEach(() => {
   audio = new FakeAudio();
   store = new FakeKeyValueBackend();
   rings = [];
+  drops = [];
 });
 
 afterEach(() => {
@@ -64,6 +67,8 @@ describe('alarms in the browser', () => {
     jest.setSystemTime(at(8, 0));
     const again = await openPage();
     expect(keptIds()).toEqual(['200010']);
+    // Dropped while nobody listened: the first listener hears of it.
+    expect(drops).toEqual([[100010]]);
     await jest.advanceTimersByTimeAsync(60 * 60_000);
     expect(rings).toEqual([200010]);
     await again.stopAll();
@@ -128,8 +133,9 @@ describe('after the device slept with the page open', () => {
     await jest.advanceTimersByTimeAsync(60_000);
     expect(rings).toEqual(rung);
     expect(audio.players.filter((player) => player.state === 'playing')).toHaveLength(rung.length);
-    // The overdue ones are not kept to ring later.
+    // The overdue ones are not kept to ring later, and the scheduler hears they were dropped.
     expect(keptIds()).toEqual([]);
+    expect(drops.flat().sort()).toEqual([600010, 700010, 800010].filter((id) => !rung.includes(id)));
   });
 
   it('of two alarms due together, only the newer rings', async () => {
@@ -218,6 +224,25 @@ describe('two tabs of the app', () => {
     await jest.advanceTimersByTimeAsync(60 * 60_000);
     expect([...ringsIn.a, ...ringsIn.b]).toEqual([100010, 100020]);
     expect(audio.players).toHaveLength(2);
+    expect(keptIds()).toEqual([]);
+  });
+
+  it('an alarm whose time passed while both tabs were closed is reported dropped by one of them', async () => {
+    const browser = browserTabs(store);
+    const first = createAlarmPort(audio, browser.open(), browser.oneAtATime);
+    await first.init();
+    await first.set(alarmRequest(100010, at(7, 30)));
+    jest.clearAllTimers();
+    jest.setSystemTime(at(8, 0));
+    const heard: number[][] = [];
+    await Promise.all(
+      [0, 1].map(async () => {
+        const tab = createAlarmPort(audio, browser.open(), browser.oneAtATime);
+        await tab.init();
+        tab.onDrop?.((ids) => heard.push(ids));
+      }),
+    );
+    expect(heard).toEqual([[100010]]);
     expect(keptIds()).toEqual([]);
   });
 

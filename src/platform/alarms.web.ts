@@ -78,6 +78,9 @@ export function createAlarmPort(
   const planned = new Map<number, AlarmRequest>();
   const ringing = new Map<number, Ringing>();
   const listeners = new Set<(request: AlarmRequest) => void>();
+  const dropListeners = new Set<(ids: number[]) => void>();
+  /** Dropped before anyone listened (at the first read of the plan): handed to the first listener. */
+  const unheardDrops: number[] = [];
   let timer: ReturnType<typeof setTimeout> | null = null;
   let loaded: Promise<void> | null = null;
   /** Keys another tab changed while the kept plan was being read: the read's older text must not win. */
@@ -110,9 +113,19 @@ export function createAlarmPort(
       );
     void claim(due)
       .then((taken) => {
-        if (newest && taken.has(newest.id)) ring(newest);
+        if (newest && taken.has(newest.id)) {
+          taken.delete(newest.id);
+          ring(newest);
+        }
+        reportDropped([...taken]);
       })
       .catch(reportError);
+  }
+
+  function reportDropped(ids: number[]): void {
+    if (ids.length === 0) return;
+    if (dropListeners.size === 0) unheardDrops.push(...ids);
+    for (const listener of [...dropListeners]) listener(ids);
   }
 
   /**
@@ -181,16 +194,20 @@ export function createAlarmPort(
     } finally {
       changedWhileLoading = null;
     }
-    const missed: number[] = [];
+    const unreadable: number[] = [];
+    const missed: AlarmRequest[] = [];
     for (const [key, text] of entries) {
       if (changed.has(key)) continue;
       const request = decode(text);
       if (request && request.dateTime.getTime() > Date.now()) planned.set(request.id, request);
-      else missed.push(Number(key));
+      else if (request) missed.push(request);
+      else unreadable.push(Number(key));
     }
-    if (missed.length > 0) {
-      await store.write(ALARM_STORE, new Map(missed.map((id) => [String(id), null])));
+    if (unreadable.length > 0) {
+      await store.write(ALARM_STORE, new Map(unreadable.map((id) => [String(id), null])));
     }
+    // Another tab opened at the same time may drop the same ones: only the tab that takes them says so.
+    if (missed.length > 0) reportDropped([...(await claim(missed))]);
     arm();
   }
 
@@ -230,6 +247,11 @@ export function createAlarmPort(
     onRing(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    onDrop(listener) {
+      dropListeners.add(listener);
+      if (unheardDrops.length > 0) listener(unheardDrops.splice(0));
+      return () => dropListeners.delete(listener);
     },
     // A browser schedules nothing exactly on its own; the page's timers need no permission.
     async exactAlarmPermission() {

@@ -357,6 +357,40 @@ describe('a ring', () => {
     if (replanned.length === 0) expect(storedIds()).toEqual(ids.slice(1));
   });
 
+  test.each([
+    ['all of them', 3, 3, ['10', '20']],
+    ['two of eight, six staying', 8, 2, []],
+  ])(
+    'dropped unrung (%s) are forgotten, and the chain goes on as after a ring',
+    async (_case, count, dropping, kinds) => {
+      menu.toggleSettings = { background: true, app_reminders: true, alarm: true, bedtime_reminders: true };
+      const ids = await planned(count);
+      alarms.drop(ids.slice(0, dropping));
+      await settle();
+      expect(screens).toBe(0);
+      expect(scheduler.firedAlarmSettings).toBeUndefined();
+      for (const id of ids.slice(0, dropping)) expect(storedIds()).not.toContain(id);
+      const replanned = new Set(
+        alarms.calls.filter((call) => call.op === 'set').map((call) => 'id' in call && String(call.id).slice(-2)),
+      );
+      expect([...replanned].sort()).toEqual(kinds);
+    },
+  );
+
+  it('plans anew once a screen is up, when the alarms were dropped before it', async () => {
+    newScheduler();
+    await settle();
+    menu.toggleSettings = { background: true, app_reminders: true, alarm: true, bedtime_reminders: false };
+    const ids = await planned(2);
+    alarms.drop(ids);
+    await settle();
+    expect(alarms.calls.filter((call) => call.op === 'set')).toEqual([]);
+    scheduler.init(registry);
+    await settle();
+    const planned10 = alarms.calls.filter((call) => call.op === 'set' && String(call.id).endsWith('10'));
+    expect(planned10.length).toBeGreaterThan(0);
+  });
+
   it('the two re-plans a ring starts, interleaved at the alarm service, leave the ids of both kinds', async () => {
     const ids = await planned(3);
     let open: () => void = () => undefined;

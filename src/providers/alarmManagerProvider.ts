@@ -112,6 +112,9 @@ export class AlarmManagerProvider extends ChangeNotifier {
   /** The alarms that have rung since "Stop Alarm" was last pressed: their tones may still sound. */
   private readonly rung = new Set<number>();
   private unsubscribeRing: (() => void) | null = null;
+  private unsubscribeDrop: (() => void) | null = null;
+  /** Alarms were dropped before any screen gave a context to plan anew with: planned once one does. */
+  private replanWhenShown = false;
   private isDisposed = false;
 
   constructor(dependencies: Partial<AlarmManagerDependencies> = {}) {
@@ -132,6 +135,7 @@ export class AlarmManagerProvider extends ChangeNotifier {
     await alarms.init();
     if (this.disposedOrSubscribed()) return;
     this.unsubscribeRing = alarms.onRing((request) => this.ringed(request));
+    this.unsubscribeDrop = alarms.onDrop?.((ids) => this.dropped(ids)) ?? null;
   }
 
   private disposedOrSubscribed(): boolean {
@@ -142,12 +146,18 @@ export class AlarmManagerProvider extends ChangeNotifier {
     this.isDisposed = true;
     this.unsubscribeRing?.();
     this.unsubscribeRing = null;
+    this.unsubscribeDrop?.();
+    this.unsubscribeDrop = null;
     super.dispose();
   }
 
   init(context: AppContext): void {
     this.context = context;
     this.notifyListeners();
+    if (this.replanWhenShown) {
+      this.replanWhenShown = false;
+      this.keepPlanGoing(Promise.resolve(this.storedIds().length));
+    }
   }
 
   async checkAndroidScheduleExactAlarmPermission(): Promise<void> {
@@ -316,23 +326,45 @@ export class AlarmManagerProvider extends ChangeNotifier {
   private ringed(request: AlarmRequest): void {
     this.rung.add(request.id);
     this.updateFiredAlarmSettings(request);
-    const left = this.serial(async () => {
-      const ids = this.storedIds().filter((id) => id !== request.id);
-      await this.storeIds(ids);
-      return ids.length;
-    });
+    const left = this.forget([request.id]);
     this.dependencies.openAlarmScreen();
+    this.keepPlanGoing(left);
+  }
+
+  /**
+   * The service dropped alarms whose time passed unrung (a closed page, a sleeping device): they
+   * are forgotten, and the chain of alarms goes on as after a ring, so a long sleep does not leave
+   * the days after it without alarms.
+   */
+  private dropped(ids: number[]): void {
+    this.keepPlanGoing(this.forget(ids), () => (this.replanWhenShown = true));
+  }
+
+  /** Forgets the ids; resolves with how many stay planned. */
+  private forget(ids: readonly number[]): Promise<number> {
+    return this.serial(async () => {
+      const kept = this.storedIds().filter((id) => !ids.includes(id));
+      await this.storeIds(kept);
+      return kept.length;
+    });
+  }
+
+  /** With fewer than six alarms left, plans the switched-on kinds anew; `noContext` runs when no screen is up yet. */
+  private keepPlanGoing(left: Promise<number>, noContext: () => void = () => undefined): void {
     void left
       .then((count) => {
         if (count >= REPLAN_BELOW) return;
         const context = this.context ?? navigator.context;
-        if (!context) return;
+        if (!context) {
+          noContext();
+          return;
+        }
         const settings = context.read(MenuViewModel).toggleSettings;
         const failed = (error: unknown) => log.error('The alarms could not be planned anew', error);
         if (settings.alarm === true) void this.againSetMorningReminders(context, false).catch(failed);
         if (settings.bedtime_reminders === true) void this.againSetEveningReminders(context, false).catch(failed);
       })
-      .catch((error: unknown) => log.error('A rung alarm could not be forgotten', error));
+      .catch((error: unknown) => log.error('Alarms that rang or were dropped could not be forgotten', error));
   }
 
   private setBusy(kind: Kind, busy: boolean): void {
