@@ -125,15 +125,20 @@ const ASK_FOR_HOOKS = 'globalThis.__NUVEL_BROWSER_TEST__ = true;';
 describe('alarms in the browser', () => {
   const suite = appInBrowser();
 
+  /** Opens the app on the tab shell with the page clock set to `time`, noting what plays. */
+  async function openAt(page: Page, time: string): Promise<void> {
+    await watchPage(page);
+    await page.clock.install({ time: new Date(time) });
+    await page.goto(suite.app.url);
+    await tabShell(page).waitFor({ state: 'visible', timeout: 30_000 });
+  }
+
   it('a planned alarm rings while the page is open, the next ones are planned, and a reload arms them again', async () => {
     const { context, page, errors } = await phonePage(suite.browser);
     try {
       const getUp = keptAlarm(idOf(6, 7, 0, 10), '2027-01-06T07:00:00');
       await seedPlan(page, suite.app.url, [getUp]);
-      await watchPage(page);
-      await page.clock.install({ time: new Date('2027-01-06T06:59:00') });
-      await page.goto(suite.app.url);
-      await tabShell(page).waitFor({ state: 'visible', timeout: 30_000 });
+      await openAt(page, '2027-01-06T06:59:00');
       assert.deepEqual(await keptIds(page), [getUp.id]);
       assert.equal(await alarmSounding(page), false);
 
@@ -187,10 +192,7 @@ describe('alarms in the browser', () => {
         keptAlarm(idOf(7, 22, 0, 20), '2027-01-07T22:00:00'),
       ];
       await seedPlan(page, suite.app.url, plan);
-      await watchPage(page);
-      await page.clock.install({ time: new Date('2027-01-06T12:00:00') });
-      await page.goto(suite.app.url);
-      await tabShell(page).waitFor({ state: 'visible', timeout: 30_000 });
+      await openAt(page, '2027-01-06T12:00:00');
       assert.deepEqual(await keptIds(page), [plan[0].id, plan[1].id]);
 
       await putValues(page, 'nuvel-secure', { token: 'a-token-the-backend-never-gave' });
@@ -217,10 +219,7 @@ describe('alarms in the browser', () => {
         keptAlarm(idOf(8, 7, 0, 10), '2027-01-08T07:00:00'),
       ];
       await seedPlan(page, suite.app.url, plan);
-      await watchPage(page);
-      await page.clock.install({ time: new Date('2027-01-06T06:58:00') });
-      await page.goto(suite.app.url);
-      await tabShell(page).waitFor({ state: 'visible', timeout: 30_000 });
+      await openAt(page, '2027-01-06T06:58:00');
 
       // The device sleeps: the page's timers stop while the clock moves on two days and a minute or two.
       await page.clock.fastForward('48:03:00');
@@ -251,10 +250,7 @@ describe('alarms in the browser', () => {
         keptAlarm(idOf(7, 7, 0, 10), '2027-01-07T07:00:00'),
       ];
       await seedPlan(page, suite.app.url, plan);
-      await watchPage(page);
-      await page.clock.install({ time: new Date('2027-01-06T06:58:00') });
-      await page.goto(suite.app.url);
-      await tabShell(page).waitFor({ state: 'visible', timeout: 30_000 });
+      await openAt(page, '2027-01-06T06:58:00');
 
       // Asleep until noon on the 9th.
       await page.clock.fastForward((77 * 60 + 2) * 60_000);
@@ -293,10 +289,7 @@ describe('alarms in the browser', () => {
           bedtime_reminders: false,
         }),
       });
-      await watchPage(page);
-      await page.clock.install({ time: new Date('2027-01-06T06:59:30') });
-      await page.goto(suite.app.url);
-      await tabShell(page).waitFor({ state: 'visible', timeout: 30_000 });
+      await openAt(page, '2027-01-06T06:59:30');
 
       await page.clock.runFor(60_000);
       await until(async () => (await alarmTones(page)).sounding === 1, 'the first alarm sounds');
