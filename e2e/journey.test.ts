@@ -139,6 +139,25 @@ describe('the journey in the browser', () => {
       await page.clock.runFor(500);
       await page.getByTestId('journey-layer').waitFor({ timeout: 3_000 });
 
+      // Until the journey has content of its own, it closes calmly, with the way back to the app.
+      const closing = page.getByTestId('journey-closing');
+      await closing.getByText('Your journey continues soon', { exact: true }).waitFor({ timeout: 3_000 });
+      const name = await closing.getByRole('heading').textContent();
+      assert.ok(name, "the journey's name");
+      assert.equal(
+        await closing.getByRole('img', { name, exact: true }).count(),
+        1,
+        "the journey's picture, by its name",
+      );
+      assert.equal(await closing.getByRole('img').count(), 1, 'the picture is read out once');
+      await closing.getByRole('button', { name: 'Back to Nuvel', exact: true }).click();
+      await page.clock.runFor(500);
+      // Past the tutorial that opened the game, on the Journey tab.
+      await tab(page, 'Journey').and(page.locator('[aria-selected="true"]')).waitFor({ timeout: 5_000 });
+      await journeyPage(page, 0).waitFor({ state: 'visible', timeout: 5_000 });
+      assert.equal(await skip.count(), 0);
+      assert.equal(await closing.count(), 0);
+
       // Opened anew: the door leads straight to the game.
       await (await openHomeDoor(page, true)).click();
       await page.clock.runFor(500);

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { MyApp } from './app';
 import { createRegistry } from './appModels';
 import { SignOut } from '@/api/signOut';
@@ -99,5 +99,71 @@ describe('MyApp navigation', () => {
     expect(stack()).toEqual(['/wrapper']);
     expect(result).toBeUndefined();
     expect(captured.lines.some((line) => line.includes('/journey-tutorial needs a boolean argument'))).toBe(true);
+  });
+});
+
+describe('the way back from the reset-link screen', () => {
+  test.each([
+    ['one reset request', ['/forgot-password', '/change-password'], 1],
+    [
+      'a double tap that opened each screen twice, pressed twice',
+      ['/forgot-password', '/forgot-password', '/change-password', '/change-password'],
+      2,
+    ],
+  ] as const)('"Password Changed? Login" ends on the log-in: %s', async (_case, opened, presses) => {
+    await renderApp();
+    for (const route of ['/landing', '/login', ...opened] as const) {
+      act(() => {
+        void navigator.pushNamed(route);
+      });
+      await app.advance(400);
+    }
+    const link = screen.getByRole('button', { name: 'Password Changed? Login' });
+    for (let press = 0; press < presses; press++) fireEvent.press(link);
+    await app.advance(400);
+    expect(stack()).toEqual(['/wrapper', '/landing', '/login']);
+  });
+
+  it('"Password Changed? Login" opens the log-in where none is under it', async () => {
+    await renderApp();
+    act(() => {
+      void navigator.pushNamed('/change-password');
+    });
+    await app.advance(400);
+    fireEvent.press(screen.getByRole('button', { name: 'Password Changed? Login' }));
+    await app.advance(400);
+    expect(stack()).toEqual(['/wrapper', '/login']);
+    expect(screen.getByRole('button', { name: 'Forgot Password' })).toBeTruthy();
+  });
+});
+
+describe('closing the journey', () => {
+  it('"Back to Nuvel" closes the game and the tutorial that opened it, down to what lies under them', async () => {
+    await renderApp();
+    act(() => {
+      void navigator.pushNamed('/landing');
+    });
+    await app.advance(400);
+    act(() => {
+      void navigator.pushNamed('/journey-tutorial', false);
+    });
+    await app.advance(400);
+    act(() => {
+      void navigator.pushNamed('/game');
+    });
+    await app.advance(2000 + 50 * 120 + 400);
+    expect(stack()).toEqual(['/wrapper', '/landing', '/journey-tutorial', '/game']);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Nuvel' }));
+    await app.advance(400);
+    expect(stack()).toEqual(['/wrapper', '/landing']);
+  });
+
+  it('opens the entry screen in place of a game with nothing under it', async () => {
+    navigator.resetForTests();
+    render(<MyApp initialRoute="/game" registry={createRegistry()} />);
+    await app.advance(2000 + 50 * 120 + 400);
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Nuvel' }));
+    await app.advance(400);
+    expect(stack()).toEqual(['/wrapper']);
   });
 });

@@ -44,6 +44,14 @@ function encodeForm(data: FormData): string {
   return form.toString();
 }
 
+/** An answer came, but it is not a JSON object: a gateway's error page, a body cut off mid-way. */
+export class UnreadableAnswerError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnreadableAnswerError';
+  }
+}
+
 /** The answer's JSON object; nothing for an empty body; anything else is a failure. */
 function decodeAnswer(path: string, body: unknown): Answer | null {
   if (body === undefined || body === null || (typeof body === 'string' && body.trim() === '')) return null;
@@ -52,11 +60,11 @@ function decodeAnswer(path: string, body: unknown): Answer | null {
     try {
       decoded = JSON.parse(body);
     } catch {
-      throw new Error(`The answer from ${path} is not JSON`);
+      throw new UnreadableAnswerError(`The answer from ${path} is not JSON`);
     }
   }
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
-    throw new Error(`The answer from ${path} is not a JSON object`);
+    throw new UnreadableAnswerError(`The answer from ${path} is not a JSON object`);
   }
   return decoded as Answer;
 }

@@ -42,6 +42,12 @@ export interface AlarmPort {
   stopAll(): Promise<void>;
   /** Called with the alarm's request each time an alarm starts ringing; returns the unsubscribe. */
   onRing(listener: (request: AlarmRequest) => void): AlarmUnsubscribe;
+  /**
+   * Called with the ids of alarms the service dropped without ringing them (their time passed
+   * while nothing could ring them: a closed page, a sleeping device); drops from before the first
+   * listener are handed to it. Absent where a service rings every alarm it was given.
+   */
+  onDrop?(listener: (ids: number[]) => void): AlarmUnsubscribe;
   /** Whether the app may schedule exact alarms. */
   exactAlarmPermission(): Promise<ExactAlarmPermission>;
   /** Asks for the exact-alarm permission; resolves with the answer. */

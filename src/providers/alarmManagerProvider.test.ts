@@ -366,6 +366,40 @@ describe('a ring', () => {
     if (replanned.length === 0) expect(storedIds()).toEqual(ids.slice(1));
   });
 
+  test.each([
+    ['all of them', 3, 3, ['10', '20']],
+    ['two of eight, six staying', 8, 2, []],
+  ])(
+    'dropped unrung (%s) are forgotten, and the chain goes on as after a ring',
+    async (_case, count, dropping, kinds) => {
+      menu.toggleSettings = { background: true, app_reminders: true, alarm: true, bedtime_reminders: true };
+      const ids = await planned(count);
+      alarms.drop(ids.slice(0, dropping));
+      await settle();
+      expect(screens).toBe(0);
+      expect(scheduler.firedAlarmSettings).toBeUndefined();
+      for (const id of ids.slice(0, dropping)) expect(storedIds()).not.toContain(id);
+      const replanned = new Set(
+        alarms.calls.filter((call) => call.op === 'set').map((call) => 'id' in call && String(call.id).slice(-2)),
+      );
+      expect([...replanned].sort()).toEqual(kinds);
+    },
+  );
+
+  it('plans anew once a screen is up, when the alarms were dropped before it', async () => {
+    newScheduler();
+    await settle();
+    menu.toggleSettings = { background: true, app_reminders: true, alarm: true, bedtime_reminders: false };
+    const ids = await planned(2);
+    alarms.drop(ids);
+    await settle();
+    expect(alarms.calls.filter((call) => call.op === 'set')).toEqual([]);
+    scheduler.init(registry);
+    await settle();
+    const planned10 = alarms.calls.filter((call) => call.op === 'set' && String(call.id).endsWith('10'));
+    expect(planned10.length).toBeGreaterThan(0);
+  });
+
   it('the two re-plans a ring starts, interleaved at the alarm service, leave the ids of both kinds', async () => {
     const ids = await planned(3);
     let open: () => void = () => undefined;
@@ -397,6 +431,52 @@ describe('a ring', () => {
     await scheduler.stopAlarm();
     expect(alarms.calls).toEqual([{ op: 'stop', id: ids[1] }]);
     expect(storedIds()).not.toContain(ids[1]);
+  });
+
+  it('stopAlarm stops every alarm that has rung since the last stop, not only the last one', async () => {
+    const ids = await planned(3);
+    alarms.ring(ids[0]);
+    alarms.ring(ids[1]);
+    await settle();
+    alarms.calls.length = 0;
+    await scheduler.stopAlarm();
+    expect(alarms.calls).toEqual([
+      { op: 'stop', id: ids[0] },
+      { op: 'stop', id: ids[1] },
+    ]);
+    expect((storedIds() ?? []).filter((id) => id === ids[0] || id === ids[1])).toEqual([]);
+
+    // The next stop has only what rang after it to stop.
+    const later = 20000 * 100 + 10;
+    await alarms.set(alarmAt(later));
+    alarms.ring(later);
+    await settle();
+    alarms.calls.length = 0;
+    await scheduler.stopAlarm();
+    expect(alarms.calls).toEqual([{ op: 'stop', id: later }]);
+  });
+
+  it('opens one alarm screen for two rings: a ring while it is up stacks no second one', async () => {
+    scheduler.dispose();
+    // The scheduler's own way of showing the alarm screen, over a navigator that keeps the top route.
+    const fresh = new AlarmManagerProvider({ alarms: () => alarms, now: () => clock, random: () => 0.5 });
+    let top = '/nav-body';
+    jest.spyOn(navigator, 'currentRouteName').mockImplementation(() => top);
+    const pushes = jest.spyOn(navigator, 'pushNamed').mockImplementation(async (route) => void (top = route));
+    await settle();
+    const ids = await planned(3);
+    alarms.ring(ids[0]);
+    alarms.ring(ids[1]);
+    await settle();
+    expect(pushes.mock.calls).toEqual([['/alarm-screen']]);
+    // Left with the back action, without stopping: the next ring shows it again.
+    top = '/nav-body';
+    await alarms.set(alarmAt(ids[2] + 100));
+    alarms.ring(ids[2] + 100);
+    await settle();
+    expect(pushes.mock.calls).toEqual([['/alarm-screen'], ['/alarm-screen']]);
+    fresh.dispose();
+    jest.restoreAllMocks();
   });
 
   it('is heard from creation on, without the entry screen, through the shown app', async () => {

@@ -87,6 +87,8 @@ const defaults: AlarmManagerDependencies = {
   now: () => new Date(),
   random: Math.random,
   openAlarmScreen: () => {
+    // One alarm screen stops every tone that rings: a second ring does not stack another.
+    if (navigator.currentRouteName() === '/alarm-screen') return;
     void navigator.pushNamed('/alarm-screen').catch((error: unknown) => log.error('The alarm screen failed', error));
   },
   tellAlarmsMayRingLate: () =>
@@ -120,7 +122,12 @@ export class AlarmManagerProvider extends ChangeNotifier {
 
   private readonly dependencies: AlarmManagerDependencies;
   private queue: Promise<unknown> = Promise.resolve();
+  /** The alarms that have rung since "Stop Alarm" was last pressed: their tones may still sound. */
+  private readonly rung = new Set<number>();
   private unsubscribeRing: (() => void) | null = null;
+  private unsubscribeDrop: (() => void) | null = null;
+  /** Alarms were dropped before any screen gave a context to plan anew with: planned once one does. */
+  private replanWhenShown = false;
   private isDisposed = false;
 
   constructor(dependencies: Partial<AlarmManagerDependencies> = {}) {
@@ -141,6 +148,7 @@ export class AlarmManagerProvider extends ChangeNotifier {
     await alarms.init();
     if (this.disposedOrSubscribed()) return;
     this.unsubscribeRing = alarms.onRing((request) => this.ringed(request));
+    this.unsubscribeDrop = alarms.onDrop?.((ids) => this.dropped(ids)) ?? null;
   }
 
   private disposedOrSubscribed(): boolean {
@@ -151,12 +159,18 @@ export class AlarmManagerProvider extends ChangeNotifier {
     this.isDisposed = true;
     this.unsubscribeRing?.();
     this.unsubscribeRing = null;
+    this.unsubscribeDrop?.();
+    this.unsubscribeDrop = null;
     super.dispose();
   }
 
   init(context: AppContext): void {
     this.context = context;
     this.notifyListeners();
+    if (this.replanWhenShown) {
+      this.replanWhenShown = false;
+      this.keepPlanGoing(Promise.resolve(this.storedIds().length));
+    }
   }
 
   /**
@@ -235,17 +249,25 @@ export class AlarmManagerProvider extends ChangeNotifier {
   cancelAllAlarms(): Promise<void> {
     return this.serial(async () => {
       await this.alarms.stopAll();
+      this.rung.clear();
       await this.storeIds([]);
     });
   }
 
-  /** Stops the alarm that rang last and forgets its id. */
+  /**
+   * "Stop Alarm": stops the alarm that rang last and every other one that has rung since the
+   * last stop (two alarms close together both sound, under one alarm screen), and forgets them.
+   */
   stopAlarm(): Promise<void> {
     return this.serial(async () => {
       const fired = this.firedAlarmSettings;
-      if (!fired) return;
-      await this.alarms.stop(fired.id);
-      await this.storeIds(this.storedIds().filter((id) => id !== fired.id));
+      const stopping = [...this.rung].filter((id) => id !== fired?.id);
+      if (fired) stopping.push(fired.id);
+      for (const id of stopping) {
+        await this.alarms.stop(id);
+        this.rung.delete(id);
+      }
+      if (stopping.length > 0) await this.storeIds(this.storedIds().filter((id) => !stopping.includes(id)));
     });
   }
 
@@ -340,24 +362,47 @@ export class AlarmManagerProvider extends ChangeNotifier {
 
   /** An alarm has started ringing: show it, forget it, and keep the chain of alarms going. */
   private ringed(request: AlarmRequest): void {
+    this.rung.add(request.id);
     this.updateFiredAlarmSettings(request);
-    const left = this.serial(async () => {
-      const ids = this.storedIds().filter((id) => id !== request.id);
-      await this.storeIds(ids);
-      return ids.length;
-    });
+    const left = this.forget([request.id]);
     this.dependencies.openAlarmScreen();
+    this.keepPlanGoing(left);
+  }
+
+  /**
+   * The service dropped alarms whose time passed unrung (a closed page, a sleeping device): they
+   * are forgotten, and the chain of alarms goes on as after a ring, so a long sleep does not leave
+   * the days after it without alarms.
+   */
+  private dropped(ids: number[]): void {
+    this.keepPlanGoing(this.forget(ids), () => (this.replanWhenShown = true));
+  }
+
+  /** Forgets the ids; resolves with how many stay planned. */
+  private forget(ids: readonly number[]): Promise<number> {
+    return this.serial(async () => {
+      const kept = this.storedIds().filter((id) => !ids.includes(id));
+      await this.storeIds(kept);
+      return kept.length;
+    });
+  }
+
+  /** With fewer than six alarms left, plans the switched-on kinds anew; `noContext` runs when no screen is up yet. */
+  private keepPlanGoing(left: Promise<number>, noContext: () => void = () => undefined): void {
     void left
       .then((count) => {
         if (count >= REPLAN_BELOW) return;
         const context = this.context ?? navigator.context;
-        if (!context) return;
+        if (!context) {
+          noContext();
+          return;
+        }
         const settings = context.read(MenuViewModel).toggleSettings;
         const failed = (error: unknown) => log.error('The alarms could not be planned anew', error);
         if (settings.alarm === true) void this.againSetMorningReminders(context, false).catch(failed);
         if (settings.bedtime_reminders === true) void this.againSetEveningReminders(context, false).catch(failed);
       })
-      .catch((error: unknown) => log.error('A rung alarm could not be forgotten', error));
+      .catch((error: unknown) => log.error('Alarms that rang or were dropped could not be forgotten', error));
   }
 
   private setBusy(kind: Kind, busy: boolean): void {

@@ -492,13 +492,14 @@ describe('answers from a backend other than the reference one', () => {
     expect(HiveDatabase.getValue('user')).toEqual({ status: 200, user: { _id: 'kept' } });
   });
 
-  test.each<[string, string, { status: number; body: unknown }, () => Promise<unknown>, unknown]>([
+  test.each<[string, string, { status: number; body: unknown }, () => Promise<unknown>, unknown, string]>([
     [
       'a log-in answer without its user',
       'auth/login',
       { status: 200, body: { status: 200, token: 't' } },
       () => auth.logIn('a@b.co', 'x'),
       false,
+      'Something went wrong',
     ],
     [
       'a verified log-in without a token',
@@ -506,6 +507,7 @@ describe('answers from a backend other than the reference one', () => {
       { status: 200, body: { status: 200, user: { _id: 'u', email_verified: true } } },
       () => auth.logIn('a@b.co', 'x'),
       false,
+      'Something went wrong',
     ],
     [
       'a refusal without a message',
@@ -513,6 +515,7 @@ describe('answers from a backend other than the reference one', () => {
       { status: 200, body: { status: 400 } },
       () => auth.guestLogin(registry),
       false,
+      'Something went wrong!',
     ],
     [
       'an answer that is not JSON',
@@ -520,6 +523,23 @@ describe('answers from a backend other than the reference one', () => {
       { status: 200, body: '<html>' },
       () => auth.requestPasswordReset('a@b.co'),
       false,
+      'Something went wrong',
+    ],
+    [
+      'a gateway error page in answer to the log-in',
+      'auth/login',
+      { status: 502, body: '<html><body><h1>502 Bad Gateway</h1></body></html>' },
+      () => auth.logIn('a@b.co', 'x'),
+      false,
+      'Something went wrong',
+    ],
+    [
+      'a log-in answer cut off mid-way',
+      'auth/login',
+      { status: 200, body: '{"status": 200, "token": "t", "user": {"_id": "u", "email_ver' },
+      () => auth.logIn('a@b.co', 'x'),
+      false,
+      'Something went wrong',
     ],
     [
       'a sign-up answer of the wrong shape',
@@ -527,11 +547,12 @@ describe('answers from a backend other than the reference one', () => {
       { status: 200, body: { status: 200, data: { email_verified: 'yes' } } },
       () => auth.signUp(registry, 'a@b.co', 'x'),
       null,
+      'Something went wrong!',
     ],
-  ])('fails without a notice on %s', async (_case, path, answer, run, result) => {
+  ])('fails with the fallback notice on %s', async (_case, path, answer, run, result, shown) => {
     routes.set(path, answer);
     await expect(run()).resolves.toBe(result);
-    expect(notice()).toBeNull();
+    expect(notice()).toBe(shown);
     expect(token()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import { ApiPaths } from '@/api/apiPaths';
-import { ApiService, RequestMethod, type Answer, type FormData } from '@/api/apiService';
+import { ApiService, RequestMethod, UnreadableAnswerError, type Answer, type FormData } from '@/api/apiService';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
@@ -54,6 +54,11 @@ function truthAt(answer: Answer, ...path: string[]): boolean {
 /** The answer as the debug log shows it: the access token is a secret and never written out. */
 function forLog(answer: Answer): Answer {
   return 'token' in answer ? { ...answer, token: '********' } : answer;
+}
+
+/** The answer came but cannot be read: not a JSON object, or a field of the wrong kind. */
+function isUnreadable(error: unknown): boolean {
+  return error instanceof UnreadableAnswerError || error instanceof JsonReadError;
 }
 
 function userPart(fields: Partial<Pick<UserLocal, 'id' | 'emailVerified'>>): UserLocal {
@@ -177,6 +182,7 @@ export class AuthProvider extends ChangeNotifier {
       return true;
     } catch (error) {
       log.error('Google log-in failed', error);
+      if (isUnreadable(error)) BaseHelper.showSnackBar(SOMETHING_WENT_WRONG_EXCLAIMED);
       return false;
     }
   }
@@ -298,7 +304,8 @@ export class AuthProvider extends ChangeNotifier {
   /**
    * One POST and the answer rule every operation shares: nothing back shows the fallback notice,
    * a "status" other than 200 shows the backend's "message", 200 runs the success steps, and an
-   * answer that cannot be read fails without a notice.
+   * answer that cannot be read (a gateway's error page, a body cut off, a field of the wrong kind)
+   * shows the fallback notice too, so a failure is never silent.
    */
   private async call<T>(
     path: string,
@@ -319,6 +326,7 @@ export class AuthProvider extends ChangeNotifier {
       return await succeed(answer);
     } catch (error) {
       log.error(`${path} failed`, error);
+      if (isUnreadable(error)) BaseHelper.showSnackBar(fallback);
       return FAILED;
     }
   }

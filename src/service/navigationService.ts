@@ -15,6 +15,9 @@ export const PAGE = 'page';
 export type PageParams = { name: string; argument?: unknown; id: number };
 export type StackParamList = { [PAGE]: PageParams };
 
+/** The routes that take no argument, and so can be opened again without one. */
+type PlainRoute = { [R in RouteName]: RouteArguments<R> extends [] ? R : never }[RouteName];
+
 type Pending = { resolve: (value: unknown) => void; result: unknown };
 
 /** Navigation for code that has no screen at hand. */
@@ -63,6 +66,43 @@ export class NavigationService {
       if (waiting) waiting.result = result;
     }
     ref.dispatch(StackActions.pop());
+  }
+
+  /**
+   * Closes every route above the topmost `routeName`, which is then on top; where the stack has
+   * none, `routeName` takes the place of the route on top. Worked out from the stack as it is when
+   * the action runs, so a second call at once (a double tap) leaves the same stack.
+   */
+  popBackTo(routeName: PlainRoute): void {
+    const ref = this.requireNavigator();
+    if (this.currentRouteName() === routeName) return;
+    ref.dispatch((state) => {
+      const index = state.routes.findLastIndex((route) => (route.params as PageParams | undefined)?.name === routeName);
+      if (index === -1) return StackActions.replace(PAGE, { name: routeName, id: this.nextId++ } satisfies PageParams);
+      return StackActions.pop(state.routes.length - 1 - index);
+    });
+  }
+
+  /**
+   * Closes the routes on top for as long as they are among `routeNames`, so what lies under them
+   * is on top; where nothing else is under them, `fallback` takes the place of the route on top.
+   */
+  popPast(routeNames: readonly RouteName[], fallback: PlainRoute): void {
+    const ref = this.requireNavigator();
+    const closing = new Set<string>(routeNames);
+    ref.dispatch((state) => {
+      let count = 0;
+      while (
+        count < state.routes.length &&
+        closing.has((state.routes[state.routes.length - 1 - count].params as PageParams | undefined)?.name ?? '')
+      ) {
+        count += 1;
+      }
+      if (count === state.routes.length) {
+        return StackActions.replace(PAGE, { name: fallback, id: this.nextId++ } satisfies PageParams);
+      }
+      return StackActions.pop(count);
+    });
   }
 
   /** The requested name of the route on top, as the route table saw it. */

@@ -24,6 +24,7 @@ export const TABS: readonly TabEntry[] = [
 ];
 
 export const HOME_TAB = 0;
+export const JOURNEY_TAB = 1;
 export const MUSIC_TAB = 2;
 export const TALES_TAB = 3;
 export const SLEEP_TAB = 4;

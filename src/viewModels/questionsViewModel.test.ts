@@ -296,18 +296,46 @@ describe('"Next" on a page', () => {
   test.each([
     ['3', {}, 'unanswered', 2],
     ['3', { selectedOptions: ['Relax mind'] }, 'moved', 3],
-    ['5', {}, 'unanswered', 2],
-    ['5', { selectedOption: 'Engaging in hobbies' }, 'moved', 3],
-    ['4', {}, 'moved', 3],
-    ['7', {}, 'moved', 3],
+    ['5', {}, 'unanswered', 4],
+    ['5', { selectedOption: 'Engaging in hobbies' }, 'moved', 5],
+    ['4', {}, 'moved', 4],
+    ['7', {}, 'moved', 7],
   ] as const)('on question %s with %j: %s, at index %p', (id, answers, outcome, index) => {
-    goTo(2);
+    goTo(Number(id) - 1);
     // A name rejected on the first page, then "Skip": the flag is still set here.
     model.showError = true;
     const { page, actions, done } = pageOf(id, answers);
     expect(model.pressNext(registry, page, actions)).toBe(outcome);
     expect([model.showError, model.currentIndex, done]).toEqual([false, index, ['scrollToTop']]);
     expect(server.seen).toEqual([]);
+  });
+
+  it('counts a double tap once: the second press reaches a page no longer shown, and nothing moves', () => {
+    goTo(1);
+    const bedtime = pageOf('2', { sleepTime: '11:30 PM', wakeUpTime: '07:30 AM' });
+    expect(model.pressNext(registry, bedtime.page, bedtime.actions)).toBe('moved');
+    expect(model.pressNext(registry, bedtime.page, bedtime.actions)).toBe('notShown');
+    expect([model.currentIndex, bedtime.done]).toEqual([2, ['scrollToTop']]);
+    // A press on a page ahead of the one shown counts neither.
+    const ahead = pageOf('4');
+    expect(model.pressNext(registry, ahead.page, ahead.actions)).toBe('notShown');
+    expect([model.currentIndex, ahead.done]).toEqual([2, []]);
+  });
+
+  it('opens the profile customisation once for a double tap on the last question, and again once it is closed', async () => {
+    let close: () => void = () => undefined;
+    pushes.mockImplementation(() => new Promise<void>((resolve) => (close = resolve)));
+    goTo(7);
+    const last = pageOf('8', { selectedOption: 'Restless' });
+    expect(model.pressNext(registry, last.page, last.actions)).toBe('moved');
+    model.pressNext(registry, last.page, last.actions);
+    model.nextQuestion();
+    expect(pushes.mock.calls).toEqual([['/customizing-profile']]);
+    close();
+    await Promise.resolve();
+    await Promise.resolve();
+    model.pressNext(registry, last.page, last.actions);
+    expect(pushes.mock.calls).toEqual([['/customizing-profile'], ['/customizing-profile']]);
   });
 
   it('on the last question opens the profile customisation', () => {

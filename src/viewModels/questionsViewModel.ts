@@ -104,10 +104,11 @@ export type PageActions = { scrollToTop(): void; hideKeyboard(): void };
 
 /**
  * How a "Next" press ended: `offline` (the no-internet dialog is open), `nameRejected` (the page
- * redraws with the name rules), `unanswered` (the page redraws, nothing else), or `moved` (the
- * view moves its pages on; on the last question the customisation screen is already opening).
+ * redraws with the name rules), `unanswered` (the page redraws, nothing else), `moved` (the
+ * view moves its pages on; on the last question the customisation screen is already opening), or
+ * `notShown` (the press came from a page that is no longer the one shown: nothing happens).
  */
-export type NextPress = 'offline' | 'nameRejected' | 'unanswered' | 'moved';
+export type NextPress = 'offline' | 'nameRejected' | 'unanswered' | 'moved' | 'notShown';
 
 /** Plans the first alarms and reminders from the settings' times; the alarm scheduler provides it. */
 export type ScheduleFirstAlarms = (context: AppContext) => void | Promise<void>;
@@ -122,6 +123,8 @@ export class QuestionsViewModel extends ChangeNotifier {
   /** Set by a rejected name, cleared by any "Next" that gets past the name check. */
   showError = false;
   private readonly baseHelper = new BaseHelper();
+  /** The last question's "Next" or "Skip" has opened the profile customisation, which is still up. */
+  private customizingOpen = false;
 
   /** `scheduleAlarmForFirstLaunch` is the alarm scheduler's slot; until the app's root fills it, it does nothing. */
   constructor(private readonly scheduleAlarmForFirstLaunch: ScheduleFirstAlarms = () => undefined) {
@@ -137,10 +140,21 @@ export class QuestionsViewModel extends ChangeNotifier {
     return this.currentIndex / QUESTION_COUNT;
   }
 
-  /** On the last question: opens the profile customisation and stays; otherwise one question on. */
+  /**
+   * On the last question: opens the profile customisation and stays; otherwise one question on.
+   * While the customisation it opened is up, the last question opens nothing more.
+   */
   nextQuestion(): void {
-    if (this.currentIndex === QUESTION_COUNT - 1) void navigator.pushNamed('/customizing-profile');
-    else this.currentIndex += 1;
+    if (this.currentIndex === QUESTION_COUNT - 1) {
+      if (this.customizingOpen) return;
+      this.customizingOpen = true;
+      void navigator
+        .pushNamed('/customizing-profile')
+        .catch((error: unknown) => log.error('The profile customisation could not be opened', error))
+        .finally(() => (this.customizingOpen = false));
+    } else {
+      this.currentIndex += 1;
+    }
     this.notifyListeners();
   }
 
@@ -152,6 +166,7 @@ export class QuestionsViewModel extends ChangeNotifier {
   /** Back to the first question, without telling anyone (the screen is being opened). */
   resetPage(): void {
     this.currentIndex = 0;
+    this.customizingOpen = false;
   }
 
   /** Sends one answer to the user's profile; false when it was not accepted or there is no user id. */
@@ -178,9 +193,13 @@ export class QuestionsViewModel extends ChangeNotifier {
    * A page's "Next": refused offline; then the page scrolls up; a "field" page checks the name
    * and keeps it; a "clock" page keeps the bedtime and the get-up time; an unanswered "multiple"
    * or "select" page stays; every other press moves the questionnaire on. Profile updates are
-   * started, not waited for, so the next page shows at once.
+   * started, not waited for, so the next page shows at once. A press counts only on the page
+   * shown: the second tap of a double tap reaches a page that has already moved on, and is dropped.
    */
   pressNext(context: AppContext, page: QuestionPage, actions: PageActions): NextPress {
+    if (this.questions.findIndex((question) => question.id === page.question.id) !== this.currentIndex) {
+      return 'notShown';
+    }
     if (!context.read(ConnectionNotifier).isConnected) {
       void this.baseHelper.noInternetDialog(context);
       return 'offline';

@@ -2,6 +2,8 @@
  * @jest-environment node
  */
 import { createAxiosTransport } from '@/api/axiosTransport';
+import { createFetchTransport } from '@/api/fetchTransport';
+import type { HttpTransport } from '@/api/httpTransport.types';
 import axios from 'axios';
 import { ApiConfig } from '@/api/apiConfig';
 import { createRegistry } from '@/appModels';
@@ -412,5 +414,67 @@ describe('account deletion', () => {
     expect(flagsSeen).toEqual([]);
     expect(replacements).not.toHaveBeenCalled();
     expect(pushes).not.toHaveBeenCalled();
+  });
+});
+
+/** Node's own fetch: Jest puts React Native's in its place, and Expo keeps the original under this name. */
+const nodeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+
+describe.each<[string, () => HttpTransport]>([
+  ['axios, as on phones', () => createAxiosTransport('http')],
+  ['fetch, as in the browser', () => createFetchTransport(nodeFetch!)],
+])('a log-in answer that cannot be read, over %s', (_transport, makeTransport) => {
+  beforeEach(() => {
+    ApiConfig.resetForTests({
+      addresses: { baseURL: `${proxy.origin}/api/v1/`, reachabilityURL: `${proxy.origin}/` },
+      transport: makeTransport(),
+    });
+  });
+  afterEach(() => proxy.handle(forward));
+
+  test.each<[string, Handler]>([
+    [
+      "a gateway's 502 page",
+      (_request, reply) =>
+        reply.writeHead(502, { 'content-type': 'text/html' }).end('<html><body><h1>502 Bad Gateway</h1></body></html>'),
+    ],
+    [
+      'JSON cut off mid-way',
+      (_request, reply) =>
+        reply.writeHead(200, { 'content-type': 'application/json' }).end('{"status":200,"token":"t","user":{"_id'),
+    ],
+  ])('%s: "Something went wrong", no spinner left, nowhere to go', async (_case, answer) => {
+    proxy.handle(answer);
+    typed('sam@example.com');
+    await model.logIn(registry);
+    expect(notice()).toBe('Something went wrong');
+    expect(flagsSeen).toEqual(E_MAIL_FLAG);
+    expect(model.isLoading).toBe(false);
+    expect(HiveDatabase.getValue('token')).toBeNull();
+    expect([replacements.mock.calls, pushes.mock.calls]).toEqual([[], []]);
+  });
+});
+
+describe('a second tap while a request runs', () => {
+  test.each<[string, (context: Registry) => Promise<void>, string, [string][]]>([
+    [
+      '"Reset"',
+      (context) => model.requestPasswordReset(context),
+      'auth/request-password-reset',
+      [['/change-password']],
+    ],
+    [
+      '"Resend" of the reset mail',
+      (context) => model.resendPasswordResetRequest(context),
+      'auth/request-password-reset',
+      [],
+    ],
+    ['"Login"', (context) => model.logIn(context), 'auth/login', []],
+  ])('%s does nothing: one request, one move', async (_case, run, endpoint, pushed) => {
+    typed(await account());
+    await Promise.all([run(registry), run(registry)]);
+    expect(emailsSent().filter(([path]) => path === endpoint)).toHaveLength(1);
+    expect(pushes.mock.calls).toEqual(pushed);
+    expect(flagsSeen).toEqual(E_MAIL_FLAG);
   });
 });

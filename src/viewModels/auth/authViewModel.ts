@@ -151,9 +151,11 @@ export class AuthViewModel extends ChangeNotifier {
 
   /**
    * Sets `flag` and notifies, runs the operation with its follow-up steps, and only then clears
-   * the flag and notifies again, also when a step throws, so that no spinner is left behind.
+   * the flag and notifies again, also when a step throws, so that no spinner is left behind. A
+   * press while the flag is set does nothing: a double tap sends one request and moves once.
    */
   private async whileLoading(flag: 'isLoading' | 'isGoogleLoading', operation: () => Promise<void>): Promise<void> {
+    if (this[flag]) return;
     this[flag] = true;
     this.notifyListeners();
     try {

@@ -55,10 +55,11 @@ describe('ChangePasswordView', () => {
     expect(screen.queryByText('Resend')).toBeNull();
   });
 
-  it('"Password Changed? Login" goes back two screens, to the log-in', () => {
+  it('"Password Changed? Login" goes back to the log-in', () => {
+    const backTo = jest.spyOn(navigator, 'popBackTo').mockReturnValue(undefined);
     open();
     fireEvent.press(screen.getByRole('button', { name: 'Password Changed? Login' }));
-    expect(pops).toHaveBeenCalledTimes(2);
+    expect(backTo.mock.calls).toEqual([['/login']]);
     expect(replacements).not.toHaveBeenCalled();
   });
 

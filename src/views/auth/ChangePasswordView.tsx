@@ -27,11 +27,8 @@ export function ChangePasswordView() {
         loading={form.isLoading}
         onResend={() => runOperation('Reset resend', form.resendPasswordResetRequest(context))}
         linkLabel="Password Changed? Login"
-        onLink={() => {
-          // This screen and the forgot-password screen under it: the log-in is next.
-          navigator.pop();
-          navigator.pop();
-        }}
+        // Back to the log-in under the forgot-password screen, however many screens a double tap left between.
+        onLink={() => navigator.popBackTo('/login')}
       />
     </AuthFrame>
   );

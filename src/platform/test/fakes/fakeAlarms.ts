@@ -18,6 +18,7 @@ export class FakeAlarms implements AlarmPort {
   gate: Promise<void> | null = null;
   private failures: { op: 'set' | 'stop'; remaining: number; error: Error }[] = [];
   private readonly listeners = new Set<(request: AlarmRequest) => void>();
+  private readonly dropListeners = new Set<(ids: number[]) => void>();
 
   async init(): Promise<void> {
     this.calls.push({ op: 'init' });
@@ -63,6 +64,17 @@ export class FakeAlarms implements AlarmPort {
   onRing(listener: (request: AlarmRequest) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  onDrop(listener: (ids: number[]) => void): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
+  /** Drops the alarms `ids` without ringing them, as a browser page that was closed past their time does. */
+  drop(ids: number[]): void {
+    for (const id of ids) this.alarms.delete(id);
+    for (const listener of [...this.dropListeners]) listener(ids);
   }
 
   get ringListenerCount(): number {
