@@ -9,6 +9,7 @@ import { JourneyProvider } from '@/providers/journeyProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { QuestionProvider } from '@/providers/questionProvider';
 import { RelaxingScenesProvider } from '@/providers/relaxingScenesProvider';
+import { SavedMixesProvider } from '@/providers/savedMixesProvider';
 import { SceneThemeProvider } from '@/providers/sceneThemeProvider';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { TalesProvider } from '@/providers/talesProvider';
@@ -25,6 +26,7 @@ import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { QuestionsViewModel } from '@/viewModels/questionsViewModel';
+import { SavedMixesViewModel } from '@/viewModels/savedMixesViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
 import { TalesViewModel } from '@/viewModels/talesViewModel';
 
@@ -62,6 +64,8 @@ export const registeredModels: readonly ModelType[] = [
   AlarmManagerProvider,
   WatchTimeProvider,
   MenuViewModel,
+  SavedMixesProvider,
+  SavedMixesViewModel,
 ];
 
 /** A track starting pauses the tale; the players do not know the tale model themselves. */

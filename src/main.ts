@@ -11,6 +11,7 @@ import { NotificationService } from '@/service/notificationService';
 import type { ConnectionNotifier } from '@/service/connection';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { MediaSessionControls } from '@/viewModels/player/mediaSessionControls';
+import { followMixLinks } from '@/viewModels/savedMixesViewModel';
 import { loadPackagedPictures } from '@/utils/packagedPictures';
 
 let connectionMonitor: ConnectionNotifier | null = null;
@@ -49,6 +50,8 @@ export async function main(): Promise<void> {
     // The lock screen and the media keys follow the players for the life of the app; not before
     // the store is loaded, or the players would start without what they were playing.
     new MediaSessionControls(registry).start();
+    // A shared mix link the app was opened with (or that opens it later) sets up the mixer.
+    followMixLinks(registry);
     // Only for the browser tests, which ask for it before the page loads.
     installBrowserTestHooks();
     showApp('/wrapper', registry);
