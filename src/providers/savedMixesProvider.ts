@@ -9,6 +9,11 @@ import { mergeMix, mergeMixes } from './savedMixMerge';
 
 /** How many saved mixes an account keeps, as the backend allows. */
 export const SAVED_MIX_LIMIT = 50;
+/** How long a saved mix's name may be. */
+export const SAVED_MIX_NAME_MAX = 30;
+
+/** Names compare as a person reads them: without case or accents mattering. */
+export const nameKey = (name: string) => name.trim().toLocaleLowerCase();
 
 /** A mix's id, made on the device so that a mix saved offline is the same mix everywhere. */
 export function randomMixId(random: () => number = Math.random): string {
@@ -133,6 +138,12 @@ export class SavedMixesProvider extends ChangeNotifier {
     }
     if (!answer || typeof answer.status !== 'number' || answer.status >= 500) return 'unanswered';
     if (answer.status === 200) return readMixes([answer.data])[0] ?? null;
+    if (answer.status === 409 && !mix.deleted) {
+      // Another device took the name meanwhile: this one becomes "Name (2)" and goes again.
+      this.replace(SavedMix.of({ ...fieldsOf(mix), name: this.freeName(mix), updatedAt: this.stampAfter(mix) }), false);
+      this.again = true;
+      return null;
+    }
     // Refused (a name another device took meanwhile, a full account): it stays on this device only.
     log.warn(`The backend kept the mix "${mix.name ?? id}" on this device only: ${String(answer.message)}`);
     this.replace(SavedMix.of({ ...fieldsOf(mix), pending: false }), false);
@@ -144,6 +155,19 @@ export class SavedMixesProvider extends ChangeNotifier {
     // What was sent is what the backend now holds, or older than it: not pending any more.
     const settled = local ? SavedMix.of({ ...fieldsOf(local), pending: false }) : undefined;
     this.replace(mergeMix(settled, answered), false);
+  }
+
+  /** The mix's name with the first number that no other mix here has: "Night (2)", "Night (3)"... */
+  private freeName(mix: SavedMix): string {
+    const taken = new Set(
+      this.records.filter((other) => !other.deleted && other.id !== mix.id).map((other) => nameKey(other.name ?? '')),
+    );
+    const base = (mix.name ?? '').replace(/ \(\d+\)$/, '');
+    for (let n = 2; ; n++) {
+      const suffix = ` (${n})`;
+      const name = `${base.slice(0, SAVED_MIX_NAME_MAX - suffix.length).trimEnd()}${suffix}`;
+      if (!taken.has(nameKey(name))) return name;
+    }
   }
 
   /** A later stamp than the mix's own, even when the clock went back. */

@@ -6,7 +6,7 @@ import type { SavedMix } from '@/models/savedMix';
 import type { SoundData } from '@/models/soundsModel';
 import { platform } from '@/platform/ports';
 import { MusicProvider } from '@/providers/musicProvider';
-import { SAVED_MIX_LIMIT, SavedMixesProvider } from '@/providers/savedMixesProvider';
+import { nameKey, SAVED_MIX_LIMIT, SAVED_MIX_NAME_MAX, SavedMixesProvider } from '@/providers/savedMixesProvider';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { BackgroundViewModel, MUSIC_TAB } from './backgroundViewModel';
@@ -15,7 +15,6 @@ import { MusicViewModel, SOUNDS_TAB_NAME } from './musicViewModel';
 import { EMPTY_MIX_NOTICE, MIX_LIMIT } from './soundMixer';
 import { surpriseMix } from './surpriseMix';
 
-export const MIX_NAME_MAX = 30;
 export const NAME_EMPTY = 'Please enter a name for the mix';
 export const NAME_TOO_LONG = 'The name must be at most 30 characters';
 export const NAME_TAKEN = 'You already have a mix with this name';
@@ -39,8 +38,6 @@ const logFailure = (what: string) => (error: unknown) => log.error(what, error);
 export function cleanName(name: string): string {
   return name.trim().replace(/\s+/g, ' ');
 }
-
-const sameName = (a: string, b: string) => a.localeCompare(b, undefined, { sensitivity: 'accent' }) === 0;
 
 /**
  * Saved mixes, "Surprise me" and shared mix links, beside the sound mixer. Every change of the
@@ -251,10 +248,10 @@ export class SavedMixesViewModel extends ChangeNotifier {
 
   private nameProblem(context: AppContext, name: string, renaming: string | null): string | null {
     if (name === '') return NAME_EMPTY;
-    if (name.length > MIX_NAME_MAX) return NAME_TOO_LONG;
+    if (name.length > SAVED_MIX_NAME_MAX) return NAME_TOO_LONG;
     const taken = context
       .read(SavedMixesProvider)
-      .mixes.some((mix) => mix.id !== renaming && sameName(mix.name ?? '', name));
+      .mixes.some((mix) => mix.id !== renaming && nameKey(mix.name ?? '') === nameKey(name));
     return taken ? NAME_TAKEN : null;
   }
 
@@ -298,9 +295,6 @@ export function followMixLinks(context: AppContext): () => void {
   const open = (url: string | null) => {
     if (url) context.read(SavedMixesViewModel).openLink(context, url);
   };
-  void links
-    .initialUrl()
-    .then(open)
-    .catch(logFailure('The address the app was opened with could not be read'));
+  void links.initialUrl().then(open).catch(logFailure('The address the app was opened with could not be read'));
   return links.onUrl(open);
 }
