@@ -67,7 +67,9 @@ describe('saved and shared mixes in the browser', () => {
       await page.getByRole('button', { name: 'Remove all', exact: true }).click();
       await sound(page, 'Thunder').click();
       await page.getByRole('button', { name: 'Rainy night', exact: true }).click();
-      await page.waitForFunction(() => document.querySelectorAll('[role="checkbox"][aria-checked="true"]').length === 2);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[role="checkbox"][aria-checked="true"]').length === 2,
+      );
       assert.deepEqual(await checked(page), ['Rain', 'Wind']);
 
       // The browser's context menu opens the saved mix's options.

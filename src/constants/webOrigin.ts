@@ -3,7 +3,7 @@ import { log } from '@/core/log';
 /** Where the web app lives; shared mix links point there, and the phone app answers them too. */
 export const DEFAULT_WEB_ORIGIN = 'https://nuvel.app';
 
-const HTTPS_ORIGIN = /^https:\/\/[a-z0-9.-]+(?::\d{1,5})?$/i;
+const HTTPS_ORIGIN = /^https:\/\/[a-z0-9.-]+$/i;
 
 /** The `EXPO_PUBLIC_WEB_URL` setting: an https origin (no path), else the default with a log line. */
 export function webOriginSetting(raw: string | undefined): string {
