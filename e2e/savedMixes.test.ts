@@ -41,6 +41,7 @@ describe('saved and shared mixes in the browser', () => {
   async function nameDialog(page: Page, name: string): Promise<void> {
     const field = page.getByRole('textbox', { name: 'Mix name' });
     await field.fill(name);
+    assert.equal(await field.inputValue(), name, 'the field shows what was typed');
     await page.getByRole('dialog').getByRole('button', { name: 'Save', exact: true }).click();
   }
 

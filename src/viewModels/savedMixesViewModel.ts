@@ -59,6 +59,13 @@ export class SavedMixesViewModel extends ChangeNotifier {
 
   constructor(private readonly random: () => number = Math.random) {
     super();
+    // The name dialog redraws as the person types.
+    this.nameField.addListener(() => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.nameField.dispose();
+    super.dispose();
   }
 
   mixes(context: AppContext): SavedMix[] {

@@ -59,7 +59,6 @@ function MixChip({ mix }: { mix: SavedMix }) {
 function NameDialog() {
   const context = useAppContext();
   const model = useWatch(SavedMixesViewModel);
-  useWatch(SavedMixesProvider);
   const dialog = model.nameDialog;
   if (!dialog) return null;
   const title = dialog.kind === 'save' ? 'Save mix' : 'Rename mix';
