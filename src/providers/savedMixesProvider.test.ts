@@ -119,6 +119,17 @@ describe('saved mixes on the device and the account', () => {
     ]);
   });
 
+  it('keeps a change made while its mix was being sent, and sends it next', async () => {
+    const mixes = device();
+    const mix = mixes.add('First name', [RAIN]);
+    const sending = mixes.sync();
+    mixes.rename(mix.id ?? '', 'Second name');
+    await sending;
+    expect(mixes.mixes.map((kept) => [kept.name, kept.pending])).toEqual([['Second name', true]]);
+    await mixes.sync();
+    expect(await onBackend()).toEqual([[mix.id, 'Second name', false]]);
+  });
+
   it('takes a later rename from another device, and wins with its own later one', async () => {
     const mixes = device();
     const forest = mixes.add('Forest', [RAIN]);

@@ -25,8 +25,9 @@ export function randomMixId(random: () => number = Math.random): string {
 /**
  * The account's saved mixes, kept on the device under "savedMixes" (so they are there offline)
  * and on the backend (so they follow the account). A change is stored at once and marked
- * pending; `sync` sends what is pending and merges the backend's list back: per mix the later
- * change wins, and a deleted mix stays deleted.
+ * pending; `sync`, which the saved mixes' model calls while the device is online, sends what is
+ * pending and merges the backend's list back: per mix the later change wins, and a deleted mix
+ * stays deleted.
  */
 export class SavedMixesProvider extends ChangeNotifier {
   private records: SavedMix[] = [];
@@ -78,7 +79,7 @@ export class SavedMixesProvider extends ChangeNotifier {
   markToldMissing(id: string): void {
     const mix = this.find(id);
     if (!mix || mix.toldMissing) return;
-    this.replace(SavedMix.of({ ...fieldsOf(mix), toldMissing: true }), false);
+    this.replace(SavedMix.of({ ...fieldsOf(mix), toldMissing: true }));
   }
 
   /**
@@ -115,7 +116,7 @@ export class SavedMixesProvider extends ChangeNotifier {
     if (listed?.status !== 200 || !Array.isArray(listed.data)) return;
     const remote = readMixes(listed.data);
     this.records = mergeMixes(this.records, remote);
-    this.changed(false);
+    this.changed();
   }
 
   /** The backend's copy after sending one pending change; null when it refused the change for good. */
@@ -138,23 +139,28 @@ export class SavedMixesProvider extends ChangeNotifier {
     }
     if (!answer || typeof answer.status !== 'number' || answer.status >= 500) return 'unanswered';
     if (answer.status === 200) return readMixes([answer.data])[0] ?? null;
-    if (answer.status === 409 && !mix.deleted) {
+    // Changed here while the request was under way: that newer change goes next time as it is.
+    const now = this.records.find((record) => record.id === id);
+    if (!now || (now.updatedAt ?? 0) !== stamp) return null;
+    if (answer.status === 409 && !now.deleted) {
       // Another device took the name meanwhile: this one becomes "Name (2)" and goes again.
-      this.replace(SavedMix.of({ ...fieldsOf(mix), name: this.freeName(mix), updatedAt: this.stampAfter(mix) }), false);
+      this.replace(SavedMix.of({ ...fieldsOf(now), name: this.freeName(now), updatedAt: this.stampAfter(now) }));
       this.again = true;
       return null;
     }
-    // Refused (a name another device took meanwhile, a full account): it stays on this device only.
-    log.warn(`The backend kept the mix "${mix.name ?? id}" on this device only: ${String(answer.message)}`);
-    this.replace(SavedMix.of({ ...fieldsOf(mix), pending: false }), false);
+    // Refused (a full account): it stays on this device only.
+    log.warn(`The backend kept the mix "${now.name ?? id}" on this device only: ${String(answer.message)}`);
+    this.replace(SavedMix.of({ ...fieldsOf(now), pending: false }));
     return null;
   }
 
   private takeAnswered(answered: SavedMix): void {
     const local = this.records.find((record) => record.id === answered.id);
-    // What was sent is what the backend now holds, or older than it: not pending any more.
-    const settled = local ? SavedMix.of({ ...fieldsOf(local), pending: false }) : undefined;
-    this.replace(mergeMix(settled, answered), false);
+    // What was sent is what the backend now holds, or older than it: not pending any more, unless
+    // it changed here again while the request was under way.
+    const sentIsLatest = local && (local.updatedAt ?? 0) <= (answered.updatedAt ?? 0);
+    const settled = local && sentIsLatest ? SavedMix.of({ ...fieldsOf(local), pending: false }) : local;
+    this.replace(mergeMix(settled, answered));
   }
 
   /** The mix's name with the first number that no other mix here has: "Night (2)", "Night (3)"... */
@@ -175,18 +181,17 @@ export class SavedMixesProvider extends ChangeNotifier {
     return Math.max(this.now(), (mix.updatedAt ?? 0) + 1);
   }
 
-  private replace(mix: SavedMix, sync = true): void {
+  private replace(mix: SavedMix): void {
     this.records = this.records.map((record) => (record.id === mix.id ? mix : record));
-    this.changed(sync);
+    this.changed();
   }
 
-  private changed(sync = true): void {
+  private changed(): void {
     const stored: StoreValue = { mixes: this.records.map((mix) => mix.toJson() as StoreValue) };
     void HiveDatabase.storeValue('savedMixes', stored).catch((error: unknown) =>
       log.error('The saved mixes were not stored', error),
     );
     this.notifyListeners();
-    if (sync) void this.sync().catch((error: unknown) => log.error('The saved mixes could not be synced', error));
   }
 
   /**

@@ -30,7 +30,8 @@ function isMixAddress(beforeQuery: string): boolean {
 
 /**
  * The sounds of a mix link, or null when the address is not one. Read by hand rather than with
- * `URL`, whose query parts React Native does not fully have. Entries that do not read (no id, a
+ * `URL`: `nuvel://mix` carries the page as its host, and a broken escape must cost one entry,
+ * not the whole link. Entries that do not read (no id, a
  * volume that is not a whole percent up to 100, a sound given twice) and those past the tenth
  * are left out, and `dropped` says so; the rest keep their order.
  */

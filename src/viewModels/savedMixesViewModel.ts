@@ -74,8 +74,14 @@ export class SavedMixesViewModel extends ChangeNotifier {
 
   /** The sound tab has its sounds: the saved mixes are brought up to date, and a shared mix is set up. */
   async onSoundsShown(context: AppContext): Promise<void> {
-    void context.read(SavedMixesProvider).sync().catch(logFailure('The saved mixes could not be synced'));
+    this.sync(context);
     await this.applyPendingLink(context);
+  }
+
+  /** Sends the changes and takes the account's list, started and not waited for; offline they wait for the next time. */
+  sync(context: AppContext): void {
+    if (!context.read(ConnectionNotifier).isConnected) return;
+    void context.read(SavedMixesProvider).sync().catch(logFailure('The saved mixes could not be synced'));
   }
 
   openSaveDialog(): void {
@@ -109,6 +115,7 @@ export class SavedMixesViewModel extends ChangeNotifier {
     const provider = context.read(SavedMixesProvider);
     if (dialog.kind === 'rename') {
       provider.rename(dialog.id, name);
+      this.sync(context);
     } else {
       const sounds = this.currentSounds(context);
       if (sounds.length === 0) {
@@ -122,6 +129,7 @@ export class SavedMixesViewModel extends ChangeNotifier {
         return false;
       }
       provider.add(name, sounds);
+      this.sync(context);
       BaseHelper.showSnackBar(MIX_SAVED);
     }
     this.closeNameDialog();
@@ -151,6 +159,7 @@ export class SavedMixesViewModel extends ChangeNotifier {
     this.confirmDeleteOf = null;
     if (yes && id) {
       context.read(SavedMixesProvider).remove(id);
+      this.sync(context);
       BaseHelper.showSnackBar(MIX_DELETED);
     }
     this.notifyListeners();
