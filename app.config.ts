@@ -38,6 +38,44 @@ export function appConfig(config: ExpoConfig, iosClientId: string | undefined): 
   };
 }
 
+/** The web app's site when `EXPO_PUBLIC_WEB_URL` names none; shared mix links point there. */
+export const DEFAULT_WEB_ORIGIN = 'https://nuvel.app';
+
+/** The host of the web app's https origin (`EXPO_PUBLIC_WEB_URL`), as the app's shared mix links use it. */
+export function webHost(webUrl: string | undefined): string {
+  const value = webUrl?.trim().replace(/\/+$/, '') || DEFAULT_WEB_ORIGIN;
+  const match = /^https:\/\/([a-z0-9.-]+)$/i.exec(value);
+  if (!match) throw new Error(`EXPO_PUBLIC_WEB_URL "${webUrl}" is not an https origin such as ${DEFAULT_WEB_ORIGIN}`);
+  return match[1].toLowerCase();
+}
+
+/**
+ * Shared mix links (`https://<web host>/mix?...`) open the phone app: an Android app link (a
+ * verified intent filter for the mix page) and an iOS associated domain. The site must publish
+ * `/.well-known/assetlinks.json` and `apple-app-site-association` for the phones to verify them;
+ * until then Android offers the link to the browser and the app, and iOS opens the browser. The
+ * app's scheme (`nuvel://mix?...`) works without either.
+ */
+export function mixLinkConfig(config: ExpoConfig, webUrl: string | undefined): ExpoConfig {
+  const host = webHost(webUrl);
+  return {
+    ...config,
+    ios: { ...config.ios, associatedDomains: [...(config.ios?.associatedDomains ?? []), `applinks:${host}`] },
+    android: {
+      ...config.android,
+      intentFilters: [
+        ...(config.android?.intentFilters ?? []),
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/mix' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+  };
+}
+
 /**
  * The alarm tone, packaged where the notifications find it: res/raw/alarm on Android; the app
  * bundle on iOS, as WAV, since iOS plays a notification sound only from linear PCM.
@@ -117,4 +155,9 @@ const withAlarmsAndReminders: ConfigPlugin = (config) => {
 };
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withAlarmsAndReminders(appConfig(config as ExpoConfig, process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID));
+  withAlarmsAndReminders(
+    mixLinkConfig(
+      appConfig(config as ExpoConfig, process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
+      process.env.EXPO_PUBLIC_WEB_URL,
+    ),
+  );

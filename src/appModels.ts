@@ -9,6 +9,7 @@ import { JourneyProvider } from '@/providers/journeyProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { QuestionProvider } from '@/providers/questionProvider';
 import { RelaxingScenesProvider } from '@/providers/relaxingScenesProvider';
+import { SavedMixesProvider } from '@/providers/savedMixesProvider';
 import { SceneThemeProvider } from '@/providers/sceneThemeProvider';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { TalesProvider } from '@/providers/talesProvider';
@@ -28,6 +29,7 @@ import { PlaybackCoordinator } from '@/viewModels/player/playbackCoordinator';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { QuestionsViewModel } from '@/viewModels/questionsViewModel';
+import { SavedMixesViewModel } from '@/viewModels/savedMixesViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
 import { TalesViewModel } from '@/viewModels/talesViewModel';
 
@@ -66,6 +68,8 @@ export const registeredModels: readonly ModelType[] = [
   AlarmManagerProvider,
   WatchTimeProvider,
   MenuViewModel,
+  SavedMixesProvider,
+  SavedMixesViewModel,
 ];
 
 /** The playback coordinator, made with the registry it drives the players through. */

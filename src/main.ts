@@ -10,6 +10,7 @@ import { startFontLoading } from '@/service/fontStartup';
 import { installBrowserTestHooks } from '@/service/browserTestHooks';
 import { NotificationService } from '@/service/notificationService';
 import { HiveDatabase } from '@/utils/hiveDatabase';
+import { followMixLinks } from '@/viewModels/savedMixesViewModel';
 import { loadPackagedPictures } from '@/utils/packagedPictures';
 
 /**
@@ -57,6 +58,8 @@ export async function main(): Promise<void> {
     // The lock screen and the media keys follow the players for the life of the app; not before
     // the store is loaded, or the players would start without what they were playing.
     showPlaybackOnMediaSession(registry);
+    // A shared mix link the app was opened with (or that opens it later) sets up the mixer.
+    followMixLinks(registry);
     // Only for the browser tests, which ask for it before the page loads.
     installBrowserTestHooks();
     showApp('/wrapper', registry);

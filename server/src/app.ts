@@ -38,6 +38,7 @@ import { authRoutes } from './routes/auth';
 import { sessionRoutes } from './routes/session';
 import { clientRoutes } from './routes/client';
 import { devRoutes } from './routes/dev';
+import { mixRoutes } from './routes/mixes';
 import { webRoutes } from './routes/web';
 
 declare module 'fastify' {
@@ -215,6 +216,7 @@ export async function buildServer(settings: Settings, options: BuildOptions = {}
   await app.register(async (api) => authRoutes(api, ctx), { prefix: '/api/v1/auth' });
   await app.register(async (api) => sessionRoutes(api, ctx), { prefix: '/api/v1/auth' });
   await app.register(async (api) => clientRoutes(api, ctx), { prefix: '/api/v1/client' });
+  await app.register(async (api) => mixRoutes(api, ctx), { prefix: '/api/v1/client' });
   await app.register(async (pages) => accountRoutes(pages, ctx), { prefix: '/account' });
   if (!settings.production) await app.register(async (dev) => devRoutes(dev, ctx), { prefix: '/dev' });
   await webRoutes(app, { mediaDir: settings.mediaDir, webDir: settings.webDir });

@@ -26,6 +26,9 @@ const endpoints = {
   addFavorite: [clientPrefix, 'like'],
   removeFavorite: [clientPrefix, 'unlike'],
   allWatchTime: [clientPrefix, 'save-watching'],
+  savedMixes: [clientPrefix, 'mixes'],
+  renameMix: [clientPrefix, 'mixes/rename'],
+  deleteMix: [clientPrefix, 'mixes/delete'],
 } as const satisfies Record<string, readonly [string, string]>;
 
 export type Endpoint = keyof typeof endpoints;

@@ -8,6 +8,7 @@ import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.native';
 import { createMediaSessionPort } from './mediaSession.native';
 import { createNotificationsPort } from './notifications.native';
+import { createLinksPort } from './links.native';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.native';
 import { createSharePort } from './share.native';
@@ -33,5 +34,6 @@ export function createPlatformAdapters(): PlatformPorts {
     alarms: createAlarmPort(),
     lifecycle: createAppLifecyclePort(),
     mediaSession: createMediaSessionPort(),
+    links: createLinksPort(),
   };
 }

@@ -9,6 +9,7 @@ import { createKeyValueBackend } from './keyValueBackend.web';
 import { createMediaSessionPort } from './mediaSession.web';
 import { createNotificationsPort } from './notifications.web';
 import { registerOfflineShell } from './offlineShell.web';
+import { createLinksPort } from './links.web';
 import type { PlatformPorts } from './ports';
 import { createSecureTokenStore } from './secureTokenStore.web';
 import { createSharePort } from './share.web';
@@ -37,5 +38,6 @@ export function createPlatformAdapters(): PlatformPorts {
     alarms: createAlarmPort(createAudioPort(), createKeyValueBackend()),
     lifecycle: createAppLifecyclePort(),
     mediaSession: createMediaSessionPort(),
+    links: createLinksPort(),
   };
 }

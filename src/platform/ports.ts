@@ -5,6 +5,7 @@ import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
 import type { IdentityPort } from './identity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
+import type { LinksPort } from './links.types';
 import type { MediaSessionPort } from './mediaSession.types';
 import type { NotificationsPort } from './notifications.types';
 import type { SecureTokenStore } from './secureTokenStore.types';
@@ -27,6 +28,7 @@ export interface PlatformPorts {
   alarms: AlarmPort;
   lifecycle: AppLifecyclePort;
   mediaSession: MediaSessionPort;
+  links: LinksPort;
 }
 
 let installed: PlatformPorts | null = null;

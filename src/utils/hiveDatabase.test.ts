@@ -86,6 +86,7 @@ describe('HiveDatabase', () => {
       'allQuestionsAnswered',
       'gamePlayed',
       'tutorialPlayed',
+      'savedMixes',
     ] as const;
     for (const key of cleared) void HiveDatabase.storeValue(key, key === 'watchTime' ? 5 : 'x');
     void HiveDatabase.storeValue('alarmDaysCache', [true, true, true, true, true, true, true]);

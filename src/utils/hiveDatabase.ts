@@ -28,6 +28,7 @@ export const CLEARED_KEYS = [
   'allQuestionsAnswered',
   'gamePlayed',
   'tutorialPlayed',
+  'savedMixes',
 ] as const;
 
 /** Tells whether a stored value is of the kind its key holds. */
@@ -65,6 +66,8 @@ const appKeys = {
   allQuestionsAnswered: flag,
   gamePlayed: flag,
   tutorialPlayed: flag,
+  /** The account's saved mixes as the device knows them: {"mixes": [...]}, tombstones included. */
+  savedMixes: map,
   alarmIds: listOf(wholeNumber),
   /** The person was told once that alarms may ring late while exact alarms are denied. */
   lateAlarmsNoticeShown: flag,

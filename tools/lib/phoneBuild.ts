@@ -6,6 +6,7 @@
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
+import { webHost } from '../../app.config.ts';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -116,6 +117,7 @@ export async function prebuildFaults(projectDir: string): Promise<string[]> {
   if (!/<key>UIBackgroundModes<\/key>\s*<array>[^]*?<string>audio<\/string>[^]*?<\/array>/.test(plist)) {
     faults.push('Info.plist does not keep audio playing in the background');
   }
+  faults.push(...mixLinkFaults(projectDir, webHost(process.env.EXPO_PUBLIC_WEB_URL)));
   for (const file of ['android/gradle.properties', 'android/build.gradle']) {
     const text = readFileSync(join(projectDir, file), 'utf8');
     if (
@@ -128,6 +130,28 @@ export async function prebuildFaults(projectDir: string): Promise<string[]> {
     ) {
       faults.push(`${file} names a Maven repository by a Gradle variable it passes on unexpanded`);
     }
+  }
+  return faults;
+}
+
+/** Shared mix links of the web app's host open the phone app: a verified Android app link, an iOS associated domain. */
+export function mixLinkFaults(projectDir: string, host: string): string[] {
+  const faults: string[] = [];
+  const manifest = readFileSync(join(projectDir, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const filters = manifest.match(/<intent-filter\b[^>]*>[^]*?<\/intent-filter>/g) ?? [];
+  const answers = filters.some(
+    (filter) =>
+      /android:autoVerify="true"/.test(filter) &&
+      filter.includes('android:name="android.intent.action.VIEW"') &&
+      filter.includes('android:name="android.intent.category.BROWSABLE"') &&
+      filter.includes(`<data android:scheme="https" android:host="${host}" android:pathPrefix="/mix"/>`),
+  );
+  if (!answers)
+    faults.push(`the Android app does not answer shared mix links (https://${host}/mix) as a verified app link`);
+  const entitlements = join(projectDir, 'ios', 'Nuvel', 'Nuvel.entitlements');
+  const text = existsSync(entitlements) ? readFileSync(entitlements, 'utf8') : '';
+  if (!text.includes(`<string>applinks:${host}</string>`)) {
+    faults.push(`the iOS app does not claim ${host} as an associated domain for shared mix links`);
   }
   return faults;
 }

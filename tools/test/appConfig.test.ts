@@ -3,7 +3,13 @@ import { describe, test } from 'node:test';
 import type { ExpoConfig } from 'expo/config';
 import { existsSync } from 'node:fs';
 import appJson from '../../app.json' with { type: 'json' };
-import { NOTIFICATION_SOUNDS, appConfig, exactAlarmsUpToAndroid12, reversedClientId } from '../../app.config.ts';
+import {
+  NOTIFICATION_SOUNDS,
+  appConfig,
+  exactAlarmsUpToAndroid12,
+  mixLinkConfig,
+  reversedClientId,
+} from '../../app.config.ts';
 
 const base: ExpoConfig = { name: 'Nuvel', slug: 'nuvel', plugins: ['expo-sqlite'] };
 
@@ -23,6 +29,34 @@ describe('the app configuration', () => {
     assert.equal(reversedClientId(' 98765-x1y2.apps.googleusercontent.com\n'), 'com.googleusercontent.apps.98765-x1y2');
     for (const wrong of ['com.googleusercontent.apps.123-abc', '123-abc', '.apps.googleusercontent.com']) {
       assert.throws(() => reversedClientId(wrong), /EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID .* is not a client id/);
+    }
+  });
+});
+
+describe('shared mix links on phones', () => {
+  test("answers the web app's mix page as a verified Android app link and an iOS associated domain", () => {
+    for (const [webUrl, host] of [
+      [undefined, 'nuvel.app'],
+      ['', 'nuvel.app'],
+      [' https://Mixes.Example.org/ ', 'mixes.example.org'],
+    ] as const) {
+      const config = mixLinkConfig({ ...base, ios: { bundleIdentifier: 'app.nuvel' } }, webUrl);
+      assert.deepEqual(config.ios, { bundleIdentifier: 'app.nuvel', associatedDomains: [`applinks:${host}`] });
+      assert.deepEqual(config.android?.intentFilters, [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host, pathPrefix: '/mix' }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ]);
+      assert.deepEqual(config.plugins, base.plugins);
+    }
+  });
+
+  test('refuses a web address that is not a plain https origin', () => {
+    for (const wrong of ['http://nuvel.app', 'https://nuvel.app/app', 'nuvel.app', 'https://nuvel.app:8443']) {
+      assert.throws(() => mixLinkConfig(base, wrong), /EXPO_PUBLIC_WEB_URL .* is not an https origin/);
     }
   });
 });

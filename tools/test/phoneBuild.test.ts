@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { alarmModuleFaults, manifestFaults, sameNamedResources } from '../lib/phoneBuild.ts';
+import { alarmModuleFaults, manifestFaults, mixLinkFaults, sameNamedResources } from '../lib/phoneBuild.ts';
 
 type Manifest = Parameters<typeof manifestFaults>[0];
 
@@ -123,4 +123,53 @@ describe('the phone-build checks', () => {
       'the Android build does not link app.nuvel.alarm.NuvelAlarmPackage (modules/nuvel-alarm)',
     ]);
   });
+
+  const LINK_FILTER = `<intent-filter android:autoVerify="true" data-generated="true">
+        <action android:name="android.intent.action.VIEW"/>
+        <data android:scheme="https" android:host="nuvel.app" android:pathPrefix="/mix"/>
+        <category android:name="android.intent.category.BROWSABLE"/>
+        <category android:name="android.intent.category.DEFAULT"/>
+      </intent-filter>`;
+  const ENTITLEMENTS =
+    '<plist><dict><key>com.apple.developer.associated-domains</key><array><string>applinks:nuvel.app</string></array></dict></plist>';
+  for (const [name, filter, entitlements, faults] of [
+    ['a verified app link and an associated domain', LINK_FILTER, ENTITLEMENTS, []],
+    [
+      'an app link Android does not verify',
+      LINK_FILTER.replace(' android:autoVerify="true"', ''),
+      ENTITLEMENTS,
+      ['the Android app does not answer shared mix links (https://nuvel.app/mix) as a verified app link'],
+    ],
+    [
+      'another host',
+      LINK_FILTER.replace('nuvel.app', 'example.org'),
+      ENTITLEMENTS.replace('nuvel.app', 'example.org'),
+      [
+        'the Android app does not answer shared mix links (https://nuvel.app/mix) as a verified app link',
+        'the iOS app does not claim nuvel.app as an associated domain for shared mix links',
+      ],
+    ],
+    [
+      'no entitlements at all',
+      LINK_FILTER,
+      null,
+      ['the iOS app does not claim nuvel.app as an associated domain for shared mix links'],
+    ],
+  ] as const) {
+    test(`judge shared mix links: ${name}`, () => {
+      const project = mkdtempSync(join(tmpdir(), 'nuvel-links-'));
+      try {
+        mkdirSync(join(project, 'android', 'app', 'src', 'main'), { recursive: true });
+        mkdirSync(join(project, 'ios', 'Nuvel'), { recursive: true });
+        writeFileSync(
+          join(project, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'),
+          `<manifest><application><activity android:name=".MainActivity">${filter}</activity></application></manifest>`,
+        );
+        if (entitlements) writeFileSync(join(project, 'ios', 'Nuvel', 'Nuvel.entitlements'), entitlements);
+        assert.deepEqual(mixLinkFaults(project, 'nuvel.app'), faults);
+      } finally {
+        rmSync(project, { recursive: true, force: true });
+      }
+    });
+  }
 });

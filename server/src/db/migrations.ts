@@ -254,6 +254,30 @@ const migrations: Record<string, Migration> = {
       await db.schema.alterTable('email_links').addColumn('password_hash', 'text').execute();
     },
   },
+  // Saved mixes, kept per account. A deleted mix stays as a tombstone (no name, no sounds) so
+  // that a device which still holds it learns of the deletion instead of sending it back.
+  // `name_key` is the folded name of a live mix and null for a tombstone: one live mix per name.
+  '0007_saved_mixes': {
+    async up(db: Kysely<any>) {
+      await db.schema
+        .createTable('saved_mixes')
+        .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+        .addColumn('id', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('name_key', 'text')
+        .addColumn('sounds', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'bigint', (c) => c.notNull())
+        .addColumn('deleted', 'integer', (c) => c.notNull())
+        .addPrimaryKeyConstraint('saved_mixes_pk', ['user_id', 'id'])
+        .execute();
+      await db.schema
+        .createIndex('saved_mixes_name')
+        .on('saved_mixes')
+        .columns(['user_id', 'name_key'])
+        .unique()
+        .execute();
+    },
+  },
 };
 
 /** The names of every migration this build knows, in order. */

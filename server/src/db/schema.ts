@@ -54,6 +54,19 @@ export interface WatchTimeTable {
   seconds: number;
 }
 
+export interface SavedMixTable {
+  user_id: string;
+  id: string;
+  name: string;
+  /** The folded name of a live mix; null for a deleted one. */
+  name_key: string | null;
+  /** JSON list of {id, volume}. */
+  sounds: string;
+  /** Epoch milliseconds of the last change, as the device that made it stamped it. */
+  updated_at: number;
+  deleted: number;
+}
+
 export interface OutboxTable {
   id: Generated<number>;
   recipient: string;
@@ -180,6 +193,7 @@ export interface Database {
   email_links: EmailLinkTable;
   likes: LikeTable;
   watch_time: WatchTimeTable;
+  saved_mixes: SavedMixTable;
   outbox: OutboxTable;
   media_files: MediaFileTable;
   tags: TagTable;

@@ -6,6 +6,7 @@ import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
 import { FakeIdentity } from './fakeIdentity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
+import { FakeLinks } from './fakeLinks';
 import { FakeMediaSession } from './fakeMediaSession';
 import { FakeNotifications } from './fakeNotifications';
 import { FakeSecureTokenStore } from './fakeSecureTokenStore';
@@ -22,6 +23,7 @@ export {
   FakeConnectivity,
   FakeIdentity,
   FakeKeyValueBackend,
+  FakeLinks,
   FakeMediaSession,
   FakeNotifications,
   FakeSecureTokenStore,
@@ -45,6 +47,7 @@ export interface FakePlatform extends PlatformPorts {
   alarms: FakeAlarms;
   lifecycle: FakeAppLifecycle;
   mediaSession: FakeMediaSession;
+  links: FakeLinks;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -62,6 +65,7 @@ export function createFakePlatform(): FakePlatform {
     alarms: new FakeAlarms(),
     lifecycle: new FakeAppLifecycle(),
     mediaSession: new FakeMediaSession(),
+    links: new FakeLinks(),
   };
 }
 

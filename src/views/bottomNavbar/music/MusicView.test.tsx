@@ -98,4 +98,26 @@ describe('the sound tab', () => {
     expect(screen.getByRole('checkbox', { name: 'Rain' })).not.toBeChecked();
     expect(screen.queryByRole('button', { name: 'Remove all' })).toBeNull();
   });
+
+  it('saves the mix under the name typed, shows it above the sounds and offers rename and delete on a long press', async () => {
+    app.backend.answer('client/all-music', catalogue());
+    await open();
+    fireEvent.press(screen.getByRole('tab', { name: 'Sounds' }));
+    await act(() => app.registry.read(MusicViewModel).toggleSound(app.registry, soundOf('s1')));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Save mix' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByRole('alert')).toHaveTextContent('Please enter a name for the mix');
+    fireEvent.changeText(screen.getByLabelText('Mix name'), 'Rainy night');
+    expect(screen.getByLabelText('Mix name').props.value).toBe('Rainy night');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.queryByLabelText('Mix name')).toBeNull();
+
+    fireEvent(screen.getByRole('button', { name: 'Rainy night' }), 'longPress');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete' }));
+    expect(screen.getByText('Delete "Rainy night"? This cannot be undone.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
+    expect(screen.queryByRole('button', { name: 'Rainy night' })).toBeNull();
+    expect(screen.queryByText('Saved mixes')).toBeNull();
+  });
 });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -19,14 +19,17 @@ import { SectionHeading } from '@/components/SectionHeading';
 import { SleepTimerDialog } from '@/components/SleepTimerDialog';
 import { TrackSlider } from '@/components/TrackSlider';
 import { colors } from '@/constants/colors';
+import { log } from '@/core/log';
 import { fonts } from '@/constants/fonts';
-import { useAppContext, useWatch } from '@/core/registry';
+import { useAppContext, useRead, useWatch } from '@/core/registry';
 import type { SoundData } from '@/models/soundsModel';
 import { isNew } from '@/providers/catalogueOrder';
 import { MusicProvider } from '@/providers/musicProvider';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
+import { SavedMixesViewModel } from '@/viewModels/savedMixesViewModel';
 import { afterNewMark } from '@/viewModels/titles';
 import { CONTENT_INSET } from './MusicTab';
+import { SavedMixes } from './SavedMixes';
 
 const ICON_BOX = 47;
 
@@ -115,6 +118,7 @@ function MixHeader() {
           {model.isMixPlaying ? <PauseIcon size={22} /> : <PlayIcon size={22} />}
         </IconButton>
       </View>
+      <SavedMixes />
       <View style={styles.headingRow}>
         <SectionHeading lead="All " accent="Sounds" />
         {model.isAnySoundPlaying() ? (
@@ -138,6 +142,11 @@ const keyOf = (sound: SoundData, index: number) => sound.id ?? String(index);
 export function SoundTab({ loaded, bottomSpace }: { loaded: boolean; bottomSpace: number }) {
   const model = useWatch(MusicViewModel);
   const provider = useWatch(MusicProvider);
+  const context = useAppContext();
+  const savedMixes = useRead(SavedMixesViewModel);
+  useEffect(() => {
+    if (loaded) void savedMixes.onSoundsShown(context).catch((error: unknown) => log.error(error));
+  }, [context, loaded, savedMixes]);
   if (!loaded) {
     return <ActivityIndicator color={colors.white} style={styles.progress} accessibilityLabel="Loading sounds" />;
   }
