@@ -55,6 +55,15 @@ describe('the Home tab in the browser', () => {
   async function openHome(
     setUp?: (page: Page, context: BrowserContext) => Promise<void>,
   ): Promise<{ context: BrowserContext; page: Page; errors: string[]; home: HomeAnswer['data'] }> {
+    const opened = await openWelcome(setUp);
+    await skipWelcome(opened.page);
+    return opened;
+  }
+
+  /** As `openHome`, up to the welcome animation's first frame. */
+  async function openWelcome(
+    setUp?: (page: Page, context: BrowserContext) => Promise<void>,
+  ): Promise<{ context: BrowserContext; page: Page; errors: string[]; home: HomeAnswer['data'] }> {
     const opened = await phonePage(suite.browser);
     const { token } = await seedSignedInGuest(opened.page, suite.app.url);
     const answer = await fetch(new URL('api/v1/client/home', suite.app.url), { headers: { authorization: token } });
@@ -65,9 +74,47 @@ describe('the Home tab in the browser', () => {
     await opened.page.goto(suite.app.url);
     await opened.page.getByText('Hello,').waitFor({ timeout: 30_000 });
     assert.equal(await tab(opened.page, 'Home').count(), 0, 'no tab bar during the welcome');
-    await skipWelcome(opened.page);
     return { ...opened, home };
   }
+
+  /** Stops the page clock: from here on, the welcome could only end early. */
+  const stopClock = async (page: Page) => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+
+  for (const [way, end] of [
+    ['a tap anywhere on it', (page: Page) => page.getByRole('button', { name: 'Skip the welcome', exact: true }).tap()],
+    ['a key', (page: Page) => page.keyboard.press('Enter')],
+  ] as const) {
+    it(`${way} ends the welcome at once, on the home page with the tab bar`, async () => {
+      const { context, page, errors, home } = await openWelcome();
+      try {
+        await stopClock(page);
+        await end(page);
+        await tab(page, 'Home').waitFor({ state: 'visible', timeout: 10_000 });
+        assert.equal(await selected(page, 'Home'), true);
+        assert.equal(await page.getByText('Hello,').count(), 0);
+        await page.getByText(home.quote.title, { exact: true }).waitFor();
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  it('does not play the welcome when the browser asks for reduced motion', async () => {
+    const { context, page, errors } = await phonePage(suite.browser);
+    try {
+      await seedSignedInGuest(page, suite.app.url);
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await page.clock.install();
+      await page.goto(suite.app.url);
+      await stopClock(page);
+      await tab(page, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(await page.getByText('Hello,').count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 
   it('greets, then shows the quote, the tales, the music and the sleep story under the app name', async () => {
     const { context, page, errors, home } = await openHome();

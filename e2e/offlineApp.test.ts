@@ -171,7 +171,39 @@ describe('the web app installs and opens offline', () => {
     }
   });
 
-  it('takes a new build at the next load and at the next start, never under a running page', async () => {
+  it('opens a second visit on the kept page, without waiting for the server', async () => {
+    const build = exportedBuild();
+    const indexFile = join(root, 'dist', 'index.html');
+    const served = readFileSync(indexFile, 'utf8');
+    const { context, page, errors } = await phonePage(suite.browser);
+    try {
+      await seedSignedInGuest(page, suite.app.url);
+      await page.goto(suite.app.url);
+      await tab(page, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
+      await workerActivated(page);
+
+      // The server's page now differs within the same build: a visit that waited for it would show it.
+      writeFileSync(indexFile, served.replace('</head>', '<meta name="served-anew" content="yes" /></head>'));
+      const second = await context.newPage();
+      second.on('pageerror', (error) => errors.push(error.message));
+      await page.close();
+      const opened = await second.goto(suite.app.url);
+      await tab(second, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
+      assert.equal(opened?.fromServiceWorker(), true, 'the worker answered the visit');
+      assert.equal(
+        await second.evaluate(() => document.querySelector('meta[name="served-anew"]') !== null),
+        false,
+        'the visit opened on the kept page',
+      );
+      assert.equal(await pageBuild(second), build);
+      assert.deepEqual(errors, []);
+    } finally {
+      writeFileSync(indexFile, served);
+      await context.close();
+    }
+  });
+
+  it('takes a new build at the next start, never under a running page nor at a reload', async () => {
     const build = exportedBuild();
     const next = build.split('').reverse().join('');
     const { context, page } = await phonePage(suite.browser);
@@ -187,7 +219,7 @@ describe('the web app installs and opens offline', () => {
       restore = rebuild(build, next);
       await page.reload();
       await tab(page, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
-      assert.equal(await pageBuild(page), next, 'the reload opened the new index.html, not the kept one');
+      assert.equal(await pageBuild(page), build, 'the reload opened the kept page at once, not the new one');
 
       // The browser looks for a new worker after navigations; asked here so the test need not wait.
       await page.evaluate(() =>

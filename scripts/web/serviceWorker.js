@@ -11,8 +11,12 @@
 //   first screen for a slow connection.
 // - A new build's worker waits until every page of the old one has closed: a running page keeps
 //   the files it started with, and the new build takes over at the next start.
-// - Pages are asked from the network first, and the cached index.html is only the offline answer,
-//   so a page never starts an old index.html against new code while the server can be reached.
+// - A page of the app is answered at once from this build's copy of index.html, which names this
+//   build's code (the copy is checked for the build's id, so a page kept while the server changed
+//   builds is never started against this build's files); meanwhile the worker asks the server for
+//   a new worker. A new build's worker installs beside the running one and is taken at the next
+//   start, so every page runs one build's page with that build's code. Without a kept copy the
+//   page comes from the network.
 // - The backend's answers and media are never cached here: the app keeps its own offline copies.
 
 const CACHE_PREFIX = 'nuvel-shell-';
@@ -101,18 +105,32 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (url.origin !== self.location.origin || SERVER_PATHS.test(url.pathname)) return;
-  event.respondWith(request.mode === 'navigate' ? openPage(request) : buildFile(request));
+  event.respondWith(request.mode === 'navigate' ? openPage(event) : buildFile(request));
 });
 
-/** A page of the app: the server's index.html while it answers, this build's copy offline. */
-async function openPage(request) {
-  try {
-    return await fetch(request);
-  } catch (error) {
-    const cached = await caches.match('/index.html', { cacheName: CACHE });
-    if (cached) return cached;
-    throw error;
-  }
+/** What a page of this build says it is, as offlineWebApp.ts writes it into index.html. */
+const BUILD_MARK = `<meta name="nuvel-build" content="${BUILD_ID}" />`;
+
+/** A file's address (a dot in its last part): the server's to answer, not a page of the app. */
+const FILE_PATH = /\.[^/]*$/;
+
+/**
+ * A page of the app: this build's kept index.html at once, the network's without one; each visit
+ * also asks the server, in the background, whether a new build is out.
+ */
+function openPage(event) {
+  const path = new URL(event.request.url).pathname;
+  if (path !== '/index.html' && FILE_PATH.test(path)) return fetch(event.request);
+  event.waitUntil(self.registration.update().catch(() => undefined));
+  return keptPage().then((kept) => kept || fetch(event.request));
+}
+
+/** This build's copy of index.html, if it is one of this build's pages. */
+async function keptPage() {
+  const cached = await caches.match('/index.html', { cacheName: CACHE });
+  if (!cached) return null;
+  const html = await cached.clone().text();
+  return html.includes(BUILD_MARK) ? cached : null;
 }
 
 const BUILD_FILES = new Set([...PRECACHE, ...LATER]);

@@ -10,16 +10,22 @@ import { playerBarStyles } from './playerBarStyles';
 import { HeartIcon } from './icons';
 import { WavingDots } from './loaders';
 import { TrackSlider } from './TrackSlider';
+import { useInForeground } from './useInForeground';
 
 export const STORY_BAR_REDRAW_MS = 1000;
 
-/** While shown, the bar redraws once a second so that the position follows the story. */
+/**
+ * While shown, the bar redraws once a second so that the position follows the story; not while
+ * the app cannot be seen.
+ */
 function useSecondTicks(): void {
   const [, tick] = useReducer((count: number) => count + 1, 0);
+  const shown = useInForeground();
   useEffect(() => {
+    if (!shown) return;
     const timer = setInterval(tick, STORY_BAR_REDRAW_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
 }
 
 /**

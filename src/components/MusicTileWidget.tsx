@@ -16,6 +16,7 @@ import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
 import { NetworkPicture } from './NetworkPicture';
 import { NewBadge } from './NewBadge';
+import { useInForeground } from './useInForeground';
 
 export const TILE_HEIGHT = 72;
 const TURN_MS = 5000;
@@ -57,7 +58,8 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
     player.showLoading(music.id ?? ''),
     music.isLiked === true,
   ]);
-  const rotate = useTurning(playing);
+  const shown = useInForeground();
+  const rotate = useTurning(playing && shown);
   const title = afterNewMark(music.title);
 
   return (

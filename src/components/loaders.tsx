@@ -1,19 +1,25 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { useInForeground } from './useInForeground';
 
 type LoaderProps = { size?: number; color?: string; label?: string };
 
-/** One value running from 0 to 1 over `period` ms, again and again, while the loader is shown. */
+/**
+ * One value running from 0 to 1 over `period` ms, again and again, while the loader is shown and
+ * the app can be seen.
+ */
 function useCycle(period: number): Animated.Value {
   const [value] = useState(() => new Animated.Value(0));
+  const shown = useInForeground();
   useEffect(() => {
+    if (!shown) return;
     const loop = Animated.loop(
       Animated.timing(value, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver: false }),
     );
     loop.start();
     return () => loop.stop();
-  }, [value, period]);
+  }, [value, period, shown]);
   return value;
 }
 

@@ -3,6 +3,7 @@ import { useRead } from '@/core/registry';
 import { useSelector } from '@/core/useSelector';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { taleVideoChanges } from '@/viewModels/player/taleVideoChanges';
+import { useInForeground } from './useInForeground';
 
 /**
  * A value worked out from the tale player and its present video; the view redraws when that
@@ -15,11 +16,13 @@ export function useTaleVideo<const V>(select: (player: TalePlayerViewModel) => V
 
 export const SECOND_TICK_MS = 1000;
 
-/** While shown, the view redraws once a second. */
+/** While shown, the view redraws once a second; not while the app cannot be seen. */
 export function useSecondTicks(): void {
   const [, tick] = useReducer((count: number) => count + 1, 0);
+  const shown = useInForeground();
   useEffect(() => {
+    if (!shown) return;
     const timer = setInterval(tick, SECOND_TICK_MS);
     return () => clearInterval(timer);
-  }, []);
+  }, [shown]);
 }

@@ -45,3 +45,22 @@ describe('BackgroundViewModel', () => {
     expect(video.released).toBe(true);
   });
 });
+
+describe('the banner video while the app cannot be seen', () => {
+  it.each([
+    ['the page is hidden', ['inactive', 'hidden', 'paused'], ['hidden', 'inactive', 'resumed']],
+    ['the phone app goes to the background', ['inactive', 'paused'], ['resumed']],
+  ] as const)('pauses when %s and plays again when it is back', (_when, away, back) => {
+    const model = new BackgroundViewModel();
+    const video = fakes.video.lastController();
+    video.finishInitializing(8);
+    video.calls.length = 0;
+    for (const state of away) fakes.lifecycle.emit(state);
+    expect(video.calls).toEqual(['pause']);
+    for (const state of back) fakes.lifecycle.emit(state);
+    expect(video.calls).toEqual(['pause', 'play']);
+    model.dispose();
+    fakes.lifecycle.emit('paused');
+    expect(video.calls).toEqual(['pause', 'play', 'release']);
+  });
+});

@@ -4,6 +4,7 @@ import type { AppContext } from '@/core/registry';
 import { platform } from '@/platform/ports';
 import type { VideoController } from '@/platform/videoController.types';
 import { AudioHandler } from '@/service/audioHandler';
+import { foreground } from '@/service/foreground';
 import { MusicViewModel } from './musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
@@ -36,16 +37,24 @@ const logFailure = (what: string) => (error: unknown) => log.error(what, error);
 
 /**
  * The tab shell's model: which tab is shown, and the muted banner video that loops at the top of
- * the home and sign-in screens for the life of the app.
+ * the home and sign-in screens for the life of the app (paused while the app cannot be seen).
  */
 export class BackgroundViewModel extends ChangeNotifier {
   currentTabIndex = HOME_TAB;
   readonly tabs = TABS;
   videoPlayer: VideoController | undefined = undefined;
+  private readonly stopFollowing: () => void;
 
   constructor() {
     super();
     void this.initVideoPlayer().catch(logFailure('The banner video could not be set up'));
+    const state = foreground();
+    this.stopFollowing = state.addListener(() => {
+      const player = this.videoPlayer;
+      if (!player) return;
+      if (state.shown) void player.play().catch(logFailure('The banner video could not play'));
+      else void player.pause().catch(logFailure('The banner video could not pause'));
+    });
   }
 
   /** The next sign-in opens on Home; nothing redraws now, the entry screen replaces the shell anyway. */
@@ -88,6 +97,7 @@ export class BackgroundViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopFollowing();
     const player = this.videoPlayer;
     this.videoPlayer = undefined;
     void player?.release().catch(logFailure('The banner video could not be released'));

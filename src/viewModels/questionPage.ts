@@ -1,4 +1,4 @@
-import { addSeconds, format, isValid, parse } from 'date-fns';
+import { formatDate, readClockTime } from '@/core/dateText';
 
 /** The kinds of question a page can draw ("rate" has a layout that no question uses). */
 export type QuestionType = 'field' | 'clock' | 'multiple' | 'grid' | 'select' | 'guess' | 'rate';
@@ -57,15 +57,15 @@ export function bedtimeText(hourIndex: number, minuteIndex: number, periodIndex:
 }
 
 const WHEEL_TIME_PATTERN = 'hh:mm a';
-const EIGHT_HOURS_S = 28_800;
-// A day without a daylight-saving change anywhere, so eight hours later is always eight on the clock.
-const REFERENCE_DAY = new Date(2000, 0, 1);
+const EIGHT_HOURS_MIN = 8 * 60;
 
 /** Eight hours after a bedtime the wheels made, in the same form: "10:30 PM" gives "06:30 AM". */
 export function wakeUpTimeAfter(sleepTime: string): string {
-  const bedtime = parse(sleepTime, WHEEL_TIME_PATTERN, REFERENCE_DAY);
-  if (!isValid(bedtime)) throw new RangeError(`"${sleepTime}" is not a time of the form "${WHEEL_TIME_PATTERN}"`);
-  return format(addSeconds(bedtime, EIGHT_HOURS_S), WHEEL_TIME_PATTERN);
+  const bedtime = readClockTime(sleepTime);
+  if (bedtime === null) throw new RangeError(`"${sleepTime}" is not a time of the form "${WHEEL_TIME_PATTERN}"`);
+  // On the clock, not on a calendar: eight hours later is always eight on the clock.
+  const wakeUp = bedtime.hour * 60 + bedtime.minute + EIGHT_HOURS_MIN;
+  return formatDate(new Date(2000, 0, 1, Math.floor(wakeUp / 60) % 24, wakeUp % 60), WHEEL_TIME_PATTERN);
 }
 
 /** The two times of a "clock" page once a wheel has settled. */

@@ -146,3 +146,101 @@ describe('the worker keeps the pictures in the size the screen draws', () => {
     });
   }
 });
+
+describe("the worker's answer to a visit", () => {
+  let dist: string;
+  beforeEach(() => {
+    dist = mkdtempSync(join(tmpdir(), 'nuvel-dist-'));
+    for (const [file, text] of Object.entries(EXPORT)) {
+      mkdirSync(dirname(join(dist, file)), { recursive: true });
+      writeFileSync(join(dist, file), text);
+    }
+  });
+  afterEach(() => rmSync(dist, { recursive: true, force: true }));
+
+  type Answer = { from: string; body: string };
+  type Visit = { answer: Answer | string; fetched: string[]; updates: number };
+
+  /**
+   * Runs the exported sw.js on a visit to `path`: `kept` is the index.html in this build's cache
+   * (`null`: none), `online` whether the server answers (with "network: <path>").
+   */
+  async function visit(path: string, kept: 'this build' | 'another build' | null, online = true): Promise<Visit> {
+    const { buildId } = makeOffline(dist);
+    const page = readFileSync(join(dist, 'index.html'), 'utf8');
+    const keptPage = kept === 'another build' ? page.replaceAll(buildId, 'f'.repeat(16)) : page;
+    const fetched: string[] = [];
+    let updates = 0;
+    const listeners: Record<string, (event: unknown) => void> = {};
+    const respond = (from: string, body: string) => ({
+      from,
+      body,
+      clone: () => respond(from, body),
+      text: async () => body,
+    });
+    const context = {
+      self: {
+        addEventListener: (type: string, listener: (event: unknown) => void) => (listeners[type] = listener),
+        location: { origin: 'http://app.test' },
+        registration: { update: async () => void updates++ },
+      },
+      caches: {
+        match: async (key: string, options: { cacheName: string }) =>
+          kept !== null && key === '/index.html' && options.cacheName === `nuvel-shell-${buildId}`
+            ? respond('cache', keptPage)
+            : undefined,
+      },
+      fetch: async (request: { url: string }) => {
+        fetched.push(new URL(request.url).pathname);
+        if (!online) throw new TypeError('Failed to fetch');
+        return respond('network', `network: ${new URL(request.url).pathname}`);
+      },
+      URL,
+      Request: class {},
+      Response: class {},
+    };
+    runInNewContext(readFileSync(join(dist, 'sw.js'), 'utf8'), context);
+    let answered: Promise<Answer> | undefined;
+    const waited: Promise<unknown>[] = [];
+    listeners.fetch({
+      request: { method: 'GET', mode: 'navigate', url: `http://app.test${path}`, headers: new Headers() },
+      respondWith: (answer: Promise<Answer>) => (answered = answer),
+      waitUntil: (work: Promise<unknown>) => waited.push(work),
+    });
+    assert.ok(answered, 'the worker answers the visit');
+    const answer = await answered.then(
+      (response) => ({ from: response.from, body: response.body }),
+      (error: Error) => `failed: ${error.message}`,
+    );
+    await Promise.all(waited);
+    return { answer, fetched, updates };
+  }
+
+  for (const path of ['/', '/index.html', '/sleep']) {
+    test(`a returning visit to ${path} opens on the kept page of this build at once, and asks for a new build meanwhile`, async () => {
+      const { answer, fetched, updates } = await visit(path, 'this build');
+      assert.equal(typeof answer === 'string' ? answer : answer.from, 'cache');
+      assert.deepEqual(fetched, [], 'no wait on the network');
+      assert.equal(updates, 1, 'the server is asked for a new worker');
+    });
+  }
+
+  for (const [kept, online, expected] of [
+    [null, true, { from: 'network', body: 'network: /' }],
+    ['another build', true, { from: 'network', body: 'network: /' }],
+    [null, false, 'failed: Failed to fetch'],
+    ['another build', false, 'failed: Failed to fetch'],
+  ] as const) {
+    test(`${kept === null ? 'no kept page' : 'a kept page of another build'}, ${online ? 'online' : 'offline'}: the page comes from the network or not at all`, async () => {
+      const { answer, fetched } = await visit('/', kept, online);
+      assert.deepEqual(answer, expected);
+      assert.deepEqual(fetched, ['/']);
+    });
+  }
+
+  test("a file's address opened as a page is the server's to answer", async () => {
+    const { answer, updates } = await visit('/manifest.webmanifest', 'this build');
+    assert.deepEqual(answer, { from: 'network', body: 'network: /manifest.webmanifest' });
+    assert.equal(updates, 0);
+  });
+});

@@ -1,6 +1,7 @@
-import { format, isValid, parseISO } from 'date-fns';
+import { isValid, parseISO } from 'date-fns';
 import { curves } from '@/constants/curves';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { formatDate } from '@/core/dateText';
 import { PageController } from '@/core/pageController';
 import type { AppContext } from '@/core/registry';
 import type { JourneyData } from '@/models/journeyModel';
@@ -17,7 +18,7 @@ const PAGE_MOVE_MS = 500;
 export function journeyPillLabel(journey: JourneyData): string {
   if (journey.plan === 'coming-on') {
     const date = journey.comingOn ? parseISO(journey.comingOn) : null;
-    return date && isValid(date) ? `Coming on ${format(date, 'M ,MMM')}` : COMING_SOON;
+    return date && isValid(date) ? `Coming on ${formatDate(date, 'M ,MMM')}` : COMING_SOON;
   }
   if (journey.plan === 'coming-Soon') return COMING_SOON;
   return 'Start';

@@ -1,6 +1,6 @@
-import { format, getHours, getMinutes, isValid, parse } from 'date-fns';
 import { asset } from '@/constants/assets';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { readClockTime } from '@/core/dateText';
 import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import type { UserModel } from '@/models/userModel';
@@ -19,25 +19,17 @@ export type TimeOfDay = { hour: number; minute: number };
 
 /** How the bedtime and the get-up time are shown and stored, e.g. "10:00 PM". */
 export const SHOWN_TIME_PATTERN = 'h:mm a';
-const CLOCK_PATTERN = 'HH:mm';
 export const INVALID_TIME_FORMAT = 'Invalid time format';
 
 /** The picture every slider of the menu rows uses as its thumb. */
 export const THUMB_IMAGE = 'assets/icons/thumb.png';
-
-// A day without a daylight-saving change anywhere, so every clock time exists on it once.
-const REFERENCE_DAY = new Date(2000, 0, 1);
 
 /**
  * The time of day a shown time stands for ("10:00 PM" is 22:00), or null when the text does not
  * read as "h:mm a".
  */
 export function readTimeOfDay(text: string): TimeOfDay | null {
-  const read = parse(text, SHOWN_TIME_PATTERN, REFERENCE_DAY);
-  if (!isValid(read)) return null;
-  // Hour and minute are taken from the time as the 24-hour clock writes it.
-  const clock = parse(format(read, CLOCK_PATTERN), CLOCK_PATTERN, REFERENCE_DAY);
-  return { hour: getHours(clock), minute: getMinutes(clock) };
+  return readClockTime(text);
 }
 
 const startingToggleSettings = (): Record<string, boolean> => ({

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, StyleSheet } from 'react-native';
 import { log } from '@/core/log';
 import { homeAnswer, musicJson, storyJson, taleJson } from '@/models/test/fixtures';
 import { resetAppLifecycleManagerForTests } from '@/service/appLifecycleManager';
@@ -56,6 +56,39 @@ describe('the welcome animation', () => {
     expect(screen.getByText('Breathe in calm, breathe out the day.')).toBeTruthy();
     // A start after the onboarding's: its first-days reminders are planned, later starts plan none.
     expect(HiveDatabase.getValue('isFirstTime')).toBe(false);
+  });
+
+  it.each([
+    ['before the logo rises', 1000],
+    ['while the greeting rises', 4000],
+    ['while it holds', 8000],
+  ])('a tap on it %s ends it at once, and nothing of it comes back', async (_when, ms) => {
+    app.backend.answer('client/home', homeAnswer());
+    const model = app.registry.read(HomeViewModel);
+    const ended = jest.spyOn(model, 'changeShowWelcomePage');
+    app.mount(<HomeView />);
+    await app.advance(ms);
+    expect(welcome()).not.toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip the welcome' }));
+    expect(welcome()).toBeNull();
+    expect(model.showWelcomePage).toBe(false);
+    await app.settle(() => homeTab() !== null);
+    expect(screen.getByText('Breathe in calm, breathe out the day.')).toBeTruthy();
+    // The sequence's own end was cancelled with it.
+    await app.advance(11_000);
+    expect(ended).toHaveBeenCalledTimes(1);
+    expect(homeTab()).not.toBeNull();
+  });
+
+  it('does not play when the device asks for reduced motion', async () => {
+    // React Native's test set-up stands in for the device's setting (off unless told).
+    jest.mocked(AccessibilityInfo.isReduceMotionEnabled).mockResolvedValueOnce(true);
+    app.backend.answer('client/home', homeAnswer());
+    app.mount(<HomeView />);
+    await app.advance(0);
+    expect(welcome()).toBeNull();
+    expect(app.registry.read(HomeViewModel).showWelcomePage).toBe(false);
+    await app.settle(() => homeTab() !== null);
   });
 
   it('greets a person with no stored name as "Dreamweaver"', async () => {

@@ -1,10 +1,21 @@
 import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  AccessibilityInfo,
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Button } from '@/components/Button';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { curves } from '@/constants/curves';
 import { fonts } from '@/constants/fonts';
+import { log } from '@/core/log';
 import { useRead } from '@/core/registry';
 import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
 
@@ -20,6 +31,9 @@ const GREETING_SIZE = 44;
 /** Until a text is laid out, its height is taken as its line's. */
 const GREETING_LINE = Math.round(GREETING_SIZE * 1.5);
 
+/** Keys that only change another key; pressed alone (a screen reader's, a shortcut's) they skip nothing. */
+const MODIFIER_KEYS = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock', 'Fn']);
+
 function useTextHeight(): [number, (event: LayoutChangeEvent) => void] {
   const [height, setHeight] = useState(GREETING_LINE);
   return [height, (event) => setHeight(event.nativeEvent.layout.height)];
@@ -28,7 +42,8 @@ function useTextHeight(): [number, (event: LayoutChangeEvent) => void] {
 /**
  * The greeting when the tab shell opens at app start: 2.5 s after the first frame the logo rises
  * (1 s), the dark cover fades (1 s) while "Hello," and the name slide up (1.5 s), and 5 s later
- * the home page takes over.
+ * the home page takes over. A tap anywhere on it (or, in the browser, a key) ends it at once, as its
+ * end does; with reduced motion asked for it does not play at all.
  */
 export function WelcomeAnimation() {
   const model = useRead(HomeViewModel);
@@ -43,6 +58,20 @@ export function WelcomeAnimation() {
 
   useEffect(() => {
     let shown = true;
+    const skip = () => {
+      if (shown && model.showWelcomePage) model.changeShowWelcomePage();
+    };
+    AccessibilityInfo.isReduceMotionEnabled().then(
+      (reduced) => {
+        if (reduced) skip();
+      },
+      (error: unknown) => log.error('Reduced motion could not be read', error),
+    );
+    const onKey = (event: KeyboardEvent) => {
+      if (!MODIFIER_KEYS.has(event.key)) skip();
+    };
+    const keys = Platform.OS === 'web' && typeof document !== 'undefined' ? document : undefined;
+    keys?.addEventListener('keydown', onKey);
     let hold: ReturnType<typeof setTimeout> | undefined;
     const run = (value: Animated.Value, duration: number, easing: (t: number) => number) =>
       Animated.timing(value, { toValue: 1, duration, easing, useNativeDriver: false });
@@ -67,6 +96,7 @@ export function WelcomeAnimation() {
     }, WELCOME_DELAY_MS);
     return () => {
       shown = false;
+      keys?.removeEventListener('keydown', onKey);
       clearTimeout(start);
       clearTimeout(hold);
       for (const value of [logo, greeting, name, cover]) value.stopAnimation();
@@ -117,6 +147,14 @@ export function WelcomeAnimation() {
           />
         </Animated.View>
       </View>
+      <Button
+        label="Skip the welcome"
+        onPress={() => {
+          if (model.showWelcomePage) model.changeShowWelcomePage();
+        }}
+        style={StyleSheet.absoluteFill}
+        testID="welcome-skip"
+      />
     </View>
   );
 }

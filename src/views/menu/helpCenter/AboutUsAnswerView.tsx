@@ -1,10 +1,10 @@
-import { format } from 'date-fns';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from '@/components/Button';
 import { MenuPageFrame } from '@/components/MenuPageFrame';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { strings } from '@/constants/strings';
+import { formatDate } from '@/core/dateText';
 import { log } from '@/core/log';
 import { useRead } from '@/core/registry';
 import { openPrivacyPolicy, openTermsOfUse } from '@/service/outsideLinks';
@@ -30,7 +30,7 @@ export function AboutUsAnswerView({ argument }: { argument?: unknown }) {
             <Text role="heading">
               <QuestionTitle entry={entry} size={25} nameSize={30} />
             </Text>
-            <Text style={styles.updated}>{`Updated • ${format(menu.helpUpdatedDate, 'dd MMM yyyy')}`}</Text>
+            <Text style={styles.updated}>{`Updated • ${formatDate(menu.helpUpdatedDate, 'dd MMM yyyy')}`}</Text>
             <Text style={styles.answer}>{entry.answer}</Text>
           </>
         ) : null}

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { navigator } from '@/constants/navigator';
+import { formatDate } from '@/core/dateText';
 import { log } from '@/core/log';
 import { useWatch } from '@/core/registry';
 import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
@@ -47,7 +47,7 @@ export function AlarmScreen() {
         </Text>
         <Text style={styles.sunshine}>Sunshine</Text>
         {/* The time of this drawing: nothing ticks it on. */}
-        <Text style={styles.time}>{format(new Date(), 'h:mma')}</Text>
+        <Text style={styles.time}>{formatDate(new Date(), 'h:mma')}</Text>
       </View>
       <Button label="Stop Alarm" onPress={stop} style={styles.stop}>
         <Text style={styles.stopText}>Stop Alarm</Text>
