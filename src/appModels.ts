@@ -20,7 +20,7 @@ import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { JourneyViewModel } from '@/viewModels/journey/journeyViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';

@@ -15,7 +15,7 @@ import { ConnectionNotifier } from '@/service/connection';
 import { startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { HomeViewModel } from './bottomNavbar/homeViewModel';
+import { HomeViewModel } from './home/homeViewModel';
 import { MenuViewModel } from './menu/menuViewModel';
 import { startingAnswers, type PageAnswers } from './questionPage';
 import {

@@ -10,7 +10,7 @@ import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { storedPreferences } from '@/utils/storedPreferences';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { fieldText, isPageReady, isValidName, type PageAnswers, type Question } from './questionPage';
 
@@ -201,7 +201,7 @@ export class QuestionsViewModel extends ChangeNotifier {
       return 'notShown';
     }
     if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
+      void this.baseHelper.noInternetDialog();
       return 'offline';
     }
     actions.scrollToTop();
@@ -284,7 +284,7 @@ export class QuestionsViewModel extends ChangeNotifier {
    */
   startMyJourney(context: AppContext, isLoading: boolean): void {
     if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
+      void this.baseHelper.noInternetDialog();
       return;
     }
     if (isLoading) return;

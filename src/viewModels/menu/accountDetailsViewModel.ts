@@ -77,7 +77,7 @@ export class AccountDetailsViewModel extends ChangeNotifier {
   async toggleEditing(context: AppContext): Promise<void> {
     if (this.isSaving) return;
     if (!context.read(ConnectionNotifier).isConnected) {
-      void new BaseHelper().noInternetDialog(context);
+      void new BaseHelper().noInternetDialog();
       return;
     }
     this.isEditing = !this.isEditing;

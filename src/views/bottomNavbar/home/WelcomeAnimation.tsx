@@ -6,7 +6,7 @@ import { colors } from '@/constants/colors';
 import { curves } from '@/constants/curves';
 import { fonts } from '@/constants/fonts';
 import { useRead } from '@/core/registry';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 
 export const WELCOME_DELAY_MS = 2500;
 const LOGO_MS = 1000;
