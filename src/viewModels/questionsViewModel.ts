@@ -12,7 +12,7 @@ import { HiveDatabase } from '@/utils/hiveDatabase';
 import { storedPreferences } from '@/utils/storedPreferences';
 import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
-import { fieldText, isPageReady, isValidName, type PageAnswers, type Question } from './questionPage';
+import { fieldText, isPageReady, isValidQuestionnaireName, type PageAnswers, type Question } from './questionPage';
 
 export type { PageAnswers, Question, QuestionType, TextSegment } from './questionPage';
 
@@ -208,7 +208,7 @@ export class QuestionsViewModel extends ChangeNotifier {
     const { type } = page.question;
     if (type === 'field') {
       actions.hideKeyboard();
-      if (!isValidName(this.nameController.text)) {
+      if (!isValidQuestionnaireName(this.nameController.text)) {
         this.showError = true;
         return 'nameRejected';
       }
