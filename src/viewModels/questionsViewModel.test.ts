@@ -242,6 +242,22 @@ describe('"Next" on a page', () => {
     expect([model.showError, model.currentIndex, HiveDatabase.getValue('name')]).toEqual([false, 1, 'Zoe']);
   });
 
+  it('tells the page when the name changes and when the rules show or hide, and not for the same state', () => {
+    const { page, actions } = pageOf('1');
+    const seen: [string, boolean][] = [];
+    model.addListener(() => seen.push([model.nameController.text, model.showError]));
+    model.changeName('Zoë');
+    model.changeName('Zoë ');
+    model.pressNext(registry, page, actions);
+    model.pressNext(registry, page, actions);
+    model.changeName('Zoe');
+    expect(seen).toEqual([
+      ['Zoë', false],
+      ['Zoë', true],
+      ['Zoe', true],
+    ]);
+  });
+
   test.each<[Who, Record<string, string>[]]>([
     ['registered user', [{ _id: 'u-7', name: 'Sam Lee' }]],
     ['guest', []],

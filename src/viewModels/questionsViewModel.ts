@@ -104,7 +104,7 @@ export type PageActions = { scrollToTop(): void; hideKeyboard(): void };
 
 /**
  * How a "Next" press ended: `offline` (the no-internet dialog is open), `nameRejected` (the page
- * redraws with the name rules), `unanswered` (the page redraws, nothing else), `moved` (the
+ * redraws with the name rules), `unanswered` (the page stays), `moved` (the
  * view moves its pages on; on the last question the customisation screen is already opening), or
  * `notShown` (the press came from a page that is no longer the one shown: nothing happens).
  */
@@ -129,6 +129,13 @@ export class QuestionsViewModel extends ChangeNotifier {
   /** `scheduleAlarmForFirstLaunch` is the alarm scheduler's slot; until the app's root fills it, it does nothing. */
   constructor(private readonly scheduleAlarmForFirstLaunch: ScheduleFirstAlarms = () => undefined) {
     super();
+    // The name page redraws as the person types.
+    this.nameController.addListener(() => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.nameController.dispose();
+    super.dispose();
   }
 
   get questions(): Question[] {
@@ -209,11 +216,11 @@ export class QuestionsViewModel extends ChangeNotifier {
     if (type === 'field') {
       actions.hideKeyboard();
       if (!isValidQuestionnaireName(this.nameController.text)) {
-        this.showError = true;
+        this.setShowError(true);
         return 'nameRejected';
       }
     }
-    this.showError = false;
+    this.setShowError(false);
     if (
       (type === 'multiple' && page.answers.selectedOptions.length === 0) ||
       (type === 'select' && page.answers.selectedOption === null)
@@ -236,6 +243,13 @@ export class QuestionsViewModel extends ChangeNotifier {
     }
     this.nextQuestion();
     return 'moved';
+  }
+
+  /** The page redraws when the name rules show or hide. */
+  private setShowError(shown: boolean): void {
+    if (this.showError === shown) return;
+    this.showError = shown;
+    this.notifyListeners();
   }
 
   /**
