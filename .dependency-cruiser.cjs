@@ -10,6 +10,13 @@ module.exports = {
       to: { path: '^src/(views|components)/' },
     },
     {
+      name: 'view-models-from-above',
+      comment: 'Providers, services and helpers never reach up to a view model: what they need of one is handed in.',
+      severity: 'error',
+      from: { path: '^src/(core|platform|api|models|providers|service|utils|constants)/' },
+      to: { path: '^src/viewModels/' },
+    },
+    {
       name: 'adapters-stay-in-platform',
       comment: 'Device and browser adapters are reached through the ports, never imported directly.',
       severity: 'error',

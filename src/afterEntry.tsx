@@ -3,7 +3,7 @@
  * reached from it, signing in or up, and the questionnaire. On the web this is its own file,
  * fetched once the entry decision is made; the landing screen's start loads none of it.
  */
-export { NavBody } from '@/components/NavBody';
+export { NavBody } from '@/views/NavBody';
 export { BurnNegativityView } from '@/views/BurnNegativityView';
 export { AboutUsAnswerView } from '@/views/menu/helpCenter/AboutUsAnswerView';
 export { AboutUsView } from '@/views/menu/helpCenter/AboutUsView';

@@ -20,7 +20,7 @@ import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { JourneyViewModel } from '@/viewModels/journey/journeyViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
@@ -105,8 +105,9 @@ const connectedModels: readonly ModelFactory[] = [
     (registry) =>
       new ConnectionNotifier(() => registry.readIfCreated(PlaybackCoordinator)?.connectionReturned(registry)),
   ],
-  // The menu's alarm switches drive the scheduler, which reads the menu's settings itself.
+  // The menu's alarm switches drive the scheduler, which plans by the menu's settings.
   [MenuViewModel, () => new MenuViewModel((context) => context.read(AlarmManagerProvider))],
+  [AlarmManagerProvider, () => new AlarmManagerProvider({ settings: (context) => context.read(MenuViewModel) })],
   // The end of the onboarding has the alarm scheduler plan the first alarms.
   [
     QuestionsViewModel,

@@ -28,7 +28,7 @@ describe('NoticeHost', () => {
     const helper = new BaseHelper();
     let closed = false;
     act(() => {
-      void helper.noInternetDialog(app.registry).then(() => (closed = true));
+      void helper.noInternetDialog().then(() => (closed = true));
     });
     expect(screen.getByText(NO_INTERNET)).toBeTruthy();
 

@@ -73,8 +73,6 @@ export function QuestionLayout({ question, current }: Props) {
   const [answers, setAnswers] = useState<PageAnswers>(startingAnswers);
   const [wheels, setWheels] = useState({ ...STARTING_WHEELS });
   const [rating, setRating] = useState(0);
-  // The error flag does not notify the model's listeners: the page that pressed redraws itself.
-  const [, redraw] = useState(0);
   const page = { question, answers };
 
   const pressNext = () => {
@@ -82,7 +80,6 @@ export function QuestionLayout({ question, current }: Props) {
       scrollToTop: () => scroll.current?.scrollTo({ y: 0, animated: true }),
       hideKeyboard: () => Keyboard.dismiss(),
     });
-    redraw((count) => count + 1);
   };
 
   const settleWheel = (wheel: keyof typeof wheels, index: number) => {
@@ -179,10 +176,7 @@ export function QuestionLayout({ question, current }: Props) {
           <TextInput
             accessibilityLabel="Your name"
             value={model.nameController.text}
-            onChangeText={(typed) => {
-              model.changeName(typed);
-              redraw((count) => count + 1);
-            }}
+            onChangeText={(typed) => model.changeName(typed)}
             placeholder="Enter name"
             placeholderTextColor={colors.mutedGrey}
             style={styles.nameField}

@@ -58,6 +58,7 @@ const local = (year: number, month: number, day: number, hour = 0, minute = 0) =
 function newScheduler(): AlarmManagerProvider {
   scheduler?.dispose();
   scheduler = new AlarmManagerProvider({
+    settings: (context) => context.read(MenuViewModel),
     alarms: () => alarms,
     now: () => clock,
     // The scripted rolls first, then always the middle.
@@ -233,6 +234,39 @@ describe('planning', () => {
       [...earlier].reverse(),
     );
     expect(alarms.setIds).toEqual([...storedIds()!].sort((a, b) => a - b));
+  });
+
+  it("plans by the settings it is handed, and the app's scheduler is handed the menu's", async () => {
+    const handed = new AlarmManagerProvider({
+      settings: () => ({
+        toggleSettings: { alarm: true },
+        wakeUpTimeOfDay: { hour: 5, minute: 45 },
+        sleepTimeOfDay: { hour: 21, minute: 0 },
+        alarmDays: [false, false, true, false, false, false, false],
+      }),
+      alarms: () => alarms,
+      now: () => clock,
+      random: () => 0.5,
+    });
+    clock = local(2027, 1, 6, 12, 0); // a Wednesday, past today's 05:45
+    await handed.againSetMorningReminders(registry, false);
+    expect(setTimes().map(([, time]) => time)).toEqual([local(2027, 1, 13, 5, 45), local(2027, 1, 20, 5, 45)]);
+    handed.dispose();
+
+    jest.useFakeTimers({ now: local(2027, 1, 6, 12, 0), doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      menu.wakeUpTimeOfDay = { hour: 7, minute: 15 };
+      menu.alarmDays = [false, false, false, false, true, false, false];
+      await registry.read(AlarmManagerProvider).againSetMorningReminders(registry, false);
+      // The get-up alarms planned before are replaced.
+      expect(setTimes().map(([, time]) => time)).toEqual([
+        local(2027, 1, 8, 7, 15),
+        local(2027, 1, 15, 7, 15),
+        local(2027, 1, 22, 7, 15),
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('the re-plan at 08:00 with wake-up 07:00 plans tomorrow and the day after, and keeps the reminders', async () => {
@@ -459,7 +493,12 @@ describe('a ring', () => {
   it('opens one alarm screen for two rings: a ring while it is up stacks no second one', async () => {
     scheduler.dispose();
     // The scheduler's own way of showing the alarm screen, over a navigator that keeps the top route.
-    const fresh = new AlarmManagerProvider({ alarms: () => alarms, now: () => clock, random: () => 0.5 });
+    const fresh = new AlarmManagerProvider({
+      settings: (context) => context.read(MenuViewModel),
+      alarms: () => alarms,
+      now: () => clock,
+      random: () => 0.5,
+    });
     let top = '/nav-body';
     jest.spyOn(navigator, 'currentRouteName').mockImplementation(() => top);
     const pushes = jest.spyOn(navigator, 'pushNamed').mockImplementation(async (route) => void (top = route));

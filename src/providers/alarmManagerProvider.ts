@@ -7,7 +7,6 @@ import type { AlarmPort, AlarmRequest } from '@/platform/alarms.types';
 import { platform } from '@/platform/ports';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { alarmTimeOn, minutesIntoYear } from './alarmCalendar';
 
 export const MORNING_MESSAGES: readonly string[] = [
@@ -65,8 +64,23 @@ export function findTrueIndexes(flags: readonly boolean[], weekday: number): num
   return offsets;
 }
 
+/** An hour from 0 to 23 and a minute. */
+type ClockTime = { readonly hour: number; readonly minute: number };
+
+/** The user's settings the alarms are planned by. */
+export interface AlarmSettings {
+  /** "alarm" switches the get-up alarms on, "bedtime_reminders" the bedtime reminders. */
+  readonly toggleSettings: Readonly<Record<string, boolean>>;
+  readonly wakeUpTimeOfDay: ClockTime;
+  readonly sleepTimeOfDay: ClockTime;
+  /** Monday first; the days both kinds apply. */
+  readonly alarmDays: readonly boolean[];
+}
+
 /** What the scheduler needs from outside; tests replace the service, the clock and the dice. */
 export type AlarmManagerDependencies = {
+  /** The settings as they are now; the composition root hands in the menu's. */
+  settings: (context: AppContext) => AlarmSettings;
   alarms: () => AlarmPort;
   now: () => Date;
   /** A number from 0 (included) to 1 (excluded). */
@@ -83,6 +97,9 @@ export type AlarmManagerDependencies = {
 };
 
 const defaults: AlarmManagerDependencies = {
+  settings: () => {
+    throw new Error('The alarm scheduler was made without the settings to plan by');
+  },
   alarms: () => platform().alarms,
   now: () => new Date(),
   random: Math.random,
@@ -195,7 +212,7 @@ export class AlarmManagerProvider extends ChangeNotifier {
     const answer = await this.alarms.requestExactAlarmPermission();
     log.debug(`Schedule exact alarm permission ${answer === 'granted' ? '' : 'not'} granted.`);
     if (answer !== 'granted') return;
-    const settings = context.read(MenuViewModel).toggleSettings;
+    const settings = this.dependencies.settings(context).toggleSettings;
     if (settings.alarm === true) await this.againSetMorningReminders(context, false);
     if (settings.bedtime_reminders === true) await this.againSetEveningReminders(context, false);
   }
@@ -209,7 +226,7 @@ export class AlarmManagerProvider extends ChangeNotifier {
 
   /** Plans both kinds for today and the next two days, whatever the weekdays and switches say. */
   async scheduleAlarmForFirstLaunch(context: AppContext): Promise<void> {
-    const menu = context.read(MenuViewModel);
+    const settings = this.dependencies.settings(context);
     await this.serial(async () => {
       // The alarms of an earlier plan are stopped, not just forgotten: nothing could cancel them later.
       const ids = this.storedIds();
@@ -220,8 +237,8 @@ export class AlarmManagerProvider extends ChangeNotifier {
       }
       const now = this.dependencies.now();
       for (let day = 0; day < DAYS_PLANNED; day++) {
-        await this.setIfAhead('morning', alarmTimeOn(now, day, menu.wakeUpTimeOfDay), now, ids);
-        await this.setIfAhead('evening', alarmTimeOn(now, day, menu.sleepTimeOfDay), now, ids);
+        await this.setIfAhead('morning', alarmTimeOn(now, day, settings.wakeUpTimeOfDay), now, ids);
+        await this.setIfAhead('evening', alarmTimeOn(now, day, settings.sleepTimeOfDay), now, ids);
       }
       log.debug('all alarm ids', ids);
     });
@@ -331,10 +348,10 @@ export class AlarmManagerProvider extends ChangeNotifier {
           ids.splice(ids.indexOf(id), 1);
           await this.storeIds(ids);
         }
-        const menu = context.read(MenuViewModel);
-        const time = kind === 'morning' ? menu.wakeUpTimeOfDay : menu.sleepTimeOfDay;
+        const settings = this.dependencies.settings(context);
+        const time = kind === 'morning' ? settings.wakeUpTimeOfDay : settings.sleepTimeOfDay;
         const now = this.dependencies.now();
-        for (const offset of findTrueIndexes(menu.alarmDays, getISODay(now))) {
+        for (const offset of findTrueIndexes(settings.alarmDays, getISODay(now))) {
           await this.setIfAhead(kind, alarmTimeOn(now, offset, time), now, ids);
         }
       });
@@ -397,7 +414,7 @@ export class AlarmManagerProvider extends ChangeNotifier {
           noContext();
           return;
         }
-        const settings = context.read(MenuViewModel).toggleSettings;
+        const settings = this.dependencies.settings(context).toggleSettings;
         const failed = (error: unknown) => log.error('The alarms could not be planned anew', error);
         if (settings.alarm === true) void this.againSetMorningReminders(context, false).catch(failed);
         if (settings.bedtime_reminders === true) void this.againSetEveningReminders(context, false).catch(failed);

@@ -14,6 +14,10 @@ export class RecordingAlarmScheduler extends AlarmManagerProvider {
   readonly calls: SchedulerCall[] = [];
   failReplans = false;
 
+  constructor() {
+    super({ settings: (context) => context.read(MenuViewModel) });
+  }
+
   override async againSetMorningReminders(context: AppContext, showBusy: boolean): Promise<void> {
     await this.record(context, showBusy, 'againSetMorningReminders');
   }

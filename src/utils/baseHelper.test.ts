@@ -28,9 +28,8 @@ describe('BaseHelper.showSnackBar', () => {
 describe('BaseHelper.noInternetDialog', () => {
   it('opens one dialog for two quick calls on the same helper, and can open again once closed', async () => {
     const helper = new BaseHelper();
-    const context = { read: () => undefined } as never;
-    const first = helper.noInternetDialog(context);
-    const second = helper.noInternetDialog(context);
+    const first = helper.noInternetDialog();
+    const second = helper.noInternetDialog();
     expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
     expect(helper.dialogShowing).toBe(true);
     await second;
@@ -39,7 +38,7 @@ describe('BaseHelper.noInternetDialog', () => {
     await first;
     expect(helper.dialogShowing).toBe(false);
 
-    void helper.noInternetDialog(context);
+    void helper.noInternetDialog();
     expect(notices.dialogs).toHaveLength(1);
   });
 });

@@ -1,6 +1,5 @@
 import { strings } from '@/constants/strings';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import type { AppContext } from '@/core/registry';
 import { platform } from '@/platform/ports';
 
 export const SNACK_BAR_MS = 2000;
@@ -73,7 +72,7 @@ export class BaseHelper {
   }
 
   /** Shows the no-internet dialog unless this helper already has it open; settles when it closes. */
-  async noInternetDialog(_context: AppContext): Promise<void> {
+  async noInternetDialog(): Promise<void> {
     if (this.dialogShowing) return;
     this.dialogShowing = true;
     try {

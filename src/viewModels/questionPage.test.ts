@@ -4,7 +4,7 @@ import {
   fieldText,
   hourItem,
   isPageReady,
-  isValidName,
+  isValidQuestionnaireName,
   minuteItem,
   periodItem,
   startingAnswers,
@@ -15,7 +15,7 @@ import {
   type QuestionType,
 } from './questionPage';
 
-describe('the name rules', () => {
+describe("the questionnaire's name rules", () => {
   test.each([
     ['Al', false],
     ['Ali', true],
@@ -30,7 +30,7 @@ describe('the name rules', () => {
     ['\u0001A\u0002', true],
     [' \t ', false],
   ])('%p passes: %p', (name, passes) => {
-    expect(isValidName(name)).toBe(passes);
+    expect(isValidQuestionnaireName(name)).toBe(passes);
   });
 
   test.each([

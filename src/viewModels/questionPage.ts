@@ -87,8 +87,11 @@ export function hasVisibleCharacter(name: string): boolean {
   return VISIBLE_CHARACTER.test(name);
 }
 
-/** A name passes with 3 to 15 characters, all of them 7-bit ASCII, and one of them visible. */
-export function isValidName(name: string): boolean {
+/**
+ * The questionnaire's name rule: 3 to 15 characters, all of them 7-bit ASCII, and one of them
+ * visible. Account details allow any characters (`isValidAccountName`).
+ */
+export function isValidQuestionnaireName(name: string): boolean {
   return name.length >= 3 && name.length <= 15 && !OUTSIDE_ASCII.test(name) && hasVisibleCharacter(name);
 }
 

@@ -15,7 +15,7 @@ import { ConnectionNotifier } from '@/service/connection';
 import { startLoopbackServer, type Handler, type LoopbackServer } from '@/test/loopbackServer';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { HomeViewModel } from './bottomNavbar/homeViewModel';
+import { HomeViewModel } from './home/homeViewModel';
 import { MenuViewModel } from './menu/menuViewModel';
 import { startingAnswers, type PageAnswers } from './questionPage';
 import {
@@ -240,6 +240,22 @@ describe('"Next" on a page', () => {
     expect(model.nameController.text).toBe('Zoe');
     expect(model.pressNext(registry, page, actions)).toBe('moved');
     expect([model.showError, model.currentIndex, HiveDatabase.getValue('name')]).toEqual([false, 1, 'Zoe']);
+  });
+
+  it('tells the page when the name changes and when the rules show or hide, and not for the same state', () => {
+    const { page, actions } = pageOf('1');
+    const seen: [string, boolean][] = [];
+    model.addListener(() => seen.push([model.nameController.text, model.showError]));
+    model.changeName('Zoë');
+    model.changeName('Zoë ');
+    model.pressNext(registry, page, actions);
+    model.pressNext(registry, page, actions);
+    model.changeName('Zoe');
+    expect(seen).toEqual([
+      ['Zoë', false],
+      ['Zoë', true],
+      ['Zoe', true],
+    ]);
   });
 
   test.each<[Who, Record<string, string>[]]>([

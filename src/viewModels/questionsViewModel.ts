@@ -10,9 +10,9 @@ import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { storedPreferences } from '@/utils/storedPreferences';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
-import { fieldText, isPageReady, isValidName, type PageAnswers, type Question } from './questionPage';
+import { fieldText, isPageReady, isValidQuestionnaireName, type PageAnswers, type Question } from './questionPage';
 
 export type { PageAnswers, Question, QuestionType, TextSegment } from './questionPage';
 
@@ -104,7 +104,7 @@ export type PageActions = { scrollToTop(): void; hideKeyboard(): void };
 
 /**
  * How a "Next" press ended: `offline` (the no-internet dialog is open), `nameRejected` (the page
- * redraws with the name rules), `unanswered` (the page redraws, nothing else), `moved` (the
+ * redraws with the name rules), `unanswered` (the page stays), `moved` (the
  * view moves its pages on; on the last question the customisation screen is already opening), or
  * `notShown` (the press came from a page that is no longer the one shown: nothing happens).
  */
@@ -129,6 +129,13 @@ export class QuestionsViewModel extends ChangeNotifier {
   /** `scheduleAlarmForFirstLaunch` is the alarm scheduler's slot; until the app's root fills it, it does nothing. */
   constructor(private readonly scheduleAlarmForFirstLaunch: ScheduleFirstAlarms = () => undefined) {
     super();
+    // The name page redraws as the person types.
+    this.nameController.addListener(() => this.notifyListeners());
+  }
+
+  override dispose(): void {
+    this.nameController.dispose();
+    super.dispose();
   }
 
   get questions(): Question[] {
@@ -201,19 +208,19 @@ export class QuestionsViewModel extends ChangeNotifier {
       return 'notShown';
     }
     if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
+      void this.baseHelper.noInternetDialog();
       return 'offline';
     }
     actions.scrollToTop();
     const { type } = page.question;
     if (type === 'field') {
       actions.hideKeyboard();
-      if (!isValidName(this.nameController.text)) {
-        this.showError = true;
+      if (!isValidQuestionnaireName(this.nameController.text)) {
+        this.setShowError(true);
         return 'nameRejected';
       }
     }
-    this.showError = false;
+    this.setShowError(false);
     if (
       (type === 'multiple' && page.answers.selectedOptions.length === 0) ||
       (type === 'select' && page.answers.selectedOption === null)
@@ -236,6 +243,13 @@ export class QuestionsViewModel extends ChangeNotifier {
     }
     this.nextQuestion();
     return 'moved';
+  }
+
+  /** The page redraws when the name rules show or hide. */
+  private setShowError(shown: boolean): void {
+    if (this.showError === shown) return;
+    this.showError = shown;
+    this.notifyListeners();
   }
 
   /**
@@ -284,7 +298,7 @@ export class QuestionsViewModel extends ChangeNotifier {
    */
   startMyJourney(context: AppContext, isLoading: boolean): void {
     if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
+      void this.baseHelper.noInternetDialog();
       return;
     }
     if (isLoading) return;

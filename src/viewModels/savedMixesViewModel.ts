@@ -289,7 +289,7 @@ export class SavedMixesViewModel extends ChangeNotifier {
     }
     const missing = sounds.length - found.length;
     if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
+      void this.baseHelper.noInternetDialog();
       return { applied: 0, missing };
     }
     const wasPlaying = music.isMixPlaying;

@@ -146,7 +146,7 @@ export class SleepViewModel extends ChangeNotifier {
   /** Offline, the no-internet dialog shows instead. */
   private connected(context: AppContext): boolean {
     if (context.read(ConnectionNotifier).isConnected) return true;
-    void this.baseHelper.noInternetDialog(context);
+    void this.baseHelper.noInternetDialog();
     return false;
   }
 }

@@ -198,7 +198,7 @@ export function LandingView() {
 
   const getStarted = () => {
     if (!connection.isConnected) {
-      void new BaseHelper().noInternetDialog(context);
+      void new BaseHelper().noInternetDialog();
       return;
     }
     setLoading(true);

@@ -14,7 +14,7 @@ import { startLoopbackServer, type Handler, type LoopbackServer } from '@/test/l
 import { postForm, startReferenceBackend, type ReferenceBackend } from '@/test/referenceBackend';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { AuthViewModel, validateEmail, validatePassword } from './authViewModel';
 
 jest.setTimeout(60_000);

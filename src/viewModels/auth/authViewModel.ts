@@ -6,7 +6,7 @@ import { TextController } from '@/core/textController';
 import { AuthProvider } from '@/providers/authProvider';
 import { BaseHelper } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 
 /** The notice of a repeated password-reset request. */
 export const PASSWORD_RESET_SENT = 'Email has been sent for password reset';

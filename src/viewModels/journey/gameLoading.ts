@@ -6,7 +6,7 @@ import type { JourneyData } from '@/models/journeyModel';
 import { JourneyProvider } from '@/providers/journeyProvider';
 import { HiveDatabase } from '@/utils/hiveDatabase';
 import { BackgroundViewModel, JOURNEY_TAB } from '@/viewModels/backgroundViewModel';
-import { journeyForDoor } from '@/viewModels/bottomNavbar/homeViewModel';
+import { journeyForDoor } from '@/viewModels/home/homeViewModel';
 
 export const GAME_TIP = 'Tip: Use headphones for immersive and better experience';
 /** What the game screen says once it has loaded, until the journey has content of its own. */

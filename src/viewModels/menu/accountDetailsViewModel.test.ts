@@ -6,7 +6,7 @@ import { installFakePlatform, type FakePlatform } from '@/platform/test/fakes';
 import { log } from '@/core/log';
 import { notices } from '@/utils/baseHelper';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { AccountDetailsViewModel, isValidName } from './accountDetailsViewModel';
+import { AccountDetailsViewModel, isValidAccountName } from './accountDetailsViewModel';
 
 const GUEST = { user: { _id: '64b7f0c2a1b2c3d4e5f60718', platform_logged_in: 'Guest' } };
 
@@ -24,7 +24,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('the display name rule', () => {
+describe('the account details name rule', () => {
   test.each([
     ['Sam', true],
     ['Zoë', true],
@@ -38,7 +38,7 @@ describe('the display name rule', () => {
     ['Maximilianus Jon', false], // 16 characters
     ['Kim', false], // the name already shown
   ])('%p may replace "Kim": %p', (text, valid) => {
-    expect(isValidName(text, 'Kim')).toBe(valid);
+    expect(isValidAccountName(text, 'Kim')).toBe(valid);
   });
 });
 

@@ -22,10 +22,11 @@ const MAX_NAME_LENGTH = 15;
 
 /**
  * Whether `text` may replace `current` as the display name: 3 to 15 characters with a letter,
- * digit or sign among them (the backend's rule for registered users too), and not the name
- * already shown.
+ * digit or sign among them (the backend's rule for registered users too), of any kind of
+ * character, and not the name already shown. The questionnaire also keeps to 7-bit ASCII
+ * (`isValidQuestionnaireName`).
  */
-export function isValidName(text: string, current: string): boolean {
+export function isValidAccountName(text: string, current: string): boolean {
   const length = Array.from(text).length;
   return (
     text !== '' &&
@@ -77,14 +78,14 @@ export class AccountDetailsViewModel extends ChangeNotifier {
   async toggleEditing(context: AppContext): Promise<void> {
     if (this.isSaving) return;
     if (!context.read(ConnectionNotifier).isConnected) {
-      void new BaseHelper().noInternetDialog(context);
+      void new BaseHelper().noInternetDialog();
       return;
     }
     this.isEditing = !this.isEditing;
     this.notifyListeners();
     if (this.isEditing) return;
     const text = this.nameController.text;
-    if (!isValidName(text, this.displayName)) {
+    if (!isValidAccountName(text, this.displayName)) {
       BaseHelper.showSnackBar(INVALID_NAME);
       return;
     }

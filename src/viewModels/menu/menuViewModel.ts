@@ -269,7 +269,7 @@ export class MenuViewModel extends ChangeNotifier {
   /** The guest card's Google button: the Google log-in online, the no-internet dialog offline. */
   async continueWithGoogle(context: AppContext): Promise<void> {
     if (!context.read(ConnectionNotifier).isConnected) {
-      void this.baseHelper.noInternetDialog(context);
+      void this.baseHelper.noInternetDialog();
       return;
     }
     await context.read(AuthViewModel).googleLogin(context);

@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 import { navigator } from '@/constants/navigator';
 import { componentTest } from '@/test/componentTest';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { LoginView } from './LoginView';
 import { SignupView } from './SignupView';
 

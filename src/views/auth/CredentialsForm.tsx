@@ -13,7 +13,7 @@ import { log } from '@/core/log';
 import { useAppContext, useWatch, type AppContext } from '@/core/registry';
 import { useBackGuard } from '@/core/useBackGuard';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 
 type FieldErrors = { email: string | null; password: string | null };
 

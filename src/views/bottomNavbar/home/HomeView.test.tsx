@@ -8,7 +8,7 @@ import { homeAnswer, musicJson, storyJson, taleJson } from '@/models/test/fixtur
 import { resetAppLifecycleManagerForTests } from '@/service/appLifecycleManager';
 import { componentTest } from '@/test/componentTest';
 import { HiveDatabase } from '@/utils/hiveDatabase';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { HomeView } from './HomeView';
 
 const app = componentTest({ backend: true, online: true });

@@ -17,7 +17,7 @@ import { useAppContext, useRead, useWatch } from '@/core/registry';
 import { useSelector } from '@/core/useSelector';
 import { HomeProvider } from '@/providers/homeProvider';
 import { ConnectionNotifier } from '@/service/connection';
-import { backdropHeightFactor, HomeViewModel, taleCardSizes } from '@/viewModels/bottomNavbar/homeViewModel';
+import { backdropHeightFactor, HomeViewModel, taleCardSizes } from '@/viewModels/home/homeViewModel';
 import { JourneyDoor } from './JourneyDoor';
 import { SleepStoryShowcase } from './SleepStoryShowcase';
 import { TaleShowcaseCard } from './TaleShowcaseCard';

@@ -9,7 +9,7 @@ import { log } from '@/core/log';
 import { useAppContext, useRead } from '@/core/registry';
 import { useSelector } from '@/core/useSelector';
 import { JourneyProvider } from '@/providers/journeyProvider';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 
 /** The door to the journey, shown while a journey that is not only announced is known. */
 export function JourneyDoor() {

@@ -10,7 +10,7 @@ import { useAppContext, useRead } from '@/core/registry';
 import { useSelector } from '@/core/useSelector';
 import type { StoryData } from '@/models/storiesModel';
 import { AudioHandler } from '@/service/audioHandler';
-import { HomeViewModel, scriptPreview } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel, scriptPreview } from '@/viewModels/home/homeViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { withoutNewMark } from '@/viewModels/titles';
 import { DurationChip, ShowcaseFoot } from './showcaseParts';

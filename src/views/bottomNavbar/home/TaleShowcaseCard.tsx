@@ -8,7 +8,7 @@ import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead } from '@/core/registry';
 import type { TalesData } from '@/models/talesModel';
 import { isNew } from '@/providers/catalogueOrder';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { withoutNewMark } from '@/viewModels/titles';
 import { DurationChip, ShowcaseFoot } from './showcaseParts';
 

@@ -17,7 +17,7 @@ import { curves } from '@/constants/curves';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
 import { useRead } from '@/core/registry';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 
 export const WELCOME_DELAY_MS = 2500;
 const LOGO_MS = 1000;

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { musicAnswer, musicJson, soundJson, soundsAnswer, storiesAnswer, storyJson } from '@/models/test/fixtures';
 import { componentTest } from '@/test/componentTest';
-import { HomeViewModel } from '@/viewModels/bottomNavbar/homeViewModel';
+import { HomeViewModel } from '@/viewModels/home/homeViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { NavBody } from './NavBody';
 
