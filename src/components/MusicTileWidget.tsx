@@ -16,6 +16,8 @@ import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
 import { NetworkPicture } from './NetworkPicture';
 import { NewBadge } from './NewBadge';
+import { cardLabel } from '@/core/spokenValues';
+import { WORD_BREAK } from './accessibility';
 
 export const TILE_HEIGHT = 72;
 const TURN_MS = 5000;
@@ -62,7 +64,12 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
 
   return (
     <Button
-      label={title.trim()}
+      label={cardLabel(
+        isNew(music.title) && 'New',
+        title,
+        ...(music.category ?? []).map((category) => category.title),
+        playing && 'Playing',
+      )}
       accessibilityState={{ selected: playing }}
       onPress={() => model.onTrackTapped(context, music)}
       style={styles.row}
@@ -76,11 +83,13 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
           {title}
+          {WORD_BREAK}
         </Text>
         <View style={styles.categories}>
           {(music.category ?? []).map((category, index) => (
             <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
               {category.title ?? ''}
+              {WORD_BREAK}
             </Text>
           ))}
         </View>

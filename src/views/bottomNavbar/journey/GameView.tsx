@@ -6,11 +6,17 @@ import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useBackGuard } from '@/core/useBackGuard';
 import { GAME_TIP, GameLoading } from '@/viewModels/journey/gameLoading';
+import { decorativePicture } from '@/components/accessibility';
 
 function LoadingScreen({ progress }: { progress: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="game-loading">
-      <Image source={asset('assets/images/journey_1.jpeg')} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        {...decorativePicture}
+        source={asset('assets/images/journey_1.jpeg')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View
         style={styles.track}
