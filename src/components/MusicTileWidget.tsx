@@ -82,14 +82,12 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {title}
-          {WORD_BREAK}
+          {`${title}${WORD_BREAK}`}
         </Text>
         <View style={styles.categories}>
           {(music.category ?? []).map((category, index) => (
             <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-              {category.title ?? ''}
-              {WORD_BREAK}
+              {`${category.title ?? ''}${WORD_BREAK}`}
             </Text>
           ))}
         </View>

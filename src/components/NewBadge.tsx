@@ -7,7 +7,7 @@ import { WORD_BREAK } from './accessibility';
 export function NewBadge({ style, turn = -0.5 }: { style?: StyleProp<ViewStyle>; turn?: number }) {
   return (
     <View style={[styles.disc, { transform: [{ rotate: `${turn}rad` }] }, style]} pointerEvents="none">
-      <Text style={styles.text}>New{WORD_BREAK}</Text>
+      <Text style={styles.text}>{`New${WORD_BREAK}`}</Text>
     </View>
   );
 }

@@ -56,15 +56,13 @@ export function SleepStoryShowcase({ story, width }: SleepStoryShowcaseProps) {
       <View style={styles.gap} />
       <View style={styles.side}>
         <Text style={[styles.script, { width: width * 0.4 }]} testID="story-showcase-script">
-          {scriptPreview(story.storyScript)}
-          {WORD_BREAK}
+          {`${scriptPreview(story.storyScript)}${WORD_BREAK}`}
         </Text>
         {loading ? (
           <WavingDots size={25} label="Loading" />
         ) : (
           <Text style={styles.label} testID="story-showcase-label">
-            {label}
-            {WORD_BREAK}
+            {`${label}${WORD_BREAK}`}
           </Text>
         )}
       </View>

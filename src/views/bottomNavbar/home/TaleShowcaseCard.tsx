@@ -40,7 +40,7 @@ export const TaleShowcaseCard = memo(function TaleShowcaseCard({ tale, width, he
       <View style={styles.topRow}>
         {isNew(tale.taleName) ? (
           <View style={styles.newLabel}>
-            <Text style={styles.newText}>New{WORD_BREAK}</Text>
+            <Text style={styles.newText}>{`New${WORD_BREAK}`}</Text>
           </View>
         ) : (
           <View />

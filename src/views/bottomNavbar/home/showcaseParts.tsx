@@ -23,10 +23,7 @@ export function DurationChip({ seconds, picture }: { seconds: number; picture: R
   return (
     <View style={styles.chip}>
       <FrostedGlass target={picture} intensity={20} tint="light" style={StyleSheet.absoluteFill} />
-      <Text style={styles.chipText}>
-        {minutesText(seconds)}
-        {WORD_BREAK}
-      </Text>
+      <Text style={styles.chipText}>{`${minutesText(seconds)}${WORD_BREAK}`}</Text>
     </View>
   );
 }
@@ -47,14 +44,12 @@ export function ShowcaseFoot({
     <View style={styles.foot}>
       <FrostedGlass target={picture} intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
       <Text style={[styles.title, { fontSize: showcaseTitleSize(title, width - 40) }]} numberOfLines={1}>
-        {title}
-        {WORD_BREAK}
+        {`${title}${WORD_BREAK}`}
       </Text>
       <View style={styles.categories}>
         {(categories ?? []).map((category, index) => (
           <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-            {category.title ?? ''}
-            {WORD_BREAK}
+            {`${category.title ?? ''}${WORD_BREAK}`}
           </Text>
         ))}
       </View>

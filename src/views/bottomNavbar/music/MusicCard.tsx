@@ -45,15 +45,11 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
       </BlurTargetView>
       <View style={styles.foot}>
         <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-          {title}
-          {WORD_BREAK}
+          {`${title}${WORD_BREAK}`}
         </Text>
         <View style={styles.pill}>
           <FrostedGlass target={picture} intensity={25} tint="light" style={StyleSheet.absoluteFill} />
-          <Text style={styles.pillLabel}>
-            {label}
-            {WORD_BREAK}
-          </Text>
+          <Text style={styles.pillLabel}>{`${label}${WORD_BREAK}`}</Text>
         </View>
       </View>
     </Button>

@@ -42,10 +42,7 @@ function PlayPill({ story, picture }: { story: StoryData; picture: RefObject<Vie
     <View style={styles.pill}>
       <FrostedGlass target={picture} intensity={25} tint="light" style={StyleSheet.absoluteFill} />
       <View style={styles.pillContent}>
-        <Text style={styles.pillLabel}>
-          {label}
-          {WORD_BREAK}
-        </Text>
+        <Text style={styles.pillLabel}>{`${label}${WORD_BREAK}`}</Text>
         <View style={styles.pillGap} />
         {loading ? (
           <WavingDots size={16} color={colors.white} label="Loading" />
@@ -113,10 +110,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
         <View style={styles.topRow}>
           <View style={styles.chip}>
             <FrostedGlass target={picture} intensity={20} tint="light" style={StyleSheet.absoluteFill} />
-            <Text style={styles.chipText}>
-              {minutesText(story.duration)}
-              {WORD_BREAK}
-            </Text>
+            <Text style={styles.chipText}>{`${minutesText(story.duration)}${WORD_BREAK}`}</Text>
           </View>
           {inAllStories ? null : (
             <IconButton
@@ -129,14 +123,12 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
         </View>
         <View style={styles.foot}>
           <Text style={[styles.title, { fontSize: titleSize(title, width, measured) }]} numberOfLines={1}>
-            {title}
-            {WORD_BREAK}
+            {`${title}${WORD_BREAK}`}
           </Text>
           <View style={styles.categories}>
             {(story.category ?? []).map((category, index) => (
               <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-                {category.title ?? ''}
-                {WORD_BREAK}
+                {`${category.title ?? ''}${WORD_BREAK}`}
               </Text>
             ))}
           </View>
@@ -146,7 +138,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
       </View>
       {hasStoryBadge(story.title) ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>New{WORD_BREAK}</Text>
+          <Text style={styles.badgeText}>{`New${WORD_BREAK}`}</Text>
         </View>
       ) : null}
     </Button>

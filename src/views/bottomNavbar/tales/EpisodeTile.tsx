@@ -64,29 +64,24 @@ export const EpisodeTile = memo(function EpisodeTile({ tale, index, width }: Epi
         <View style={styles.topRow}>
           {hasEpisodeBadge(episode) ? (
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>New{WORD_BREAK}</Text>
+              <Text style={styles.badgeText}>{`New${WORD_BREAK}`}</Text>
             </View>
           ) : (
             <View />
           )}
           <View style={styles.chip}>
             <BlurView intensity={10} tint="light" style={StyleSheet.absoluteFill} />
-            <Text style={styles.chipText}>
-              {minutesText(episode.duration)}
-              {WORD_BREAK}
-            </Text>
+            <Text style={styles.chipText}>{`${minutesText(episode.duration)}${WORD_BREAK}`}</Text>
           </View>
         </View>
       </View>
       <View style={styles.caption}>
         <View style={{ width: nameWidth }}>
           <Text style={[styles.name, { fontSize: nameSize(name, nameWidth) }]} numberOfLines={1}>
-            {name}
-            {WORD_BREAK}
+            {`${name}${WORD_BREAK}`}
           </Text>
           <Text style={styles.genres} numberOfLines={1} ellipsizeMode="tail">
-            {episodeCaption(episode, index)}
-            {WORD_BREAK}
+            {`${episodeCaption(episode, index)}${WORD_BREAK}`}
           </Text>
         </View>
         <EpisodePlayIcon episode={episode} />
