@@ -12,8 +12,8 @@ const ASK_FOR_HOOKS = 'globalThis.__NUVEL_BROWSER_TEST__ = true;';
 
 /** What shows that each route's screen is drawn; the tab shell and the entry screens are checked on their own. */
 const screenReady: Record<Exclude<RouteName, '/wrapper' | '/landing' | '/nav-body'>, (page: Page) => Locator> = {
-  '/signup': (page) => page.getByRole('button', { name: 'Sign Up', exact: true }),
-  '/login': (page) => page.getByRole('button', { name: 'Login', exact: true }),
+  '/signup': (page) => page.getByRole('button', { name: 'Continue with Google', exact: true }),
+  '/login': (page) => page.getByRole('button', { name: 'Forgot Password', exact: true }),
   '/forgot-password': (page) => page.getByRole('button', { name: 'Reset', exact: true }),
   '/verify-email': (page) => page.getByRole('button', { name: 'Resend', exact: true }),
   '/change-password': (page) => page.getByRole('button', { name: 'Resend', exact: true }),
@@ -39,9 +39,9 @@ const TABS = ['Home', 'Journey', 'Tales', 'Sleep', 'Music'] as const;
 
 /** The route's screen alone on top: the one below has finished fading out and is detached. */
 async function settled(page: Page, ready: Locator): Promise<void> {
-  await ready.first().waitFor({ state: 'visible', timeout: 30_000 });
+  await ready.first().waitFor({ state: 'visible', timeout: 15_000 });
   await page.waitForFunction(
-    () => [...document.querySelectorAll('main')].filter((main) => main.getClientRects().length > 0).length === 1,
+    () => Array.from(document.querySelectorAll('main')).filter((main) => main.getClientRects().length > 0).length === 1,
     undefined,
     { timeout: 10_000 },
   );
@@ -92,7 +92,8 @@ describe('every screen passes the WCAG 2.2 A/AA checks of axe-core', () => {
     try {
       await signInAsGuest(page, suite.app.url, guest);
       await page.goto(suite.app.url);
-      const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+      const tab = (name: string) =>
+        page.getByRole('navigation', { name: 'Tabs' }).getByRole('tab', { name, exact: true });
       await settled(page, tab('Home'));
       await page.getByTestId('welcome-animation').waitFor({ state: 'detached', timeout: 30_000 });
       for (const name of TABS) {
@@ -101,7 +102,7 @@ describe('every screen passes the WCAG 2.2 A/AA checks of axe-core', () => {
         await page.waitForLoadState('networkidle');
         await assertNoSeriousFindings(page, `the ${name} tab`);
       }
-      await tab('Sounds').click();
+      await page.getByRole('tab', { name: 'Sounds', exact: true }).click();
       await page.getByRole('checkbox', { name: 'Rain', exact: true }).click();
       await page.getByRole('slider', { name: 'Rain volume' }).waitFor();
       await assertNoSeriousFindings(page, 'the mixer with a sound chosen');

@@ -61,6 +61,8 @@ describe('the keyboard in the browser', () => {
       await page.getByRole('button', { name: 'Mix timer' }).click();
       const dialog = page.getByRole('dialog', { name: 'Sleep Timer' });
       await dialog.waitFor();
+      // Once shown, the dialog holds the focus.
+      await page.waitForFunction(() => document.activeElement?.closest('[aria-modal="true"]') != null);
       await page.keyboard.press('Escape');
       await dialog.waitFor({ state: 'detached', timeout: 5_000 });
       assert.equal(await page.getByRole('button', { name: 'Mix timer' }).count(), 1, 'no timer was set');
@@ -109,12 +111,16 @@ describe('less motion in the browser', () => {
         await page.emulateMedia({ reducedMotion });
         await page.goto(suite.app.url);
         await page.getByRole('button', { name: 'Get Started' }).waitFor({ state: 'visible', timeout: 30_000 });
-        await page.waitForFunction((name) => [...document.images].some((image) => image.src.includes(name)), picture, {
-          timeout: 10_000,
-        });
+        await page.waitForFunction(
+          (name) => Array.from(document.images).some((image) => image.src.includes(name)),
+          picture,
+          {
+            timeout: 10_000,
+          },
+        );
         const other = picture === 'bokeh-bg' ? 'bokeh-still' : 'bokeh-bg';
         assert.equal(
-          await page.evaluate((name) => [...document.images].some((image) => image.src.includes(name)), other),
+          await page.evaluate((name) => Array.from(document.images).some((image) => image.src.includes(name)), other),
           false,
           `${reducedMotion}: no ${other}`,
         );
