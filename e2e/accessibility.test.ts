@@ -45,7 +45,6 @@ async function settled(page: Page, ready: Locator): Promise<void> {
     undefined,
     { timeout: 10_000 },
   );
-  await page.waitForLoadState('networkidle');
 }
 
 async function assertNoSeriousFindings(page: Page, where: string): Promise<void> {
@@ -111,13 +110,15 @@ describe('every screen passes the WCAG 2.2 A/AA checks of axe-core', () => {
     }
   });
 
-  it('every other route, opened over the tab shell', async () => {
+  it('every other route, opened over the tab shell', async (t) => {
+    const checked: string[] = [];
     const guest = await makeGuest(suite.app.url);
     const { context, page } = await phonePage(suite.browser);
     await context.addInitScript(ASK_FOR_HOOKS);
     try {
       await signInAsGuest(page, suite.app.url, guest);
       for (const [route, ready] of Object.entries(screenReady)) {
+        t.diagnostic(`checking ${route}`);
         await page.goto(suite.app.url);
         await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
         const kind = routeArguments[route as RouteName];
@@ -128,9 +129,11 @@ describe('every screen passes the WCAG 2.2 A/AA checks of axe-core', () => {
         assert.equal(pushed, true, `${route} was opened`);
         await settled(page, ready(page));
         await assertNoSeriousFindings(page, route);
+        checked.push(route);
       }
     } finally {
       await context.close();
     }
+    assert.deepEqual(checked, Object.keys(screenReady));
   });
 });
