@@ -110,7 +110,7 @@ describe('every screen passes the WCAG 2.2 A/AA checks of axe-core', () => {
     }
   });
 
-  it('every other route, opened over the tab shell', async (t) => {
+  it('every other route, opened over the tab shell', async () => {
     const checked: string[] = [];
     const guest = await makeGuest(suite.app.url);
     const { context, page } = await phonePage(suite.browser);
@@ -118,7 +118,7 @@ describe('every screen passes the WCAG 2.2 A/AA checks of axe-core', () => {
     try {
       await signInAsGuest(page, suite.app.url, guest);
       for (const [route, ready] of Object.entries(screenReady)) {
-        t.diagnostic(`checking ${route}`);
+        console.log(`checking ${route}`);
         await page.goto(suite.app.url);
         await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
         const kind = routeArguments[route as RouteName];

@@ -135,7 +135,7 @@ describe('the tab shell in the browser', () => {
     try {
       // Online first, so the screens keep their copies.
       await tab(page, 'Music').click();
-      await page.getByRole('button', { name: 'Moonlit Lake', exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Moonlit Lake, Calm', exact: true }).waitFor({ timeout: 10_000 });
       await context.setOffline(true);
       await page.getByText("You're offline").filter({ visible: true }).waitFor({ timeout: 10_000 });
 
