@@ -6,16 +6,21 @@ import { seedSignedInGuest, storedValue } from './support/session.ts';
 import { openWithoutNetwork } from './support/offline.ts';
 import { appInBrowser } from './support/suite.ts';
 import { skipWelcome } from './support/welcome.ts';
+import { taleShowcaseName, trackRowName } from './support/cards.ts';
 
 const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
-const shown = (title: string) => title.split('[New]').join('').trim();
+const titles = (categories: { title?: string }[] = []) => categories.map((category) => category.title ?? '');
+const taleCard = (tale: HomeAnswer['data']['tale'][number]) =>
+  taleShowcaseName({ name: tale.tale_name, duration: tale.duration, categories: titles(tale.category) });
+const trackRow = (track: HomeAnswer['data']['music'][number]) =>
+  trackRowName({ title: track.title, categories: titles(track.category) });
 
 type HomeAnswer = {
   data: {
     quote: { title: string };
-    music: { title: string }[];
+    music: { title: string; category?: { title?: string }[] }[];
     story: { _id: string; title: string }[];
-    tale: { _id: string; tale_name: string }[];
+    tale: { _id: string; tale_name: string; duration: number; category?: { title?: string }[] }[];
   };
 };
 
@@ -125,11 +130,11 @@ describe('the Home tab in the browser', () => {
       await page.getByText(home.quote.title, { exact: true }).waitFor();
       await page.getByText('Fairytales', { exact: true }).waitFor();
       for (const tale of home.tale.slice(0, 2)) {
-        await page.getByRole('button', { name: shown(tale.tale_name), exact: true }).waitFor();
+        await page.getByRole('button', { name: taleCard(tale), exact: true }).waitFor();
       }
       await page.getByRole('heading', { name: 'Music Serenity' }).waitFor();
       for (const track of home.music) {
-        await page.getByRole('button', { name: shown(track.title), exact: true }).waitFor();
+        await page.getByRole('button', { name: trackRow(track), exact: true }).waitFor();
       }
       await page.getByRole('heading', { name: 'Sleep Story' }).waitFor();
       await page.getByTestId('story-showcase').getByText('Play', { exact: true }).waitFor();
@@ -142,7 +147,7 @@ describe('the Home tab in the browser', () => {
   it('a tale showcase opens the Tales tab with the tale playing from its first episode', async () => {
     const { context, page, home } = await openHome();
     try {
-      await page.getByRole('button', { name: shown(home.tale[0].tale_name), exact: true }).click();
+      await page.getByRole('button', { name: taleCard(home.tale[0]), exact: true }).click();
       assert.equal(await selected(page, 'Tales'), true);
       await page.getByRole('img', { name: 'Tales playing' }).waitFor({ timeout: 20_000 });
       const stored = (await storedValue(page, 'scenePlaying')) as Record<string, unknown>;
@@ -196,7 +201,7 @@ describe('the Home tab in the browser', () => {
       await page.getByText(home.quote.title, { exact: true }).waitFor();
 
       for (const showcase of [
-        page.getByRole('button', { name: shown(home.tale[0].tale_name), exact: true }),
+        page.getByRole('button', { name: taleCard(home.tale[0]), exact: true }),
         page.getByTestId('story-showcase'),
       ]) {
         await showcase.click();

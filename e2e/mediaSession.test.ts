@@ -78,7 +78,7 @@ describe('the media controls in the browser', () => {
       await page.getByRole('tab', { name: 'Music', exact: true }).first().click({ timeout: 30_000 });
       assert.equal(await shown(page), null, 'nothing is shown before anything plays');
 
-      await page.getByRole('button', { name: TRACK, exact: true }).click({ timeout: 10_000 });
+      await page.getByRole('button', { name: `${TRACK}, Calm`, exact: true }).click({ timeout: 10_000 });
       await page.getByRole('button', { name: 'Pause music' }).waitFor({ timeout: 15_000 });
       const session = await shown(page);
       assert.deepEqual(

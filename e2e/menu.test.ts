@@ -165,7 +165,7 @@ describe('the menu in the browser', () => {
       await visible(page, 'button', 'Back').click();
       await visible(page, 'button', 'Back').click();
       await tab(page, 'Music').first().click();
-      await page.getByRole('button', { name: 'Moonlit Lake', exact: true }).click();
+      await page.getByRole('button', { name: 'Moonlit Lake, Calm', exact: true }).click();
       await page.getByRole('button', { name: 'Pause music' }).waitFor({ timeout: 15_000 });
       await page.waitForFunction(
         (expected) =>

@@ -6,12 +6,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
 import { seedSignedInGuest, storedValue } from './support/session.ts';
 import { appInBrowser } from './support/suite.ts';
+import { storyCardName } from './support/cards.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const sample = JSON.parse(readFileSync(join(root, 'server', 'media', 'manifest.json'), 'utf8')) as {
-  stories: { title: string }[];
+  stories: { title: string; categories: string[]; duration: number }[];
 };
-const shown = (title: string) => title.replace('[New]', '').trim();
 
 /** The id the export gave this build, as its service worker carries it. */
 function exportedBuild(): string {
@@ -88,7 +88,7 @@ describe('the web app installs and opens offline', () => {
       await page.goto(suite.app.url);
       await tab(page, 'Home').waitFor({ state: 'visible', timeout: 30_000 });
       await tab(page, 'Music').click();
-      await page.getByRole('button', { name: 'Moonlit Lake', exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Moonlit Lake, Calm', exact: true }).waitFor({ timeout: 10_000 });
       await waitFor(
         async () =>
           (await storedValue(page, 'musicCache', 'nuvel-offlineCache')) !== null &&
@@ -154,9 +154,9 @@ describe('the web app installs and opens offline', () => {
       assert.equal(await page.evaluate(() => navigator.serviceWorker.controller !== null), true);
       assert.equal(await pageBuild(page), build);
       await tab(page, 'Music').click();
-      await page.getByRole('button', { name: 'Moonlit Lake', exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Moonlit Lake, Calm', exact: true }).waitFor({ timeout: 10_000 });
       await tab(page, 'Sleep').click();
-      await page.getByRole('button', { name: shown(sample.stories[0].title), exact: true }).waitFor();
+      await page.getByRole('button', { name: storyCardName(sample.stories[0]), exact: true }).waitFor();
       // The backend's answers were never the worker's to keep: offline they fail.
       const api = await page.evaluate(() =>
         fetch('/api/v1/client/all-music?page=1&limit=1000').then(

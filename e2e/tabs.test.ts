@@ -7,14 +7,14 @@ import { phonePage } from './support/browser.ts';
 import { openWithoutNetwork } from './support/offline.ts';
 import { appInBrowser } from './support/suite.ts';
 import { seedSignedInGuest } from './support/session.ts';
+import { storyCardName, trackRowName } from './support/cards.ts';
 
 const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
 const root = resolve(import.meta.dirname, '..');
 const sample = JSON.parse(readFileSync(join(root, 'server', 'media', 'manifest.json'), 'utf8')) as {
-  music: { title: string }[];
-  stories: { title: string }[];
+  music: { title: string; categories: string[] }[];
+  stories: { title: string; categories: string[]; duration: number }[];
 };
-const shown = (title: string) => title.replace('[New]', '').trim();
 
 describe('the tab shell in the browser', () => {
   const suite = appInBrowser({ media: 'sample' });
@@ -43,11 +43,11 @@ describe('the tab shell in the browser', () => {
         assert.equal(await selected(tab(page, name).first()), true, `${name} is selected`);
       }
       for (const track of sample.music) {
-        await page.getByRole('button', { name: shown(track.title), exact: true }).waitFor({ timeout: 10_000 });
+        await page.getByRole('button', { name: trackRowName(track), exact: true }).waitFor({ timeout: 10_000 });
       }
       assert.equal(await page.getByText('Now Playing').count(), 0, 'no mini-player before anything is chosen');
 
-      await page.getByRole('button', { name: 'Moonlit Lake', exact: true }).click();
+      await page.getByRole('button', { name: 'Moonlit Lake, Calm', exact: true }).click();
       await page.getByText('Now Playing').waitFor({ timeout: 10_000 });
       await page.getByRole('img', { name: 'Music playing' }).waitFor({ timeout: 10_000 });
       // Once the track sounds, the loading dots give way to the pause control.
@@ -96,8 +96,8 @@ describe('the tab shell in the browser', () => {
     const { context, page } = await openShell();
     try {
       await tab(page, 'Sleep').click();
-      const title = shown(sample.stories[0].title);
-      await page.getByRole('button', { name: title, exact: true }).click();
+      const story = sample.stories[0];
+      await page.getByRole('button', { name: storyCardName(story), exact: true }).click();
       const bar = page.getByTestId('story-bar');
       await bar.waitFor({ timeout: 10_000 });
       const time = page.getByTestId('story-time');
@@ -123,7 +123,7 @@ describe('the tab shell in the browser', () => {
       await bar.getByRole('button', { name: 'Add to favorites' }).click();
       await page.getByText('Added to favorite').waitFor({ timeout: 10_000 });
       await page.getByRole('switch', { name: 'Favorites only' }).click();
-      await page.getByRole('button', { name: title, exact: true }).waitFor();
+      await page.getByRole('button', { name: storyCardName(story, 'Pause'), exact: true }).waitFor();
       assert.equal(await page.getByTestId(/^story-card-/).count(), 1);
     } finally {
       await context.close();
@@ -135,7 +135,7 @@ describe('the tab shell in the browser', () => {
     try {
       // Online first, so the screens keep their copies.
       await tab(page, 'Music').click();
-      await page.getByRole('button', { name: 'Moonlit Lake', exact: true }).waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'Moonlit Lake, Calm', exact: true }).waitFor({ timeout: 10_000 });
       await context.setOffline(true);
       await page.getByText("You're offline").filter({ visible: true }).waitFor({ timeout: 10_000 });
 
@@ -146,7 +146,7 @@ describe('the tab shell in the browser', () => {
       await page.getByText("You're offline").filter({ visible: true }).waitFor({ timeout: 10_000 });
 
       await tab(page, 'Music').click();
-      await page.getByRole('button', { name: 'Moonlit Lake', exact: true }).click();
+      await page.getByRole('button', { name: 'Moonlit Lake, Calm', exact: true }).click();
       const dialog = page.getByRole('dialog');
       await dialog.waitFor({ timeout: 5_000 });
       assert.equal(await dialog.getByText(NO_INTERNET, { exact: true }).isVisible(), true);
@@ -154,7 +154,7 @@ describe('the tab shell in the browser', () => {
       assert.equal(await page.getByText('Now Playing').count(), 0, 'nothing was chosen');
 
       await tab(page, 'Sleep').click();
-      await page.getByRole('button', { name: shown(sample.stories[0].title), exact: true }).waitFor();
+      await page.getByRole('button', { name: storyCardName(sample.stories[0]), exact: true }).waitFor();
       await tab(page, 'Music').first().click();
       await tab(page, 'Sounds').click();
       await page.getByRole('checkbox', { name: 'Rain', exact: true }).click();

@@ -5,6 +5,7 @@ import { phonePage } from './support/browser.ts';
 import { openWithoutNetwork } from './support/offline.ts';
 import { appInBrowser } from './support/suite.ts';
 import { seedSignedInGuest, storedValue } from './support/session.ts';
+import { episodeTileName } from './support/cards.ts';
 
 const NO_INTERNET = 'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
 
@@ -23,7 +24,7 @@ describe('the Tales tab in the browser', () => {
   }
 
   const tab = (page: Page, name: string) => page.getByRole('tab', { name, exact: true });
-  const episode = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  const episode = (page: Page, name: string) => page.getByRole('button', { name: episodeTileName(name) });
 
   /** Drags the slider from its start to `fraction` of its width and lets go. */
   async function dragTo(page: Page, slider: Locator, fraction: number): Promise<void> {

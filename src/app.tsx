@@ -9,6 +9,7 @@ import { ShellErrorBoundary } from '@/components/ShellErrorBoundary';
 import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
+import { useReducedMotion } from '@/core/reducedMotion';
 import { RegistryProvider, type Registry } from '@/core/registry';
 import { installBrowserBack } from '@/core/useBackGuard';
 import { RoutePage } from './router';
@@ -57,6 +58,9 @@ export const routeTransition: StackNavigationOptions = {
   detachPreviousScreen: true,
 };
 
+/** With less motion asked for, routes change at once, without the fade. */
+export const instantRouteTransition: StackNavigationOptions = { ...routeTransition, animation: 'none' };
+
 const theme: Theme = {
   ...DefaultTheme,
   dark: true,
@@ -67,6 +71,7 @@ export type MyAppProps = { initialRoute: string; registry: Registry; onReady?: (
 
 /** The app on screen, over the registry main made; the sign-out acts on it while it is shown. */
 export function MyApp({ initialRoute, registry, onReady }: MyAppProps) {
+  const reducedMotion = useReducedMotion();
   useEffect(() => {
     navigator.context = registry;
     installBrowserBack();
@@ -92,7 +97,10 @@ export function MyApp({ initialRoute, registry, onReady }: MyAppProps) {
             onReady={onReady}
             onStateChange={navigator.handleStateChange}
           >
-            <Stack.Navigator initialRouteName={PAGE} screenOptions={routeTransition}>
+            <Stack.Navigator
+              initialRouteName={PAGE}
+              screenOptions={reducedMotion ? instantRouteTransition : routeTransition}
+            >
               <Stack.Screen name={PAGE} component={RoutePage} initialParams={navigator.initialParams(initialRoute)} />
             </Stack.Navigator>
           </NavigationContainer>

@@ -1,5 +1,6 @@
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { log } from '@/core/log';
 import { FALLBACK_ROUTE, resolveRoute, type RouteName } from './routeTable';
 import type { StackParamList } from '@/service/navigationService';
@@ -62,8 +63,15 @@ export function RoutePage({ route }: StackScreenProps<StackParamList, 'page'>): 
     const generated = generateRoute(name, argument);
     if (!generated) return null;
     const Screen = generated.screen;
-    return <Screen argument={generated.argument} />;
+    // The page is the main region of what is shown; a tab screen's bar is its navigation.
+    return (
+      <View style={styles.page} role="main">
+        <Screen argument={generated.argument} />
+      </View>
+    );
     // The params of a stack entry never change, so the screen is built exactly once.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -236,10 +236,13 @@ async function main(): Promise<void> {
         frames: 48,
         dir: resolve(workDir, 'frames', 'bokeh'),
       });
+      const stills = webpStills(frames, 70);
       writeFileSync(
         ensureParent(resolve(assetsDir, 'images', 'bokeh-bg.webp')),
-        animatedWebp(webpStills(frames, 70), { width: 240, height: 426, frameMs: 125 }),
+        animatedWebp(stills, { width: 240, height: 426, frameMs: 125 }),
       );
+      // The loop's first frame, shown still to people who ask their system for less motion.
+      writeFileSync(resolve(assetsDir, 'images', 'bokeh-still.webp'), stills[0]);
       console.log('video: bokeh-bg');
     }
     if (wanted('journey_tutorial')) {

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { asset } from '@/constants/assets';
+import { decorativePicture } from './accessibility';
 
 type AssetIconProps = {
   path: string;
@@ -14,6 +15,7 @@ type AssetIconProps = {
 export function AssetIcon({ path, size, height = size, color, opacity = 1 }: AssetIconProps) {
   return (
     <Image
+      {...decorativePicture}
       source={asset(path)}
       style={{ width: size, height, opacity }}
       contentFit="contain"

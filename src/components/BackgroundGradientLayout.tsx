@@ -3,12 +3,14 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
+import { decorativePicture } from './accessibility';
 
 /** The painted night gradient behind a whole page. */
 export function BackgroundGradientLayout({ children }: { children: ReactNode }) {
   return (
     <View style={styles.root}>
       <Image
+        {...decorativePicture}
         source={asset('assets/images/gradient_bg.jpeg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

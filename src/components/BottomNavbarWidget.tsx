@@ -13,6 +13,7 @@ import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { AssetIcon } from './AssetIcon';
 import { WavingDots } from './loaders';
+import { decorativePicture } from './accessibility';
 
 export const NAVBAR_HEIGHT = 90;
 
@@ -33,6 +34,7 @@ export function BottomNavbarWidget() {
   return (
     <View style={styles.bar} accessibilityRole="tablist">
       <Image
+        {...decorativePicture}
         source={asset('assets/images/clouds.webp')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"

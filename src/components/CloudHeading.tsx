@@ -3,6 +3,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
+import { decorativePicture } from './accessibility';
 
 export const CLOUD_HEADING_TOP = 50;
 export const CLOUD_HEIGHT = 100;
@@ -17,6 +18,7 @@ export function CloudHeading({ title }: { title: string }) {
   return (
     <View style={[styles.block, { width, marginBottom: height * 0.075 }]}>
       <Image
+        {...decorativePicture}
         source={asset('assets/images/cloud.png')}
         style={[styles.cloud, { left: width / 4, width: width / 2 }]}
         contentFit="contain"

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { Button } from './Button';
+import { useReducedMotion } from '@/core/reducedMotion';
 
 type Props = {
   title: string;
@@ -12,8 +13,15 @@ type Props = {
 
 /** A question with "No" and "Yes". */
 export function ConfirmDialog({ title, message, onAnswer }: Props) {
+  const reducedMotion = useReducedMotion();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => onAnswer(false)} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType={reducedMotion ? 'none' : 'fade'}
+      onRequestClose={() => onAnswer(false)}
+      statusBarTranslucent
+    >
       <View style={styles.layer}>
         <Button style={StyleSheet.absoluteFill} onPress={() => onAnswer(false)} label="Close dialog" />
         <View style={styles.card} role="dialog" aria-modal aria-label={title}>

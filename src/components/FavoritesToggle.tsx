@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   segment: { justifyContent: 'center', paddingHorizontal: 12, borderRadius: 13 },
   activeSegment: { backgroundColor: colors.white },
   label: { color: colors.white, fontFamily: fonts.poppins, fontSize: 12 },
-  activeLabel: { color: colors.accentColor, fontFamily: fonts.poppinsMedium },
+  activeLabel: { color: colors.primaryColor, fontFamily: fonts.poppinsMedium },
 });

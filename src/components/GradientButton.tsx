@@ -35,6 +35,6 @@ export function GradientButton({ label, onPress, veiled = false, children, testI
 const styles = StyleSheet.create({
   button: { width: '100%', height: 51, borderRadius: 26, overflow: 'hidden' },
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
+  label: { color: colors.primaryColor, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
   veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.buttonVeil },
 });

@@ -10,9 +10,18 @@ import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { Button } from './Button';
 import { ButtonSpinner } from './ButtonSpinner';
+import { decorativePicture } from './accessibility';
 
 function Logo({ path }: { path: string }) {
-  return <Image source={asset(path)} style={styles.logo} contentFit="contain" accessibilityIgnoresInvertColors />;
+  return (
+    <Image
+      {...decorativePicture}
+      source={asset(path)}
+      style={styles.logo}
+      contentFit="contain"
+      accessibilityIgnoresInvertColors
+    />
+  );
 }
 
 /** For a guest: back the progress up to a Google account, or sign up with an e-mail address. */

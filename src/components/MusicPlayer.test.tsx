@@ -50,14 +50,14 @@ describe('the story bar', () => {
     await app.show(<MusicPlayer />);
     const slider = screen.getByRole('adjustable', { name: 'Story position' });
     fireEvent(slider, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 32 } } });
-    expect(slider).toHaveAccessibilityValue({ now: 8 });
+    expect(slider).toHaveAccessibilityValue({ now: 8, text: '10 seconds of 2 minutes 5 seconds' });
 
     fireEvent(slider, 'responderGrant', { nativeEvent: { pageX: 70, locationX: 50 } });
     fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 120, locationX: 100 } });
     await second();
     fireEvent(slider, 'responderMove', { nativeEvent: { pageX: 170, locationX: 150 } });
     // The story plays on where it was; only the thumb follows the finger.
-    expect(slider).toHaveAccessibilityValue({ now: 75 });
+    expect(slider).toHaveAccessibilityValue({ now: 75, text: '1 minute 34 seconds of 2 minutes 5 seconds' });
     expect(seeks()).toEqual([]);
 
     fireEvent(slider, 'responderRelease', { nativeEvent: { pageX: 170, locationX: 150 } });

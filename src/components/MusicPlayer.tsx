@@ -1,6 +1,8 @@
 import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { positionWords } from '@/core/spokenValues';
+import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
@@ -73,6 +75,10 @@ export function MusicPlayer() {
           trackHeight={0.25}
           width="100%"
           accessibilityLabel="Story position"
+          valueText={positionWords(
+            drag.isDragging ? drag.dragValue * AudioHandler.sleepDuration : AudioHandler.sleepPosition,
+            AudioHandler.sleepDuration,
+          )}
           onValueChange={(value) => setDrag({ isDragging: true, dragValue: value })}
           onSlidingComplete={(value) => {
             model.seekStory(value);

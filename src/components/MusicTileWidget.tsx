@@ -17,6 +17,8 @@ import { RotatingDots } from './loaders';
 import { NetworkPicture } from './NetworkPicture';
 import { NewBadge } from './NewBadge';
 import { useInForeground } from './useInForeground';
+import { cardLabel } from '@/core/spokenValues';
+import { WORD_BREAK } from './accessibility';
 
 export const TILE_HEIGHT = 72;
 const TURN_MS = 5000;
@@ -64,7 +66,12 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
 
   return (
     <Button
-      label={title.trim()}
+      label={cardLabel(
+        isNew(music.title) && 'New',
+        title,
+        ...(music.category ?? []).map((category) => category.title),
+        playing && 'Playing',
+      )}
       accessibilityState={{ selected: playing }}
       onPress={() => model.onTrackTapped(context, music)}
       style={styles.row}
@@ -77,12 +84,12 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
-          {title}
+          {`${title}${WORD_BREAK}`}
         </Text>
         <View style={styles.categories}>
           {(music.category ?? []).map((category, index) => (
             <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-              {category.title ?? ''}
+              {`${category.title ?? ''}${WORD_BREAK}`}
             </Text>
           ))}
         </View>

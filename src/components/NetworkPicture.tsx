@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 import { colors } from '@/constants/colors';
 import { ErrorIcon } from './icons';
+import { decorativePicture } from './accessibility';
 
 type NetworkPictureProps = {
   uri: string;
@@ -32,6 +33,7 @@ export function NetworkPicture({
   }
   return (
     <Image
+      {...decorativePicture}
       source={{ uri }}
       style={style}
       contentFit={contentFit}

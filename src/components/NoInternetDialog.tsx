@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fonts } from '@/constants/fonts';
 import { packagedPicture } from '@/utils/packagedPictures';
 import { Button } from './Button';
+import { namedPicture } from './accessibility';
 
 export const NO_INTERNET_MESSAGE =
   'Ops! Looks like you are not connected to the internet, Please turn on data to enjoy Nuvel';
@@ -23,14 +24,7 @@ export function NoInternetDialog({ onOk }: { onOk: () => void }) {
   return (
     <View style={styles.card}>
       {icon !== null ? (
-        <Image
-          source={icon}
-          style={styles.icon}
-          contentFit="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="No internet"
-        />
+        <Image source={icon} style={styles.icon} contentFit="contain" {...namedPicture('No internet')} />
       ) : null}
       <Text style={styles.message}>{NO_INTERNET_MESSAGE}</Text>
       <Button label="OK" onPress={onOk} style={styles.button}>

@@ -5,11 +5,19 @@ import { notices, type OpenDialog } from '@/utils/baseHelper';
 import { Button } from './Button';
 import { LateAlarmsDialog } from './LateAlarmsDialog';
 import { NoInternetDialog } from './NoInternetDialog';
+import { useReducedMotion } from '@/core/reducedMotion';
 
 /** A modal dialog: a tap outside it and the back action close it, as its own button does. */
 function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  const reducedMotion = useReducedMotion();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dialog.close} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType={reducedMotion ? 'none' : 'fade'}
+      onRequestClose={dialog.close}
+      statusBarTranslucent
+    >
       <View style={styles.dialogLayer}>
         <Button style={StyleSheet.absoluteFill} onPress={dialog.close} testID="dialog-barrier" label="Close dialog" />
         <View style={styles.dialog} role="dialog" aria-modal>

@@ -34,6 +34,7 @@ import { AssetIcon } from './AssetIcon';
 import { Button } from './Button';
 import { GradientButton } from './GradientButton';
 import { WheelPicker } from './WheelPicker';
+import { decorativePicture, namedPicture } from './accessibility';
 
 export const NAME_RULES =
   'Should be 3 characters minimum\nShould be 15 characters maximum\nShould not contain special characters';
@@ -221,7 +222,7 @@ export function QuestionLayout({ question, current }: Props) {
             source={asset(question.image)}
             style={styles.guessPicture}
             contentFit="contain"
-            accessibilityLabel="The picture to look at"
+            {...namedPicture('The picture to look at')}
           />
         </View>
       ) : null}
@@ -285,7 +286,13 @@ function GridTile({
         onPress={onPress}
         style={[styles.tilePicture, frame]}
       >
-        <Image source={asset(picture)} style={styles.fill} contentFit="cover" accessible={false} />
+        <Image
+          {...decorativePicture}
+          source={asset(picture)}
+          style={styles.fill}
+          contentFit="cover"
+          accessible={false}
+        />
       </Pressable>
       <Text style={[styles.tileLabel, chosen ? styles.tileLabelChosen : styles.tileLabelOpen]}>{label}</Text>
     </View>

@@ -2,6 +2,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { Button } from './Button';
+import { useReducedMotion } from '@/core/reducedMotion';
 
 export const TIMER_MINUTES = [5, 10, 15, 30, 45, 60] as const;
 
@@ -9,9 +10,16 @@ type SleepTimerDialogProps = { visible: boolean; onChoose: (minutes: number) => 
 
 /** The choice of minutes after which playback stops; a choice or "Cancel" closes it. */
 export function SleepTimerDialog({ visible, onChoose, onClose }: SleepTimerDialogProps) {
+  const reducedMotion = useReducedMotion();
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType={reducedMotion ? 'none' : 'fade'}
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.layer}>
         <Button style={StyleSheet.absoluteFill} onPress={onClose} label="Close dialog" />
         <View style={styles.dialog} role="dialog" aria-modal aria-label="Sleep Timer">

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
+import { decorativePicture } from './accessibility';
 
 export const THUMB_SIZE = 24;
 
@@ -12,6 +13,7 @@ type SliderThumbImageProps = { image: number; centerX: number; centerY: number }
 export function SliderThumbImage({ image, centerX, centerY }: SliderThumbImageProps) {
   return (
     <Image
+      {...decorativePicture}
       source={image}
       pointerEvents="none"
       style={[styles.thumb, { left: centerX - THUMB_SIZE / 2, top: centerY - THUMB_SIZE / 2 }]}

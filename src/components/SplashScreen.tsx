@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { asset } from '@/constants/assets';
+import { namedPicture } from './accessibility';
 
 /** The waiting picture: the Nuvel mark on the splash colour. */
 export function SplashScreen() {
@@ -11,9 +12,7 @@ export function SplashScreen() {
         source={asset('assets/images/splash-logo.png')}
         style={styles.logo}
         contentFit="contain"
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Nuvel"
+        {...namedPicture('Nuvel')}
       />
     </View>
   );

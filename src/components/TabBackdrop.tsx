@@ -5,6 +5,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { NetworkPicture } from './NetworkPicture';
+import { decorativePicture } from './accessibility';
 
 type TabBackdropProps = {
   /** The now-playing picture; the empty text while nothing has been chosen. */
@@ -20,7 +21,13 @@ export function TabBackdrop({ thumbnail, fallback }: TabBackdropProps) {
   return (
     <View style={[styles.backdrop, box]} pointerEvents="none">
       {thumbnail === '' ? (
-        <Image source={asset(fallback)} style={box} contentFit="cover" accessibilityIgnoresInvertColors />
+        <Image
+          {...decorativePicture}
+          source={asset(fallback)}
+          style={box}
+          contentFit="cover"
+          accessibilityIgnoresInvertColors
+        />
       ) : (
         <NetworkPicture uri={thumbnail} style={box} errorIcon={{ size: 36, color: '#000000' }} />
       )}

@@ -21,7 +21,7 @@ export function TabFooterBackdrop({ target, children }: { target: RefObject<View
  */
 export function TabFooter({ backdrop }: { backdrop?: RefObject<View | null> }) {
   return (
-    <View style={styles.footer} pointerEvents="box-none">
+    <View style={styles.footer} pointerEvents="box-none" role="navigation" aria-label="Tabs">
       {backdrop ? (
         <FrostedGlass target={backdrop} intensity={20} tint="dark" style={styles.strip} pointerEvents="none" />
       ) : (

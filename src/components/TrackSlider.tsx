@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent, type GestureResponderEvent } from 'react-native';
 import { colors } from '@/constants/colors';
+import { percentWords } from '@/core/spokenValues';
 import { SliderThumbImage } from './SliderThumbImage';
 
 type TrackSliderProps = {
@@ -11,6 +12,8 @@ type TrackSliderProps = {
   trackHeight: number;
   width: number | `${number}%`;
   accessibilityLabel: string;
+  /** What a screen reader says of the value ("3 minutes 5 seconds of 12 minutes"); the percent by default. */
+  valueText?: string;
   activeColor?: string;
   inactiveColor?: string;
   /** Every movement of the finger. */
@@ -22,6 +25,15 @@ type TrackSliderProps = {
 /** The touch area is taller than the drawn track, so a thin track stays easy to catch. */
 const TOUCH_HEIGHT = 32;
 const KEY_STEP = 0.1;
+
+const SLIDER_KEYS: Record<string, number> = {
+  ArrowRight: KEY_STEP,
+  ArrowUp: KEY_STEP,
+  ArrowLeft: -KEY_STEP,
+  ArrowDown: -KEY_STEP,
+  Home: -1,
+  End: 1,
+};
 
 const clamp = (value: number) => Math.min(1, Math.max(0, value));
 
@@ -36,6 +48,7 @@ export function TrackSlider({
   trackHeight,
   width,
   accessibilityLabel,
+  valueText,
   activeColor = colors.white,
   inactiveColor = colors.sliderTrack,
   onValueChange,
@@ -59,23 +72,39 @@ export function TrackSlider({
   };
   const onEnd = () => onSlidingComplete?.(drag.current.last);
 
-  const onAction = (event: AccessibilityActionEvent) => {
-    const step = event.nativeEvent.actionName === 'increment' ? KEY_STEP : -KEY_STEP;
+  const stepBy = (step: number) => {
     const next = clamp(value + step);
     onValueChange?.(next);
     onSlidingComplete?.(next);
   };
+  const onAction = (event: AccessibilityActionEvent) =>
+    stepBy(event.nativeEvent.actionName === 'increment' ? KEY_STEP : -KEY_STEP);
+  // The browser's keyboard: the arrow keys move the thumb a tenth of the track, Home and End to the ends.
+  const onKeyDown = (event: { key: string; preventDefault(): void }) => {
+    const step = SLIDER_KEYS[event.key];
+    if (step === undefined) return;
+    event.preventDefault();
+    stepBy(step);
+  };
 
   const shown = clamp(value);
   const centerY = TOUCH_HEIGHT / 2;
+  const now = Math.round(shown * 100);
+  const spoken = valueText ?? percentWords(shown);
   return (
     <View
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      accessibilityValue={{ min: 0, max: 100, now, text: spoken }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
+      aria-valuetext={spoken}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
+      {...({ onKeyDown } as object)}
       onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { positionWords } from '@/core/spokenValues';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { TalesViewModel, controlsTitle, videoProgress, videoTimeLine } from '@/viewModels/talesViewModel';
@@ -25,6 +26,10 @@ export function TaleSlider({ accessibilityLabel }: { accessibilityLabel: string 
   const model = useRead(TalesViewModel);
   const { thumbImage } = useWatch(MusicViewModel);
   const progress = useTaleVideo((player) => videoProgress(player.controller));
+  const [position, duration] = useTaleVideo((player) => [
+    player.controller?.position ?? 0,
+    player.controller?.duration ?? 0,
+  ]);
   const [drag, setDrag] = useState<Drag>({ isDragging: false, dragValue: 0 });
   if (thumbImage === undefined) return null;
   return (
@@ -34,6 +39,7 @@ export function TaleSlider({ accessibilityLabel }: { accessibilityLabel: string 
       trackHeight={0.25}
       width="100%"
       accessibilityLabel={accessibilityLabel}
+      valueText={positionWords(drag.isDragging ? drag.dragValue * duration : position, duration)}
       onValueChange={(value) => setDrag({ isDragging: true, dragValue: value })}
       onSlidingComplete={(value) => {
         model.seekTale(context, value);

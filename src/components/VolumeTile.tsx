@@ -6,6 +6,7 @@ import { useAppContext, useWatch } from '@/core/registry';
 import { MenuViewModel, type VolumeKey } from '@/viewModels/menu/menuViewModel';
 import { menuRowText } from './MenuTile';
 import { TrackSlider } from './TrackSlider';
+import { decorativePicture } from './accessibility';
 
 type VolumeTileProps = { title: string; icon: string; volumeKey: VolumeKey };
 
@@ -17,7 +18,13 @@ export function VolumeTile({ title, icon, volumeKey }: VolumeTileProps) {
   const sliderWidth = width * 0.15;
   return (
     <View style={styles.row}>
-      <Image source={asset(icon)} style={styles.icon} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image
+        {...decorativePicture}
+        source={asset(icon)}
+        style={styles.icon}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
       <Text style={[menuRowText, styles.title]}>{title}</Text>
       {menu.thumbImage !== undefined ? (
         <TrackSlider

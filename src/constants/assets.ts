@@ -48,6 +48,7 @@ const shared = {
   'assets/icons/underline.svg': require('../../assets/icons/underline.svg'),
   'assets/images/alarm_bg.jpeg': require('../../assets/images/alarm_bg.jpeg'),
   'assets/images/bokeh-bg.webp': require('../../assets/images/bokeh-bg.webp'),
+  'assets/images/bokeh-still.webp': require('../../assets/images/bokeh-still.webp'),
   'assets/images/cloud.png': require('../../assets/images/cloud.png'),
   'assets/images/clouds.webp': require('../../assets/images/clouds.webp'),
   'assets/images/clouds_back.webp': require('../../assets/images/clouds_back.webp'),

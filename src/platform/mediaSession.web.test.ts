@@ -1,5 +1,5 @@
 import type { MediaSessionHandlers } from './mediaSession.types';
-import { createMediaSessionPort } from './mediaSession.web';
+import { createMediaSessionPort, type KeyPress } from './mediaSession.web';
 
 /** A page's Media Session as a browser keeps it; `refuses` lists actions this browser lacks. */
 function browserSession(refuses: string[] = []) {
@@ -117,5 +117,56 @@ describe('the browser media session', () => {
       port.setPosition(3, 10);
       port.clear();
     }).not.toThrow();
+  });
+});
+
+describe('Space on the page', () => {
+  /** A page's keyboard: `press` sends one keydown to the port's listener and says whether it was taken. */
+  function pageKeys() {
+    const listeners: ((event: KeyPress) => void)[] = [];
+    const keys = {
+      addEventListener: (_type: 'keydown', listener: (event: KeyPress) => void) => listeners.push(listener),
+    };
+    const press = (key: string, extra: Partial<KeyPress> = {}) => {
+      let prevented = false;
+      for (const listener of listeners) listener({ key, preventDefault: () => (prevented = true), ...extra });
+      return prevented;
+    };
+    return { keys, press };
+  }
+  const element = (tagName: string, role: string | null = null) => ({ tagName, getAttribute: () => role });
+
+  it('pauses what plays and plays it again, and does nothing once the controls are gone', () => {
+    const { keys, press } = pageKeys();
+    const port = createMediaSessionPort(() => null, keys);
+    const { calls, handlers } = recording(false);
+    expect(press(' ')).toBe(false);
+    port.show(story, handlers);
+    port.setPlaying(true);
+    expect(press(' ', { target: element('DIV') })).toBe(true);
+    port.setPlaying(false);
+    expect(press(' ')).toBe(true);
+    port.clear();
+    expect(press(' ')).toBe(false);
+    expect(calls).toEqual(['pause', 'play']);
+  });
+
+  test.each([
+    ['a focused button', { target: element('DIV', 'button') }],
+    ['a native button', { target: element('BUTTON') }],
+    ['a text field', { target: element('INPUT') }],
+    ['a slider', { target: element('DIV', 'slider') }],
+    ['a held key', { repeat: true }],
+    ['another key', { key: 'Enter' }],
+    ['a shortcut', { ctrlKey: true }],
+  ])('leaves Space to %s', (_case, extra) => {
+    const { keys, press } = pageKeys();
+    const port = createMediaSessionPort(() => null, keys);
+    const { calls, handlers } = recording(false);
+    port.show(story, handlers);
+    port.setPlaying(true);
+    const { key = ' ', ...rest } = extra as Partial<KeyPress>;
+    expect(press(key, rest)).toBe(false);
+    expect(calls).toEqual([]);
   });
 });

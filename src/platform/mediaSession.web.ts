@@ -25,10 +25,56 @@ function handle(media: MediaSession, action: MediaSessionAction, handler: MediaS
   }
 }
 
-/** The Media Session API: the phone's lock screen, headset buttons and a keyboard's media keys. */
-export function createMediaSessionPort(session: () => MediaSession | null = pageSession): MediaSessionPort {
+/** A key press as the page hears it. */
+export type KeyPress = {
+  key: string;
+  repeat?: boolean;
+  defaultPrevented?: boolean;
+  altKey?: boolean;
+  ctrlKey?: boolean;
+  metaKey?: boolean;
+  target?: unknown;
+  preventDefault(): void;
+};
+type KeySource = { addEventListener(type: 'keydown', listener: (event: KeyPress) => void): void };
+
+function pageKeys(): KeySource | null {
+  return typeof document !== 'undefined' ? (document as unknown as KeySource) : null;
+}
+
+/** Roles and elements where Space already means something (pressing a control, typing a space). */
+const SPACE_TAKERS = new Set(['button', 'checkbox', 'switch', 'radio', 'tab', 'slider', 'link', 'menuitem', 'option']);
+
+function spaceIsTaken(target: unknown): boolean {
+  const element = target as {
+    tagName?: string;
+    isContentEditable?: boolean;
+    getAttribute?(name: string): string | null;
+  };
+  if (!element || typeof element.tagName !== 'string') return false;
+  if (['INPUT', 'TEXTAREA', 'SELECT', 'BUTTON', 'A'].includes(element.tagName) || element.isContentEditable)
+    return true;
+  return SPACE_TAKERS.has(element.getAttribute?.('role') ?? '');
+}
+
+/**
+ * The Media Session API: the phone's lock screen, headset buttons and a keyboard's media keys.
+ * Space anywhere a control or field does not take it plays or pauses what the controls show.
+ */
+export function createMediaSessionPort(
+  session: () => MediaSession | null = pageSession,
+  keys: KeySource | null = pageKeys(),
+): MediaSessionPort {
   let position = 0;
   let duration = 0;
+  let shown: { handlers: MediaSessionHandlers; playing: boolean } | null = null;
+  keys?.addEventListener('keydown', (event) => {
+    if (event.key !== ' ' || !shown || event.repeat || event.defaultPrevented) return;
+    if (event.altKey || event.ctrlKey || event.metaKey || spaceIsTaken(event.target)) return;
+    event.preventDefault();
+    if (shown.playing) shown.handlers.pause();
+    else shown.handlers.play();
+  });
   const clamp = (seconds: number) => Math.max(0, duration > 0 ? Math.min(duration, seconds) : seconds);
 
   const setHandlers = (media: MediaSession, handlers: MediaSessionHandlers | null) => {
@@ -52,6 +98,7 @@ export function createMediaSessionPort(session: () => MediaSession | null = page
 
   return {
     show(info, handlers) {
+      shown = { handlers, playing: false };
       const media = session();
       if (!media) return;
       position = 0;
@@ -65,6 +112,7 @@ export function createMediaSessionPort(session: () => MediaSession | null = page
       setHandlers(media, handlers);
     },
     setPlaying(playing) {
+      if (shown) shown.playing = playing;
       const media = session();
       if (media) media.playbackState = playing ? 'playing' : 'paused';
     },
@@ -80,6 +128,7 @@ export function createMediaSessionPort(session: () => MediaSession | null = page
       }
     },
     clear() {
+      shown = null;
       const media = session();
       if (!media) return;
       media.metadata = null;

@@ -9,6 +9,7 @@ import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { navigator } from '@/constants/navigator';
 import { strings } from '@/constants/strings';
+import { namedPicture } from '@/components/accessibility';
 
 /** A journal and a "Burn" button; the button has no action yet. */
 export function BurnNegativityView() {
@@ -29,9 +30,7 @@ export function BurnNegativityView() {
           source={asset('assets/images/journal.webp')}
           style={styles.journal}
           contentFit="contain"
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel="Journal"
+          {...namedPicture('Journal')}
         />
         <View style={styles.gap} />
         <Button label="Burn" style={styles.burn}>

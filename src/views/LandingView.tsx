@@ -14,6 +14,8 @@ import { useAppContext, useRead } from '@/core/registry';
 import { AuthProvider } from '@/providers/authProvider';
 import { ConnectionNotifier } from '@/service/connection';
 import { BaseHelper } from '@/utils/baseHelper';
+import { decorativePicture, namedPicture } from '@/components/accessibility';
+import { motionMs, useReducedMotion } from '@/core/reducedMotion';
 
 export const LOGO_SIZE = 160;
 const LOGO_DELAY_MS = 1000;
@@ -39,6 +41,8 @@ function packaged(path: string): number | null {
 }
 
 const background = packaged('assets/images/bokeh-bg.webp');
+/** The loop's first frame, for people who asked for less motion. */
+const stillBackground = packaged('assets/images/bokeh-still.webp');
 
 /** Two full-width pages of welcome text, moved by the timeline or by a swipe. */
 function WelcomePager({ position, width }: { position: Animated.Value; width: number }) {
@@ -114,7 +118,7 @@ export function GetStartedButton({
       {loading ? (
         <ActivityIndicator testID="get-started-progress" color={colors.white} style={styles.progress} />
       ) : (
-        <Text style={styles.buttonLabel}>Get Started</Text>
+        <Text style={[styles.buttonLabel, styles.getStartedLabel]}>Get Started</Text>
       )}
     </Button>
   );
@@ -146,6 +150,12 @@ export function LandingView() {
   const { width, height } = useWindowDimensions();
   const [logo] = useState(() => new Animated.Value(0));
   const [overlay] = useState(() => new Animated.Value(1));
+  // With less motion asked for, the glides and fades jump to their ends and the bokeh stands still.
+  const reduced = useReducedMotion();
+  const lessMotion = useRef(reduced);
+  useEffect(() => {
+    lessMotion.current = reduced;
+  }, [reduced]);
   // The Sign In bar blurs the background picture.
   const backdrop = useRef<View>(null);
   const [pager] = useState(() => new Animated.Value(0));
@@ -157,23 +167,26 @@ export function LandingView() {
   useEffect(() => {
     let shown = true;
     const logoTimer = setTimeout(() => {
-      Animated.timing(logo, { toValue: 1, duration: LOGO_MS, easing: curves.easeOut, useNativeDriver: false }).start(
-        ({ finished }) => {
-          if (finished && shown) setOverlayGone(true);
-        },
-      );
+      Animated.timing(logo, {
+        toValue: 1,
+        duration: motionMs(LOGO_MS, lessMotion.current),
+        easing: curves.easeOut,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished && shown) setOverlayGone(true);
+      });
     }, LOGO_DELAY_MS);
     const pagerTimer = setTimeout(() => {
       if (!shown) return;
       Animated.timing(pager, {
         toValue: 1,
-        duration: PAGER_MOVE_MS,
+        duration: motionMs(PAGER_MOVE_MS, lessMotion.current),
         easing: curves.easeInOutCubic,
         useNativeDriver: false,
       }).start();
       Animated.timing(buttons, {
         toValue: 1,
-        duration: BUTTONS_MS,
+        duration: motionMs(BUTTONS_MS, lessMotion.current),
         easing: curves.easeOutQuad,
         useNativeDriver: false,
       }).start();
@@ -190,7 +203,7 @@ export function LandingView() {
     if (!overlayGone) return;
     Animated.timing(overlay, {
       toValue: 0,
-      duration: OVERLAY_FADE_MS,
+      duration: motionMs(OVERLAY_FADE_MS, lessMotion.current),
       easing: curves.easeInOutCirc,
       useNativeDriver: false,
     }).start();
@@ -220,9 +233,10 @@ export function LandingView() {
   return (
     <View style={styles.root}>
       <BlurTargetView ref={backdrop} style={StyleSheet.absoluteFill} pointerEvents="none">
-        {background !== null ? (
+        {(reduced ? stillBackground : background) !== null ? (
           <Image
-            source={background}
+            {...decorativePicture}
+            source={reduced ? stillBackground : background}
             style={[StyleSheet.absoluteFill, { height }]}
             contentFit="cover"
             accessibilityIgnoresInvertColors
@@ -244,9 +258,7 @@ export function LandingView() {
             source={asset('assets/images/splash-logo.png')}
             style={styles.logo}
             contentFit="contain"
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel="Nuvel"
+            {...namedPicture('Nuvel')}
           />
         </Animated.View>
       </View>
@@ -293,6 +305,8 @@ const styles = StyleSheet.create({
   },
   progress: { width: 20, height: 20 },
   buttonLabel: { color: colors.white, fontFamily: fonts.poppins, fontSize: 18 },
+  /** Dark on the light fill: white on it is below 3:1. */
+  getStartedLabel: { color: colors.primaryColor },
   signIn: { borderRadius: 26, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   signInTint: { backgroundColor: colors.signInTint },
 });

@@ -11,6 +11,7 @@ import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
 import { useAppContext, useRead } from '@/core/registry';
 import { useBackGuard } from '@/core/useBackGuard';
+import { useEscapeKey } from '@/core/useEscapeKey';
 import { TalesViewModel } from '@/viewModels/talesViewModel';
 
 /**
@@ -39,6 +40,7 @@ export function VideoPlayerHorizontalView() {
     model.leaveFullScreen();
     navigator.pop();
   };
+  useEscapeKey(close);
 
   return (
     <View style={styles.root} testID="video-player-horizontal">

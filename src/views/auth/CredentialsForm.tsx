@@ -14,6 +14,7 @@ import { useAppContext, useWatch, type AppContext } from '@/core/registry';
 import { useBackGuard } from '@/core/useBackGuard';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { HomeViewModel } from '@/viewModels/home/homeViewModel';
+import { decorativePicture } from '@/components/accessibility';
 
 type FieldErrors = { email: string | null; password: string | null };
 
@@ -94,6 +95,7 @@ const GOOGLE_LOGO = 'assets/icons/google.svg';
 export function GoogleLogo({ size }: { size: number }) {
   return (
     <Image
+      {...decorativePicture}
       source={asset(GOOGLE_LOGO)}
       style={{ width: size, height: size }}
       contentFit="contain"

@@ -7,6 +7,7 @@ import { asset } from '@/constants/assets';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
+import { decorativePicture } from '@/components/accessibility';
 
 /** Starts a form operation from a tap; the operation reports its own failures as notices. */
 export function runOperation(what: string, operation: Promise<void>): void {
@@ -52,6 +53,7 @@ export function LinkSentContent({ address, mailButton, loading, onResend, linkLa
       <Text style={styles.address}>{address}</Text>
       {/* The picture keeps its own colours. */}
       <Image
+        {...decorativePicture}
         source={asset('assets/icons/big_mail.svg')}
         style={styles.picture}
         contentFit="contain"

@@ -17,6 +17,7 @@ import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { ConnectionNotifier } from '@/service/connection';
 import { openCommunity, openStorePage, shareApp } from '@/service/outsideLinks';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
+import { decorativePicture } from '@/components/accessibility';
 
 /** Outside links are started, not waited for. */
 function launch(what: string, open: () => Promise<void>): () => void {
@@ -33,6 +34,7 @@ function RelaxingMinutes() {
   return (
     <View style={[styles.cloud, { width: width * 0.66, height: height * 0.15, marginBottom: height * 0.075 }]}>
       <Image
+        {...decorativePicture}
         source={asset('assets/images/cloud.png')}
         style={StyleSheet.absoluteFill}
         contentFit="contain"

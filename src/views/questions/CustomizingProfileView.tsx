@@ -30,7 +30,11 @@ function ProgressRing({ progress }: { progress: number }) {
     <View
       style={styles.ring}
       accessibilityRole="progressbar"
+      accessibilityLabel="Customizing progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(shown * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(shown * 100)}
     >
       <View style={styles.ringArt} pointerEvents="none">
         <Svg width={RING_SIZE} height={RING_SIZE}>

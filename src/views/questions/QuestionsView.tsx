@@ -11,6 +11,7 @@ import { fonts } from '@/constants/fonts';
 import { useRead, useWatch } from '@/core/registry';
 import { useBackGuard } from '@/core/useBackGuard';
 import { QuestionsViewModel } from '@/viewModels/questionsViewModel';
+import { motionMs, useReducedMotion } from '@/core/reducedMotion';
 
 /** How long the pages take to slide: forward (Next, Skip) and back (the arrow, the back action). */
 const FORWARD_MS = 400;
@@ -34,6 +35,7 @@ export function QuestionsView() {
   const index = model.currentIndex;
   const [offset] = useState(() => new Animated.Value(0));
   const shown = useRef(0);
+  const reducedMotion = useReducedMotion();
 
   // The pages follow the questionnaire's index: every step forward and back slides them.
   useEffect(() => {
@@ -41,13 +43,13 @@ export function QuestionsView() {
     shown.current = index;
     const slide = Animated.timing(offset, {
       toValue: -index * pageWidth,
-      duration: forward ? FORWARD_MS : BACK_MS,
+      duration: motionMs(forward ? FORWARD_MS : BACK_MS, reducedMotion),
       easing: forward ? curves.easeInOut : curves.ease,
       useNativeDriver: false,
     });
     slide.start();
     return () => slide.stop();
-  }, [index, offset, pageWidth]);
+  }, [index, offset, pageWidth, reducedMotion]);
 
   const back = () => {
     if (model.currentIndex === 0) model.leaveForLanding();

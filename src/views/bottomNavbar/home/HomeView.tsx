@@ -22,6 +22,7 @@ import { JourneyDoor } from './JourneyDoor';
 import { SleepStoryShowcase } from './SleepStoryShowcase';
 import { TaleShowcaseCard } from './TaleShowcaseCard';
 import { WelcomeAnimation } from './WelcomeAnimation';
+import { decorativePicture } from '@/components/accessibility';
 
 const INSET = 10;
 
@@ -53,6 +54,7 @@ function TalesBlock() {
       </View>
       <View style={[styles.cloud, { width: width * 0.55, height: height * 0.12 }]} pointerEvents="none">
         <Image
+          {...decorativePicture}
           source={asset('assets/images/cloud.png')}
           style={StyleSheet.absoluteFill}
           contentFit="fill"

@@ -10,6 +10,7 @@ import { useAppContext, useRead } from '@/core/registry';
 import { useSelector } from '@/core/useSelector';
 import { JourneyProvider } from '@/providers/journeyProvider';
 import { HomeViewModel } from '@/viewModels/home/homeViewModel';
+import { decorativePicture } from '@/components/accessibility';
 
 /** The door to the journey, shown while a journey that is not only announced is known. */
 export function JourneyDoor() {
@@ -26,6 +27,7 @@ export function JourneyDoor() {
       <View style={styles.gap} />
       <View style={[styles.stack, { height: height * 0.5 + 30 }]}>
         <Image
+          {...decorativePicture}
           source={asset('assets/images/clouds_back.webp')}
           style={[styles.clouds, { width, height: width / 2.8, transform: [{ scale: 1.5 }] }]}
           contentFit="contain"
@@ -33,6 +35,7 @@ export function JourneyDoor() {
         />
         <View style={[styles.frame, { width: width * 0.55, height: height * 0.5 }]}>
           <Image
+            {...decorativePicture}
             source={asset('assets/images/journey_1.jpeg')}
             style={StyleSheet.absoluteFill}
             contentFit="cover"
@@ -40,6 +43,7 @@ export function JourneyDoor() {
           />
         </View>
         <Image
+          {...decorativePicture}
           source={asset('assets/images/clouds_front.webp')}
           style={[
             styles.clouds,
@@ -77,5 +81,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.accentColor,
   },
-  startText: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
+  startText: { color: colors.primaryColor, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
 });

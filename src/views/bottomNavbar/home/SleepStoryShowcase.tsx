@@ -12,8 +12,10 @@ import type { StoryData } from '@/models/storiesModel';
 import { AudioHandler } from '@/service/audioHandler';
 import { HomeViewModel, scriptPreview } from '@/viewModels/home/homeViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
-import { withoutNewMark } from '@/viewModels/titles';
+import { minutesText, withoutNewMark } from '@/viewModels/titles';
 import { DurationChip, ShowcaseFoot } from './showcaseParts';
+import { cardLabel } from '@/core/spokenValues';
+import { WORD_BREAK } from '@/components/accessibility';
 
 type SleepStoryShowcaseProps = { story: StoryData; width: number };
 
@@ -30,7 +32,13 @@ export function SleepStoryShowcase({ story, width }: SleepStoryShowcaseProps) {
   const cardWidth = width * 0.425;
   return (
     <Button
-      label={title}
+      label={cardLabel(
+        minutesText(story.duration),
+        title,
+        ...(story.category ?? []).map((category) => category.title),
+        scriptPreview(story.storyScript),
+        !loading && label,
+      )}
       accessibilityState={{ selected: label === 'Pause' }}
       onPress={() => model.onStoryShowcaseTapped(context, story)}
       style={styles.row}
@@ -48,13 +56,13 @@ export function SleepStoryShowcase({ story, width }: SleepStoryShowcaseProps) {
       <View style={styles.gap} />
       <View style={styles.side}>
         <Text style={[styles.script, { width: width * 0.4 }]} testID="story-showcase-script">
-          {scriptPreview(story.storyScript)}
+          {`${scriptPreview(story.storyScript)}${WORD_BREAK}`}
         </Text>
         {loading ? (
           <WavingDots size={25} label="Loading" />
         ) : (
           <Text style={styles.label} testID="story-showcase-label">
-            {label}
+            {`${label}${WORD_BREAK}`}
           </Text>
         )}
       </View>

@@ -9,8 +9,10 @@ import { useAppContext, useRead } from '@/core/registry';
 import type { TalesData } from '@/models/talesModel';
 import { isNew } from '@/providers/catalogueOrder';
 import { HomeViewModel } from '@/viewModels/home/homeViewModel';
-import { withoutNewMark } from '@/viewModels/titles';
+import { minutesText, withoutNewMark } from '@/viewModels/titles';
 import { DurationChip, ShowcaseFoot } from './showcaseParts';
+import { cardLabel } from '@/core/spokenValues';
+import { WORD_BREAK } from '@/components/accessibility';
 
 type TaleShowcaseCardProps = { tale: TalesData; width: number; height: number };
 
@@ -22,7 +24,12 @@ export const TaleShowcaseCard = memo(function TaleShowcaseCard({ tale, width, he
   const name = withoutNewMark(tale.taleName).trim();
   return (
     <Button
-      label={name}
+      label={cardLabel(
+        isNew(tale.taleName) && 'New',
+        minutesText(tale.duration),
+        name,
+        ...(tale.category ?? []).map((category) => category.title),
+      )}
       onPress={() => model.onTaleShowcaseTapped(context, tale)}
       style={[styles.card, { width, height }]}
       testID={`tale-showcase-${tale.id ?? ''}`}
@@ -33,7 +40,7 @@ export const TaleShowcaseCard = memo(function TaleShowcaseCard({ tale, width, he
       <View style={styles.topRow}>
         {isNew(tale.taleName) ? (
           <View style={styles.newLabel}>
-            <Text style={styles.newText}>New</Text>
+            <Text style={styles.newText}>{`New${WORD_BREAK}`}</Text>
           </View>
         ) : (
           <View />

@@ -5,6 +5,7 @@ import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import type { Category } from '@/models/category';
 import { minutesText } from '@/viewModels/titles';
+import { WORD_BREAK } from '@/components/accessibility';
 
 const TITLE_MAX = 28;
 const TITLE_MIN = 12;
@@ -22,7 +23,7 @@ export function DurationChip({ seconds, picture }: { seconds: number; picture: R
   return (
     <View style={styles.chip}>
       <FrostedGlass target={picture} intensity={20} tint="light" style={StyleSheet.absoluteFill} />
-      <Text style={styles.chipText}>{minutesText(seconds)}</Text>
+      <Text style={styles.chipText}>{`${minutesText(seconds)}${WORD_BREAK}`}</Text>
     </View>
   );
 }
@@ -43,12 +44,12 @@ export function ShowcaseFoot({
     <View style={styles.foot}>
       <FrostedGlass target={picture} intensity={20} tint="dark" style={StyleSheet.absoluteFill} />
       <Text style={[styles.title, { fontSize: showcaseTitleSize(title, width - 40) }]} numberOfLines={1}>
-        {title}
+        {`${title}${WORD_BREAK}`}
       </Text>
       <View style={styles.categories}>
         {(categories ?? []).map((category, index) => (
           <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-            {category.title ?? ''}
+            {`${category.title ?? ''}${WORD_BREAK}`}
           </Text>
         ))}
       </View>

@@ -10,6 +10,7 @@ import { fonts } from '@/constants/fonts';
 import { useAppContext } from '@/core/registry';
 import { useBackGuard } from '@/core/useBackGuard';
 import { BACK_TO_NUVEL, GAME_TIP, GameLoading, JOURNEY_CONTINUES } from '@/viewModels/journey/gameLoading';
+import { decorativePicture } from '@/components/accessibility';
 
 const PACKAGED_PICTURE = 'assets/images/journey_1.jpeg';
 
@@ -50,7 +51,12 @@ function JourneyClosing({ game }: { game: GameLoading }) {
 function LoadingScreen({ progress }: { progress: number }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="game-loading">
-      <Image source={asset(PACKAGED_PICTURE)} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        {...decorativePicture}
+        source={asset(PACKAGED_PICTURE)}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+      />
       <View style={[StyleSheet.absoluteFill, styles.shade]} />
       <View
         style={styles.track}

@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     backgroundColor: colors.accentColor,
   },
-  pillLabel: { color: colors.white, fontFamily: fonts.poppinsMedium, fontSize: 14 },
+  pillLabel: { color: colors.primaryColor, fontFamily: fonts.poppinsMedium, fontSize: 14 },
 });

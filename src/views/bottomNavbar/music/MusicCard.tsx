@@ -10,6 +10,7 @@ import { useAppContext, useWatch } from '@/core/registry';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { withoutNewMark } from '@/viewModels/titles';
+import { WORD_BREAK } from '@/components/accessibility';
 
 export const CARD_HEIGHT = 162;
 const CARD_GAP = 5;
@@ -44,11 +45,11 @@ export function MusicCard({ index, count }: { index: number; count: number }) {
       </BlurTargetView>
       <View style={styles.foot}>
         <Text style={styles.title} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.7}>
-          {title}
+          {`${title}${WORD_BREAK}`}
         </Text>
         <View style={styles.pill}>
           <FrostedGlass target={picture} intensity={25} tint="light" style={StyleSheet.absoluteFill} />
-          <Text style={styles.pillLabel}>{label}</Text>
+          <Text style={styles.pillLabel}>{`${label}${WORD_BREAK}`}</Text>
         </View>
       </View>
     </Button>

@@ -52,17 +52,18 @@ describe('the music tab', () => {
     app.backend.answer('client/all-music', catalogue());
     app.backend.answer('client/unlike', { status: 200 });
     await open();
-    expect(screen.getByLabelText('Slow Tide')).toBeTruthy();
-    expect(screen.getByLabelText('Night Garden')).toBeTruthy();
+    // A track row reads as one item: its badge, title and categories.
+    expect(screen.getByLabelText('New, Slow Tide, Calm')).toBeTruthy();
+    expect(screen.getByLabelText('Night Garden, Calm')).toBeTruthy();
     expect(hearts()).toEqual([]);
 
     // A tap on the active "All" segment switches too: the whole pill is one switch.
     fireEvent.press(within(screen.getByRole('switch', { name: 'Favorites only' })).getByText('All'));
     expect(screen.getByRole('switch', { name: 'Favorites only' })).toBeChecked();
-    expect(screen.queryByLabelText('Night Garden')).toBeNull();
+    expect(screen.queryByLabelText('Night Garden, Calm')).toBeNull();
     fireEvent.press(screen.getByLabelText('Remove Slow Tide from favorites'));
     await app.settle(() => screen.queryByText('You have no favorite music yet') !== null);
-    expect(screen.queryByLabelText('Slow Tide')).toBeNull();
+    expect(screen.queryByLabelText('New, Slow Tide, Calm')).toBeNull();
   });
 
   it('says so when there is no music at all, with no empty band where the featured tracks go', async () => {

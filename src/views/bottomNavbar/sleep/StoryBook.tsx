@@ -15,6 +15,8 @@ import { AudioHandler } from '@/service/audioHandler';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
 import { hasStoryBadge, minutesText, withoutNewMark } from '@/viewModels/titles';
+import { cardLabel } from '@/core/spokenValues';
+import { WORD_BREAK } from '@/components/accessibility';
 
 const TITLE_MAX = 30;
 const TITLE_MIN = 12;
@@ -40,7 +42,7 @@ function PlayPill({ story, picture }: { story: StoryData; picture: RefObject<Vie
     <View style={styles.pill}>
       <FrostedGlass target={picture} intensity={25} tint="light" style={StyleSheet.absoluteFill} />
       <View style={styles.pillContent}>
-        <Text style={styles.pillLabel}>{label}</Text>
+        <Text style={styles.pillLabel}>{`${label}${WORD_BREAK}`}</Text>
         <View style={styles.pillGap} />
         {loading ? (
           <WavingDots size={16} color={colors.white} label="Loading" />
@@ -69,11 +71,21 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
   const height = width / 0.9;
   const [measured, setMeasured] = useState<number | null>(null);
   const playing = useSelector([SleepPlayerViewModel], () => model.isPlayingStory(context, story));
+  const pill = useSelector([SleepPlayerViewModel, AudioHandler], () => {
+    const shown = model.playButton(context, story);
+    return shown.loading ? '' : shown.label;
+  });
   const picture = useRef<View>(null);
 
   return (
     <Button
-      label={title.trim()}
+      label={cardLabel(
+        minutesText(story.duration),
+        title,
+        ...(story.category ?? []).map((category) => category.title),
+        pill,
+        hasStoryBadge(story.title) && 'New',
+      )}
       accessibilityState={{ selected: playing }}
       onPress={() => model.onStoryTapped(context, story)}
       style={[styles.card, { width, height }]}
@@ -98,7 +110,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
         <View style={styles.topRow}>
           <View style={styles.chip}>
             <FrostedGlass target={picture} intensity={20} tint="light" style={StyleSheet.absoluteFill} />
-            <Text style={styles.chipText}>{minutesText(story.duration)}</Text>
+            <Text style={styles.chipText}>{`${minutesText(story.duration)}${WORD_BREAK}`}</Text>
           </View>
           {inAllStories ? null : (
             <IconButton
@@ -111,12 +123,12 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
         </View>
         <View style={styles.foot}>
           <Text style={[styles.title, { fontSize: titleSize(title, width, measured) }]} numberOfLines={1}>
-            {title}
+            {`${title}${WORD_BREAK}`}
           </Text>
           <View style={styles.categories}>
             {(story.category ?? []).map((category, index) => (
               <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-                {category.title ?? ''}
+                {`${category.title ?? ''}${WORD_BREAK}`}
               </Text>
             ))}
           </View>
@@ -126,7 +138,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
       </View>
       {hasStoryBadge(story.title) ? (
         <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>New</Text>
+          <Text style={styles.badgeText}>{`New${WORD_BREAK}`}</Text>
         </View>
       ) : null}
     </Button>

@@ -12,6 +12,8 @@ import { useAppContext, useRead } from '@/core/registry';
 import { Episodes, type TalesData } from '@/models/talesModel';
 import { minutesText } from '@/viewModels/titles';
 import { TalesViewModel, episodeCaption, episodeName, hasEpisodeBadge } from '@/viewModels/talesViewModel';
+import { cardLabel } from '@/core/spokenValues';
+import { WORD_BREAK } from '@/components/accessibility';
 
 const NAME_MAX = 30;
 const NAME_MIN = 12;
@@ -46,7 +48,12 @@ export const EpisodeTile = memo(function EpisodeTile({ tale, index, width }: Epi
   const nameWidth = screenWidth * 0.3;
   return (
     <Button
-      label={name}
+      label={cardLabel(
+        hasEpisodeBadge(episode) && 'New',
+        minutesText(episode.duration),
+        name,
+        episodeCaption(episode, index),
+      )}
       onPress={() => model.onEpisodeTapped(context, tale, index)}
       style={[styles.tile, { width, height: width / 0.7 }]}
       testID={`episode-tile-${episode.id ?? `${tale.id ?? ''}-${index}`}`}
@@ -57,24 +64,24 @@ export const EpisodeTile = memo(function EpisodeTile({ tale, index, width }: Epi
         <View style={styles.topRow}>
           {hasEpisodeBadge(episode) ? (
             <View style={styles.badge}>
-              <Text style={styles.badgeText}>New</Text>
+              <Text style={styles.badgeText}>{`New${WORD_BREAK}`}</Text>
             </View>
           ) : (
             <View />
           )}
           <View style={styles.chip}>
             <BlurView intensity={10} tint="light" style={StyleSheet.absoluteFill} />
-            <Text style={styles.chipText}>{minutesText(episode.duration)}</Text>
+            <Text style={styles.chipText}>{`${minutesText(episode.duration)}${WORD_BREAK}`}</Text>
           </View>
         </View>
       </View>
       <View style={styles.caption}>
         <View style={{ width: nameWidth }}>
           <Text style={[styles.name, { fontSize: nameSize(name, nameWidth) }]} numberOfLines={1}>
-            {name}
+            {`${name}${WORD_BREAK}`}
           </Text>
           <Text style={styles.genres} numberOfLines={1} ellipsizeMode="tail">
-            {episodeCaption(episode, index)}
+            {`${episodeCaption(episode, index)}${WORD_BREAK}`}
           </Text>
         </View>
         <EpisodePlayIcon episode={episode} />

@@ -27,6 +27,7 @@ import { ConnectionNotifier } from '@/service/connection';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { TalesViewModel, type ShownTale } from '@/viewModels/talesViewModel';
 import { EpisodeTile } from './EpisodeTile';
+import { decorativePicture } from '@/components/accessibility';
 
 const INSET = 20;
 const GRID_GAP = 7.5;
@@ -89,6 +90,7 @@ function TalesHeader() {
     <View style={styles.header} pointerEvents="none">
       {thumbnail === '' ? (
         <Image
+          {...decorativePicture}
           source={asset('assets/images/tales.jpeg')}
           style={{ width, height: height / 2 }}
           contentFit="cover"

@@ -32,7 +32,9 @@ describe('the alarm screen', () => {
     expect(screen.getByRole('heading', { name: firstLine })).toBeTruthy();
     expect(screen.getByText('Sunshine')).toBeTruthy();
     expect(screen.getByText('7:05AM')).toBeTruthy();
-    expect(screen.getByTestId('alarm-background').props.source).toEqual([{ testUri: `../../../${picture}` }]);
+    expect(screen.getByTestId('alarm-background', { includeHiddenElements: true }).props.source).toEqual([
+      { testUri: `../../../${picture}` },
+    ]);
   });
 
   it('writes afternoon times with PM and no space', async () => {

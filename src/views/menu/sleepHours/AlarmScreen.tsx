@@ -10,6 +10,7 @@ import { formatDate } from '@/core/dateText';
 import { log } from '@/core/log';
 import { useWatch } from '@/core/registry';
 import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
+import { decorativePicture } from '@/components/accessibility';
 
 /** Get-up alarm ids end in "10"; bedtime reminders end in "20". */
 const isGetUpAlarm = (id: number | undefined) => id !== undefined && String(id).endsWith('10');
@@ -35,6 +36,7 @@ export function AlarmScreen() {
   return (
     <View style={styles.root} testID="alarm-screen">
       <Image
+        {...decorativePicture}
         source={asset(morning ? 'assets/images/alarm_bg.jpeg' : 'assets/images/sleep.jpeg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -74,5 +76,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stopText: { color: colors.white, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
+  stopText: { color: colors.primaryColor, fontFamily: fonts.poppinsSemiBold, fontSize: 16 },
 });

@@ -25,6 +25,7 @@ import {
   timeLabel,
   toggleAlarmDay,
 } from '@/viewModels/menu/sleepHours';
+import { decorativePicture } from '@/components/accessibility';
 
 const WEEKDAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'] as const;
 const INSET = 20;
@@ -64,6 +65,7 @@ export function SleepHoursView() {
   return (
     <View style={styles.root} testID="sleep-hours-view">
       <Image
+        {...decorativePicture}
         source={asset('assets/images/stars.jpg')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
@@ -141,7 +143,13 @@ export function SleepHoursView() {
 function TimeLabel({ icon, label, caption }: { icon: string; label: string; caption: string }) {
   return (
     <View style={styles.timeLabel}>
-      <Image source={asset(icon)} style={styles.timeIcon} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image
+        {...decorativePicture}
+        source={asset(icon)}
+        style={styles.timeIcon}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
       <View>
         <Text style={styles.time}>{label}</Text>
         <Text style={styles.caption}>{caption}</Text>
