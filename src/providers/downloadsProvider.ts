@@ -52,6 +52,10 @@ export function formatBytes(bytes: number): string {
   return `${Math.max(0, Math.round(bytes / 1024))} KB`;
 }
 
+export type DownloadControl =
+  | { state: 'none' | 'downloaded'; text: string; label: string }
+  | { state: 'downloading'; text: string; label: string; percent: number };
+
 type Active = { item: DownloadItem; progress: DownloadProgress; controller: AbortController };
 
 /**
@@ -143,6 +147,24 @@ export class DownloadsProvider extends ChangeNotifier {
     }
   }
 
+  /** What an item's download control shows: "Download", the progress with "Cancel", or "Downloaded". */
+  control(item: DownloadItem): DownloadControl {
+    if (this.isDownloaded(item.kind, item.id)) {
+      return { state: 'downloaded', text: 'Downloaded', label: `Downloaded: ${item.title}` };
+    }
+    const progress = this.progress(item.kind, item.id);
+    if (progress === null) return { state: 'none', text: 'Download', label: `Download ${item.title}` };
+    const percent = Math.round(progress * 100);
+    const text = `Cancel ${percent} %`;
+    return { state: 'downloading', text, label: `${text}, the download of ${item.title}`, percent };
+  }
+
+  /** A tap on the control: starts the download, or cancels the one under way. */
+  onControlTapped(item: DownloadItem): void {
+    if (this.isDownloading(item.kind, item.id)) this.cancel(item.kind, item.id);
+    else if (!this.isDownloaded(item.kind, item.id)) void this.download(item).catch(log.error);
+  }
+
   /** Stops a download under way; nothing of it is kept. */
   cancel(kind: DownloadKind, id: string): void {
     const key = keyOf(kind, id);
@@ -211,4 +233,13 @@ export class DownloadsProvider extends ChangeNotifier {
       log.error('"downloads" was not stored', error),
     );
   }
+}
+
+/** What a catalogue entry is to the downloads: null when it has no file to download. */
+export function downloadItemOf(
+  kind: DownloadKind,
+  entry: { id?: string; title?: string; url?: string | undefined },
+): DownloadItem | null {
+  if (entry.id === undefined || !entry.url) return null;
+  return { kind, id: entry.id, title: (entry.title ?? '').trim(), url: entry.url };
 }
