@@ -45,9 +45,9 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(0, 0, 0, 0.55)',
+    backgroundColor: colors.buttonVeil,
   },
-  kept: { backgroundColor: 'rgba(0, 0, 0, 0.7)' },
-  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  kept: { borderWidth: 1, borderColor: colors.white },
+  bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: colors.loadingTrack },
   text: { color: colors.white, fontFamily: fonts.poppins, fontSize: 12 },
 });
