@@ -97,6 +97,17 @@ describe('a download', () => {
     expect(notices.snackBar?.message).toBe('There is not enough space on this device for this download.');
   });
 
+  it('stops a file larger than the free room as soon as its size is known', async () => {
+    fakes.downloads.room = { usage: 0, quota: 5 * 1024 * 1024 };
+    const done = downloads.download(story);
+    await settle();
+    fakes.downloads.lastTransfer().progress(1024, 6 * 1024 * 1024);
+    await done;
+    expect(fakes.downloads.lastTransfer().signal.aborted).toBe(true);
+    expect([downloads.items, downloads.isDownloading('story', 's1')]).toEqual([[], false]);
+    expect(notices.snackBar?.message).toBe('There is not enough space on this device for this download.');
+  });
+
   it('starts once while one is under way or kept', async () => {
     void downloads.download(story);
     void downloads.download(story);

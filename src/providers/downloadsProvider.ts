@@ -116,28 +116,37 @@ export class DownloadsProvider extends ChangeNotifier {
     this.active.set(key, active);
     this.interrupted.delete(key);
     this.notifyListeners();
+    let tooBig = false;
     try {
-      await this.ensureRoom(0);
+      const free = await this.freeRoom();
       const stored = await this.port().save(
         key,
         item.url,
         (progress) => {
           if (controller.signal.aborted) return;
+          // A file larger than the free room is stopped as soon as its size is known.
+          if (progress.total !== null && progress.total > free) {
+            tooBig = true;
+            controller.abort();
+            return;
+          }
           active.progress = progress;
           this.notifyListeners();
         },
         controller.signal,
       );
-      if (controller.signal.aborted) throw new DownloadError('cancelled');
+      if (controller.signal.aborted) throw new DownloadError(tooBig ? 'full' : 'cancelled');
       this.active.delete(key);
       this.write([...this.load().filter((kept) => keyOf(kept.kind, kept.id) !== key), { ...item, ...stored }]);
     } catch (error) {
       this.active.delete(key);
-      const reason = controller.signal.aborted
-        ? 'cancelled'
-        : error instanceof DownloadError
-          ? error.reason
-          : 'network';
+      const reason = tooBig
+        ? 'full'
+        : controller.signal.aborted
+          ? 'cancelled'
+          : error instanceof DownloadError
+            ? error.reason
+            : 'network';
       if (reason === 'network') this.interrupted.add(key);
       if (reason !== 'cancelled') {
         log.warn(`The download of "${item.title}" failed`, error);
@@ -208,10 +217,13 @@ export class DownloadsProvider extends ChangeNotifier {
       });
   }
 
-  /** Refuses a download that the free room cannot take. */
-  private async ensureRoom(bytes: number): Promise<void> {
+  /** The bytes the store may still take (unknown: unlimited); a store nearly full refuses at once. */
+  private async freeRoom(): Promise<number> {
     const estimate = await this.port().estimate();
-    if (estimate && estimate.quota - estimate.usage < Math.max(bytes, MIN_FREE_BYTES)) throw new DownloadError('full');
+    if (!estimate) return Number.POSITIVE_INFINITY;
+    const free = estimate.quota - estimate.usage;
+    if (free < MIN_FREE_BYTES) throw new DownloadError('full');
+    return free;
   }
 
   private find(kind: DownloadKind, id: string): KeptDownload | undefined {
