@@ -3,6 +3,7 @@ import { navigator } from '@/constants/navigator';
 import { Registry, type ModelFactory, type ModelType } from '@/core/registry';
 import { AlarmManagerProvider } from '@/providers/alarmManagerProvider';
 import { AuthProvider } from '@/providers/authProvider';
+import { DownloadsProvider } from '@/providers/downloadsProvider';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { HomeProvider } from '@/providers/homeProvider';
 import { JourneyProvider } from '@/providers/journeyProvider';
@@ -70,6 +71,7 @@ export const registeredModels: readonly ModelType[] = [
   MenuViewModel,
   SavedMixesProvider,
   SavedMixesViewModel,
+  DownloadsProvider,
 ];
 
 /** The playback coordinator, made with the registry it drives the players through. */

@@ -6,12 +6,14 @@ import { useAppContext, useRead } from '@/core/registry';
 import { useSelector } from '@/core/useSelector';
 import type { MusicData } from '@/models/musicModel';
 import { isNew } from '@/providers/catalogueOrder';
+import { downloadItemOf } from '@/providers/downloadsProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { afterNewMark } from '@/viewModels/titles';
 import { Button, IconButton } from './Button';
+import { DownloadControl } from './DownloadControl';
 import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
 import { NetworkPicture } from './NetworkPicture';
@@ -93,6 +95,7 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
             </Text>
           ))}
         </View>
+        <DownloadControl item={downloadItemOf('track', { id: music.id, title, url: music.music?.url })} />
       </View>
       {hideFavorite ? null : (
         <IconButton

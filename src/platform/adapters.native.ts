@@ -3,6 +3,7 @@ import { createAnalyticsPort } from './analytics.native';
 import { createAppLifecyclePort } from './appLifecycle.native';
 import { createAudioPort } from './audioPlayer.native';
 import { createConnectivityPort } from './connectivity.native';
+import { createDownloadsPort } from './downloads.native';
 import { createIdentityPort } from './identity.native';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.native';
@@ -35,5 +36,6 @@ export function createPlatformAdapters(): PlatformPorts {
     lifecycle: createAppLifecyclePort(),
     mediaSession: createMediaSessionPort(),
     links: createLinksPort(),
+    downloads: createDownloadsPort(),
   };
 }

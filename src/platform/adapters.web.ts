@@ -3,6 +3,7 @@ import { createAnalyticsPort } from './analytics.web';
 import { createAppLifecyclePort } from './appLifecycle.web';
 import { createAudioPort } from './audioPlayer.web';
 import { createConnectivityPort } from './connectivity.web';
+import { createDownloadsPort } from './downloads.web';
 import { createIdentityPort } from './identity.web';
 import { identitySettings, selectIdentityPort } from './identitySettings';
 import { createKeyValueBackend } from './keyValueBackend.web';
@@ -39,5 +40,6 @@ export function createPlatformAdapters(): PlatformPorts {
     lifecycle: createAppLifecyclePort(),
     mediaSession: createMediaSessionPort(),
     links: createLinksPort(),
+    downloads: createDownloadsPort(),
   };
 }

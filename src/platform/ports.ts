@@ -3,6 +3,7 @@ import type { AnalyticsPort } from './analytics.types';
 import type { AppLifecyclePort } from './appLifecycle.types';
 import type { AudioPort } from './audioPlayer.types';
 import type { ConnectivityPort } from './connectivity.types';
+import type { DownloadsPort } from './downloads.types';
 import type { IdentityPort } from './identity.types';
 import type { KeyValueBackend } from './keyValueBackend.types';
 import type { LinksPort } from './links.types';
@@ -29,6 +30,7 @@ export interface PlatformPorts {
   lifecycle: AppLifecyclePort;
   mediaSession: MediaSessionPort;
   links: LinksPort;
+  downloads: DownloadsPort;
 }
 
 let installed: PlatformPorts | null = null;

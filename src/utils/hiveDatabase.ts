@@ -71,8 +71,10 @@ const appKeys = {
   alarmIds: listOf(wholeNumber),
   /** The person was told once that alarms may ring late while exact alarms are denied. */
   lateAlarmsNoticeShown: flag,
+  /** The media kept on this device for listening offline: {"items": [...]}; not the account's, so kept at sign-out. */
+  downloads: map,
 } satisfies Record<
-  (typeof CLEARED_KEYS)[number] | 'alarmDaysCache' | 'alarmIds' | 'lateAlarmsNoticeShown',
+  (typeof CLEARED_KEYS)[number] | 'alarmDaysCache' | 'alarmIds' | 'lateAlarmsNoticeShown' | 'downloads',
   Kind<StoreValue>
 >;
 

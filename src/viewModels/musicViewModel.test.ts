@@ -8,6 +8,7 @@ import { Registry } from '@/core/registry';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { musicAnswer, musicJson, soundJson, soundsAnswer } from '@/models/test/fixtures';
 import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { type DownloadItem, DownloadsProvider } from '@/providers/downloadsProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
@@ -183,6 +184,30 @@ describe('featured cards and track rows', () => {
     await jest.advanceTimersByTimeAsync(2000);
     expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
     expect([plays(), model.isMixPlaying, registry.read(MusicPlayerViewModel).isPlaying]).toEqual([[], false, false]);
+  });
+
+  it('offline, a downloaded track and a mix of downloaded sounds play from the device, no dialog', async () => {
+    backend.answer('client/all-sounds', soundsAnswer([soundJson('s1')]));
+    await model.getAllSounds(registry);
+    const rain = registry.read(MusicProvider).soundList[0];
+    const keep = async (item: DownloadItem) => {
+      const done = registry.read(DownloadsProvider).download(item);
+      await jest.advanceTimersByTimeAsync(0);
+      fakes.downloads.lastTransfer().finish(100);
+      await done;
+    };
+    await keep({ kind: 'track', id: 'm1', title: 'Track', url: track('m1').music?.url ?? '' });
+    await keep({ kind: 'sound', id: 's1', title: 'Rain', url: rain.sound?.url ?? '' });
+    await offline();
+
+    model.onTrackTapped(registry, track('m1'));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(plays()).toEqual(['play file:///downloads/track-m1']);
+    await model.toggleSound(registry, rain);
+    model.onMixPlayTapped(registry);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(soundPlayer().calls.filter((call) => call.startsWith('play'))).toEqual(['play file:///downloads/sound-s1']);
+    expect([notices.dialogs, model.isMixPlaying]).toEqual([[], true]);
   });
 
   it.each<[string, () => void, () => unknown[]]>([

@@ -11,6 +11,7 @@ import { MUSIC_SCHEMA, MusicProvider } from '@/providers/musicProvider';
 import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
+import { type DownloadKind, DownloadsProvider } from '@/providers/downloadsProvider';
 import { BaseHelper } from '@/utils/baseHelper';
 import type { AudioPlayer } from '@/platform/audioPlayer.types';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
@@ -205,13 +206,14 @@ export class MusicViewModel extends ChangeNotifier implements MixFace {
   /** A featured card: pauses or replays the track that is loaded, or makes this one the track. */
   onFeaturedCardTapped(context: AppContext, index: number): void {
     const track = this.currentFeatured[index];
-    if (!track || (!this.pausesTrack(context, track) && !this.connected(context))) return;
+    if (!track || (!this.pausesTrack(context, track) && !this.connected(context, { kind: 'track', id: track.id })))
+      return;
     this.playOrPause(context, track);
   }
 
   /** A track row: what a track pauses pauses at once, then as a featured card. */
   onTrackTapped(context: AppContext, track: MusicData): void {
-    if (!this.pausesTrack(context, track) && !this.connected(context)) return;
+    if (!this.pausesTrack(context, track) && !this.connected(context, { kind: 'track', id: track.id })) return;
     this.coordinator.starting(context, 'track');
     this.playOrPause(context, track);
   }
@@ -232,7 +234,8 @@ export class MusicViewModel extends ChangeNotifier implements MixFace {
   onMiniPlayerPlayTapped(context: AppContext): void {
     const player = context.read(MusicPlayerViewModel);
     if (player.isPlaying) start(player.pauseMusic(), 'The track could not be paused');
-    else if (this.connected(context)) start(player.playMusic(context), 'The track could not be played');
+    else if (this.connected(context, { kind: 'track', id: player.nowPlaying.id }))
+      start(player.playMusic(context), 'The track could not be played');
   }
 
   /** The mini-player's heart, for the track that is loaded. */
@@ -262,7 +265,14 @@ export class MusicViewModel extends ChangeNotifier implements MixFace {
   /** The sound tab's play / pause icon; pausing needs no connection. */
   onMixPlayTapped(context: AppContext): void {
     if (this.isMixPlaying) this.pauseAllSound(context);
-    else if (this.connected(context)) start(this.playAllSound(context), 'The mix could not be started');
+    else if (
+      this.connected(
+        context,
+        ...this.selectedSounds(context).map((sound) => ({ kind: 'sound' as const, id: sound.id })),
+      )
+    ) {
+      start(this.playAllSound(context), 'The mix could not be started');
+    }
   }
 
   /** A sound icon is as opaque as its sound is loud, and never quite invisible. */
@@ -296,7 +306,7 @@ export class MusicViewModel extends ChangeNotifier implements MixFace {
 
   /** A tap on a sound's tile; offline, the no-internet dialog shows instead. */
   async toggleSound(context: AppContext, sound: SoundData): Promise<void> {
-    if (!this.connected(context)) return;
+    if (!this.connected(context, { kind: 'sound', id: sound.id })) return;
     await this.mixer.toggleSound(context, sound);
   }
 
@@ -344,9 +354,11 @@ export class MusicViewModel extends ChangeNotifier implements MixFace {
     context.read(MusicPlayerViewModel).playOrChange(context, track.id, () => trackRecord(track));
   }
 
-  /** Offline, the no-internet dialog shows instead. */
-  private connected(context: AppContext): boolean {
+  /** Offline, the no-internet dialog shows instead, unless the item is downloaded (it plays from the device). */
+  private connected(context: AppContext, ...downloaded: { kind: DownloadKind; id: string | undefined }[]): boolean {
     if (context.read(ConnectionNotifier).isConnected) return true;
+    const downloads = context.read(DownloadsProvider);
+    if (downloaded.length > 0 && downloaded.every(({ kind, id }) => downloads.isDownloaded(kind, id))) return true;
     void this.baseHelper.noInternetDialog();
     return false;
   }

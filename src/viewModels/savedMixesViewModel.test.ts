@@ -5,6 +5,7 @@ import { Registry } from '@/core/registry';
 import type { SoundData } from '@/models/soundsModel';
 import { soundJson, soundsAnswer } from '@/models/test/fixtures';
 import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { DownloadsProvider } from '@/providers/downloadsProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { SavedMixesProvider } from '@/providers/savedMixesProvider';
 import { ConnectionNotifier } from '@/service/connection';
@@ -51,7 +52,7 @@ async function openMixer(catalogue: string[], { online = true, load = true } = {
   fakes.connectivity.kinds = online ? ['wifi'] : ['none'];
   let next = 0;
   registry = new Registry(
-    [MusicViewModel, MusicProvider, ConnectionNotifier, SavedMixesProvider, BackgroundViewModel],
+    [MusicViewModel, MusicProvider, ConnectionNotifier, SavedMixesProvider, BackgroundViewModel, DownloadsProvider],
     [[SavedMixesViewModel, () => new SavedMixesViewModel(() => draws[next++ % draws.length])]],
   );
   await registry.read(ConnectionNotifier).initConnectivity();

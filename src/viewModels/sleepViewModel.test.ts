@@ -4,6 +4,7 @@
 import { Registry } from '@/core/registry';
 import { storiesAnswer, storyJson } from '@/models/test/fixtures';
 import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { DownloadsProvider } from '@/providers/downloadsProvider';
 import { AuthProvider } from '@/providers/authProvider';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { StoriesProvider } from '@/providers/storiesProvider';
@@ -59,6 +60,7 @@ function openApp(): Registry {
     WatchTimeProvider,
     ConnectionNotifier,
     AuthProvider,
+    DownloadsProvider,
   ]);
 }
 
@@ -123,6 +125,23 @@ describe('card taps', () => {
     expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
     expect(registry.read(SleepPlayerViewModel).nowPlaying.id).toBe('1');
     expect(storyPlayer.calls.filter((call) => call.startsWith('play'))).toEqual([]);
+  });
+
+  it('offline, a downloaded story plays from the device instead of the no-internet dialog', async () => {
+    const downloads = registry.read(DownloadsProvider);
+    const url = story('s1').story?.url ?? '';
+    const done = downloads.download({ kind: 'story', id: 's1', title: 'Lighthouse', url });
+    await jest.advanceTimersByTimeAsync(0);
+    fakes.downloads.lastTransfer().finish(2048);
+    await done;
+
+    await goOffline();
+    model.onStoryTapped(registry, story('s2'));
+    model.onStoryTapped(registry, story('s1'));
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(notices.dialogs.map((dialog) => dialog.kind)).toEqual(['noInternet']);
+    expect(storyPlayer.calls.filter((call) => call.startsWith('play'))).toEqual(['play file:///downloads/story-s1']);
+    expect(registry.read(SleepPlayerViewModel).isPlaying).toBe(true);
   });
 
   it.each<[string, () => void]>([

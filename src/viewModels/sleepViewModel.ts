@@ -7,6 +7,7 @@ import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
 import { STORIES_SCHEMA, StoriesProvider } from '@/providers/storiesProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { ConnectionNotifier } from '@/service/connection';
+import { type DownloadKind, DownloadsProvider } from '@/providers/downloadsProvider';
 import { BaseHelper } from '@/utils/baseHelper';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 
@@ -83,7 +84,7 @@ export class SleepViewModel extends ChangeNotifier {
       start(player.pauseMusic(), 'The story could not be paused');
       return;
     }
-    if (!this.connected(context)) return;
+    if (!this.connected(context, { kind: 'story', id: story.id })) return;
     player.playOrChange(context, story.id, () => storyRecord(story));
   }
 
@@ -106,7 +107,9 @@ export class SleepViewModel extends ChangeNotifier {
   onStoryBarPlayTapped(context: AppContext): void {
     const player = context.read(SleepPlayerViewModel);
     if (player.isPlaying && !AudioHandler.isSleepCompleted) start(player.pauseMusic(), 'The story could not be paused');
-    else if (this.connected(context)) start(player.playMusic(context), 'The story could not be played');
+    else if (this.connected(context, { kind: 'story', id: player.nowPlaying.id })) {
+      start(player.playMusic(context), 'The story could not be played');
+    }
   }
 
   /** The story bar's label: "Pause" while the story plays and has not ended. */
@@ -143,9 +146,10 @@ export class SleepViewModel extends ChangeNotifier {
     start(AudioHandler.seekSleep(fraction), 'The story could not be sought');
   }
 
-  /** Offline, the no-internet dialog shows instead. */
-  private connected(context: AppContext): boolean {
+  /** Offline, the no-internet dialog shows instead, unless the item is downloaded (it plays from the device). */
+  private connected(context: AppContext, downloaded?: { kind: DownloadKind; id: string | undefined }): boolean {
     if (context.read(ConnectionNotifier).isConnected) return true;
+    if (downloaded && context.read(DownloadsProvider).isDownloaded(downloaded.kind, downloaded.id)) return true;
     void this.baseHelper.noInternetDialog();
     return false;
   }

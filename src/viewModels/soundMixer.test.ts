@@ -6,6 +6,7 @@ import { Registry } from '@/core/registry';
 import type { SoundData } from '@/models/soundsModel';
 import { soundJson, soundsAnswer } from '@/models/test/fixtures';
 import type { FakeAudioPlayer, FakePlatform } from '@/platform/test/fakes';
+import { DownloadsProvider } from '@/providers/downloadsProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { ConnectionNotifier } from '@/service/connection';
 import { CatalogueServer } from '@/test/catalogueServer';
@@ -37,7 +38,7 @@ async function openMixer(catalogue: string[], online = true): Promise<void> {
   registry?.dispose();
   backend.answer('client/all-sounds', soundsAnswer(catalogue.map((id) => soundJson(id))));
   fakes.connectivity.kinds = online ? ['wifi'] : ['none'];
-  registry = new Registry([MusicViewModel, MusicProvider, ConnectionNotifier]);
+  registry = new Registry([MusicViewModel, MusicProvider, ConnectionNotifier, DownloadsProvider]);
   await registry.read(ConnectionNotifier).initConnectivity();
   mixer = registry.read(MusicViewModel);
   await mixer.getAllSounds(registry);

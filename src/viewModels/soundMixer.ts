@@ -5,6 +5,7 @@ import { SoundModel, SoundStatus, SoundVolume } from '@/models/soundModel';
 import type { SoundData } from '@/models/soundsModel';
 import type { AudioPlayer } from '@/platform/audioPlayer.types';
 import { platform } from '@/platform/ports';
+import { DownloadsProvider } from '@/providers/downloadsProvider';
 import { MusicProvider } from '@/providers/musicProvider';
 import { catalogueCopies, loadWithOfflineCopy } from '@/providers/offlineCopy';
 import { SleepTimer } from '@/service/sleepTimer';
@@ -124,7 +125,7 @@ export class SoundMixer {
     }
     for (const sound of this.soundList(context)) {
       if (!this.isSelected(sound)) continue;
-      void this.playInTime(sound).catch((error: unknown) => this.dropFailed(context, sound, error));
+      void this.playInTime(context, sound).catch((error: unknown) => this.dropFailed(context, sound, error));
     }
     this.isMixPlaying = true;
     this.onChange();
@@ -218,12 +219,15 @@ export class SoundMixer {
   }
 
   /** A sound started during the sleep timer's fade joins it; any other start is at its volume. */
-  private play(sound: SoundData): Promise<void> {
+  private play(context: AppContext, sound: SoundData): Promise<void> {
     const url = sound.sound?.url;
     if (!url) return Promise.reject(new Error(`The sound ${sound.id} has no audio`));
     const player = this.playerOf(sound);
     void player.setFadeLevel(this.sleepTimer.level).catch(logFailure('A sound could not be faded'));
-    return player.play({ kind: 'url', url }, { lowLatency: true });
+    // A downloaded sound plays from the device.
+    const local = context.read(DownloadsProvider).localSource('sound', sound.id);
+    if (!local) return player.play({ kind: 'url', url }, { lowLatency: true });
+    return local.then((address) => player.play({ kind: 'url', url: address ?? url }, { lowLatency: true }));
   }
 
   /** Every sound, playing or not, so one that starts during the fade is already at its level. */
@@ -238,8 +242,8 @@ export class SoundMixer {
    * (a file that never answers). Should it answer later, it is paused again unless the sound has
    * been selected into the playing mix by then.
    */
-  private playInTime(sound: SoundData): Promise<void> {
-    const started = this.play(sound);
+  private playInTime(context: AppContext, sound: SoundData): Promise<void> {
+    const started = this.play(context, sound);
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
@@ -276,7 +280,7 @@ export class SoundMixer {
     const index = this.soundList(context).indexOf(sound);
     this.setLoading(index, true);
     try {
-      await this.playInTime(sound);
+      await this.playInTime(context, sound);
       return true;
     } catch (error) {
       log.error(`The sound ${sound.id} could not be started`, error);

@@ -3,6 +3,7 @@ import { log } from '@/core/log';
 import type { AppContext } from '@/core/registry';
 import { MusicPlayerModel } from '@/models/musicPlayerModel';
 import { AuthProvider } from '@/providers/authProvider';
+import { DownloadsProvider } from '@/providers/downloadsProvider';
 import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { WatchTimeProvider } from '@/providers/watchTimeProvider';
 import { FADE_STEP, FADE_TICK_MS } from '@/service/audioHandler';
@@ -172,7 +173,13 @@ export abstract class AudioPlayerViewModel extends ChangeNotifier implements Rec
     this.notifyListeners();
     this.coordinator.starting(context, this.kind.playback);
     const start = ++this.starts;
-    void this.kind.play(this.nowPlaying.url ?? '').then((loaded) => {
+    const url = this.nowPlaying.url ?? '';
+    // A downloaded item plays from the device; the rest from the network.
+    const local = context.read(DownloadsProvider).localSource(this.kind.playback, this.nowPlaying.id);
+    const loading = local
+      ? local.then((address) => (start === this.starts ? this.kind.play(address ?? url) : true))
+      : this.kind.play(url);
+    void loading.then((loaded) => {
       if (!loaded && start === this.starts && this.isPlaying) this.loadFailed();
     });
   }

@@ -101,6 +101,7 @@ describe('the settings', () => {
     expect(screen.getAllByRole('heading').map((heading) => heading.props.children)).toEqual([
       'Settings',
       'Player',
+      'Downloads',
       'Privacy',
     ]);
     expect(screen.getByRole('switch', { name: 'Background Music' })).toBeTruthy();
@@ -110,6 +111,36 @@ describe('the settings', () => {
       'Sleep Stories volume',
     ]);
     expect(screen.getByRole('button', { name: 'Privacy Policy' })).toBeTruthy();
+  });
+
+  it('"Downloads" shows the space used and each item with its size, and removes one or all', async () => {
+    await HiveDatabase.storeValue('downloads', {
+      items: [
+        {
+          kind: 'story',
+          id: 's1',
+          title: 'Lighthouse',
+          url: 'http://m/s1.mp3',
+          bytes: 3 * 1024 * 1024,
+          uri: 'file:///s1',
+        },
+        { kind: 'sound', id: 'r1', title: 'Rain', url: 'http://m/r1.mp3', bytes: 512 * 1024, uri: 'file:///r1' },
+      ],
+    });
+    await app.show(<SettingsView />);
+    expect(screen.getByTestId('downloads-space')).toHaveTextContent('Space used: 3.5 MB');
+    expect(screen.getByText('Story · 3.0 MB')).toBeTruthy();
+    expect(screen.getByText('Sound · 512 KB')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove Lighthouse' })));
+    expect(screen.getByTestId('downloads-space')).toHaveTextContent('Space used: 512 KB');
+    expect(screen.queryByText('Lighthouse')).toBeNull();
+    expect(app.fakes.downloads.removed).toEqual(['story-s1']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Remove all' })));
+    expect(screen.getByText('Nothing is downloaded yet.')).toBeTruthy();
+    expect(app.fakes.downloads.removed).toEqual(['story-s1', 'sound-r1']);
+    expect(HiveDatabase.getValue('downloads')).toEqual({ items: [] });
   });
 
   it('"Background Music" switches off and on with a tap, and is stored', async () => {

@@ -7,8 +7,9 @@ import { SettingsToggle } from '@/components/SettingsToggle';
 import { VolumeTile } from '@/components/VolumeTile';
 import { log } from '@/core/log';
 import { openPrivacyPolicy } from '@/service/outsideLinks';
+import { DownloadsSection } from './DownloadsSection';
 
-/** The background-music switch, the three player volumes and the privacy policy. */
+/** The background-music switch, the three player volumes, the downloads and the privacy policy. */
 export function SettingsView() {
   return (
     <MenuPageFrame testID="settings-view">
@@ -18,6 +19,8 @@ export function SettingsView() {
       <VolumeTile title="Tales volume" icon="assets/icons/settings/voice.svg" volumeKey="voice" />
       <VolumeTile title="Music volume" icon="assets/icons/settings/note.svg" volumeKey="music" />
       <VolumeTile title="Sleep Stories volume" icon="assets/icons/settings/function.svg" volumeKey="sound" />
+      <View style={styles.section} />
+      <DownloadsSection />
       <View style={styles.section} />
       <MenuSectionHeading title="Privacy" />
       <MenuTile

@@ -4,6 +4,7 @@ import { FakeAnalytics } from './fakeAnalytics';
 import { FakeAppLifecycle } from './fakeAppLifecycle';
 import { FakeAudio, FakeAudioPlayer } from './fakeAudio';
 import { FakeConnectivity } from './fakeConnectivity';
+import { FakeDownloads } from './fakeDownloads';
 import { FakeIdentity } from './fakeIdentity';
 import { FakeKeyValueBackend } from './fakeKeyValueBackend';
 import { FakeLinks } from './fakeLinks';
@@ -21,6 +22,7 @@ export {
   FakeAudio,
   FakeAudioPlayer,
   FakeConnectivity,
+  FakeDownloads,
   FakeIdentity,
   FakeKeyValueBackend,
   FakeLinks,
@@ -48,6 +50,7 @@ export interface FakePlatform extends PlatformPorts {
   lifecycle: FakeAppLifecycle;
   mediaSession: FakeMediaSession;
   links: FakeLinks;
+  downloads: FakeDownloads;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -66,6 +69,7 @@ export function createFakePlatform(): FakePlatform {
     lifecycle: new FakeAppLifecycle(),
     mediaSession: new FakeMediaSession(),
     links: new FakeLinks(),
+    downloads: new FakeDownloads(),
   };
 }
 

@@ -9,6 +9,7 @@ import {
   View,
   type ListRenderItem,
 } from 'react-native';
+import { DownloadControl } from '@/components/DownloadControl';
 import { AssetIcon } from '@/components/AssetIcon';
 import { Button, IconButton } from '@/components/Button';
 import { PauseIcon, PlayIcon } from '@/components/icons';
@@ -23,6 +24,7 @@ import { log } from '@/core/log';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead, useWatch } from '@/core/registry';
 import type { SoundData } from '@/models/soundsModel';
+import { downloadItemOf } from '@/providers/downloadsProvider';
 import { isNew } from '@/providers/catalogueOrder';
 import { MusicProvider } from '@/providers/musicProvider';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
@@ -72,6 +74,7 @@ function SoundTile({ sound, index }: { sound: SoundData; index: number }) {
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
+      <DownloadControl item={downloadItemOf('sound', { id: sound.id, title, url: sound.sound?.url })} />
       {selected && model.thumbImage !== undefined ? (
         <TrackSlider
           value={model.volumeOf(sound)}

@@ -2,6 +2,7 @@ import { BlurTargetView } from 'expo-blur';
 import { memo, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton } from '@/components/Button';
+import { DownloadControl } from '@/components/DownloadControl';
 import { FrostedGlass } from '@/components/FrostedGlass';
 import { HeartIcon, PauseIcon, PlayIcon } from '@/components/icons';
 import { WavingDots } from '@/components/loaders';
@@ -11,6 +12,7 @@ import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead } from '@/core/registry';
 import { useSelector } from '@/core/useSelector';
 import type { StoryData } from '@/models/storiesModel';
+import { downloadItemOf } from '@/providers/downloadsProvider';
 import { AudioHandler } from '@/service/audioHandler';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
@@ -112,6 +114,7 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
             <FrostedGlass target={picture} intensity={20} tint="light" style={StyleSheet.absoluteFill} />
             <Text style={styles.chipText}>{`${minutesText(story.duration)}${WORD_BREAK}`}</Text>
           </View>
+          <DownloadControl item={downloadItemOf('story', { id: story.id, title, url: story.story?.url })} />
           {inAllStories ? null : (
             <IconButton
               label={`Remove ${title.trim()} from favorites`}
