@@ -1,8 +1,10 @@
 /*
  * Every screen after the entry decision but the landing screen: the tab shell and the screens
  * reached from it, signing in or up, and the questionnaire. On the web this is its own file,
- * fetched once the entry decision is made; the landing screen's start loads none of it.
+ * fetched once the entry decision is made; the landing screen's start loads none of it. The
+ * models only these screens use come with them and join the registry when this file has loaded.
  */
+export { registerShellModels } from './shellModels';
 export { NavBody } from '@/views/NavBody';
 export { BurnNegativityView } from '@/views/BurnNegativityView';
 export { AboutUsAnswerView } from '@/views/menu/helpCenter/AboutUsAnswerView';

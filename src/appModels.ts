@@ -8,10 +8,7 @@ import { FavoritesProvider } from '@/providers/favoritesProvider';
 import { HomeProvider } from '@/providers/homeProvider';
 import { JourneyProvider } from '@/providers/journeyProvider';
 import { MusicProvider } from '@/providers/musicProvider';
-import { QuestionProvider } from '@/providers/questionProvider';
-import { RelaxingScenesProvider } from '@/providers/relaxingScenesProvider';
 import { SavedMixesProvider } from '@/providers/savedMixesProvider';
-import { SceneThemeProvider } from '@/providers/sceneThemeProvider';
 import { StoriesProvider } from '@/providers/storiesProvider';
 import { TalesProvider } from '@/providers/talesProvider';
 import { WatchTimeProvider } from '@/providers/watchTimeProvider';
@@ -22,48 +19,44 @@ import { HiveDatabase } from '@/utils/hiveDatabase';
 import { AuthViewModel } from '@/viewModels/auth/authViewModel';
 import { BackgroundViewModel } from '@/viewModels/backgroundViewModel';
 import { HomeViewModel } from '@/viewModels/home/homeViewModel';
-import { JourneyViewModel } from '@/viewModels/journey/journeyViewModel';
 import { MenuViewModel } from '@/viewModels/menu/menuViewModel';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { PlaybackCoordinator } from '@/viewModels/player/playbackCoordinator';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
-import { QuestionsViewModel } from '@/viewModels/questionsViewModel';
 import { SavedMixesViewModel } from '@/viewModels/savedMixesViewModel';
 import { SleepViewModel } from '@/viewModels/sleepViewModel';
-import { TalesViewModel } from '@/viewModels/talesViewModel';
 
 /*
- * The app's composition root, with main.ts (start-up) and app.tsx (the screens): the only places
+ * The app's composition root, with main.ts (start-up), app.tsx (the screens) and shellModels.ts
+ * (the models of the screens after the entry decision): the only places
  * that make the registry, connect models to one another and install the sign-out. No other
  * module changes another module's behaviour by being imported. Kept apart from app.tsx so that
  * what the models need does not bring the screens and the navigator with it.
  */
 
-/** The shared models, in their fixed order; each is created on first lookup. */
+/**
+ * The shared models the start and the entry screens reach, in their fixed order; each is created on
+ * first lookup. The screens after the entry decision bring their own (shellModels.ts), which join
+ * the registry when their file has loaded.
+ */
 export const registeredModels: readonly ModelType[] = [
   BackgroundViewModel,
   AuthViewModel,
-  QuestionsViewModel,
-  JourneyViewModel,
   MusicViewModel,
   SleepViewModel,
   HomeViewModel,
   AuthProvider,
-  QuestionProvider,
   MusicProvider,
   StoriesProvider,
-  RelaxingScenesProvider,
   FavoritesProvider,
   HomeProvider,
   PlaybackCoordinator,
   MusicPlayerViewModel,
   SleepPlayerViewModel,
   TalesProvider,
-  TalesViewModel,
   JourneyProvider,
-  SceneThemeProvider,
   ConnectionNotifier,
   TalePlayerViewModel,
   AlarmManagerProvider,
@@ -110,12 +103,6 @@ const connectedModels: readonly ModelFactory[] = [
   // The menu's alarm switches drive the scheduler, which plans by the menu's settings.
   [MenuViewModel, () => new MenuViewModel((context) => context.read(AlarmManagerProvider))],
   [AlarmManagerProvider, () => new AlarmManagerProvider({ settings: (context) => context.read(MenuViewModel) })],
-  // The end of the onboarding has the alarm scheduler plan the first alarms.
-  [
-    QuestionsViewModel,
-    (registry) =>
-      new QuestionsViewModel((context) => registry.read(AlarmManagerProvider).scheduleAlarmForFirstLaunch(context)),
-  ],
 ];
 
 /** The one connection monitor starts following the device, for the life of the app. */

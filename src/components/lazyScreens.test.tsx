@@ -1,6 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+import { ChangeNotifier } from '@/core/changeNotifier';
 import { log } from '@/core/log';
+import { useRead, type Registry } from '@/core/registry';
 import { componentTest } from '@/test/componentTest';
 import { lazyScreens } from './lazyScreens';
 
@@ -61,6 +63,27 @@ describe('lazyScreens', () => {
     app.mount(<Other />);
     expect(screen.getByText('Other screen')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();
+  });
+
+  it("has the module's models join the registry above the screen before the screen draws", async () => {
+    class Greeter extends ChangeNotifier {
+      who = 'Grace';
+    }
+    function GreeterScreen() {
+      return <Text>Hello {useRead(Greeter).who}</Text>;
+    }
+    const { load, attempts } = scriptedLoad();
+    const prepared: Registry[] = [];
+    const Greeting = lazyScreens(load, 'test module', (_module, registry) => {
+      prepared.push(registry);
+      registry.register([Greeter]);
+    })(() => GreeterScreen);
+    app.mount(<Greeting />);
+    expect(app.registry.has(Greeter)).toBe(false);
+
+    attempts[0].resolve(realModule);
+    await app.settle(() => screen.queryByText('Hello Grace') !== null);
+    expect(prepared[0]).toBe(app.registry);
   });
 
   it('says a failed load with a log line and loads anew on "Try again"', async () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { log } from '@/core/log';
+import { useModelRegistry, type Registry } from '@/core/registry';
 import { Button } from './Button';
 import { SplashScreen } from './SplashScreen';
 
@@ -18,9 +19,15 @@ export type LazyScreenPicker<M> = (<P extends object>(pick: (module: M) => Compo
  * Screens from a module that is fetched only when one of them is first drawn (on the web its own
  * file, so the first screen waits for none of it). Until it is there the splash stays up, as
  * before the entry screen; a load that fails (offline before the app was ever kept for offline
- * use) says so and offers to try again, and a retry fetches it anew.
+ * use) says so and offers to try again, and a retry fetches it anew. `prepare`, given, receives the
+ * module and the registry above the screen before each of the module's screens is drawn (it must
+ * be safe to repeat): the module's models join the registry there.
  */
-export function lazyScreens<M>(load: () => Promise<M>, name: string): LazyScreenPicker<M> {
+export function lazyScreens<M>(
+  load: () => Promise<M>,
+  name: string,
+  prepare?: (module: M, registry: Registry) => void,
+): LazyScreenPicker<M> {
   let state: LoadState<M> | null = null;
   const listeners = new Set<() => void>();
   const set = (next: LoadState<M>) => {
@@ -49,9 +56,11 @@ export function lazyScreens<M>(load: () => Promise<M>, name: string): LazyScreen
   function screenOf<P extends object>(pick: (module: M) => ComponentType<P>): ComponentType<P> {
     function LazyScreen(props: P) {
       const current = useSyncExternalStore(subscribe, read);
+      const registry = useModelRegistry();
       useEffect(start, []);
       if (current?.status === 'failed') return <LoadFailure onRetry={start} />;
       if (current?.status !== 'loaded') return <SplashScreen />;
+      if (prepare && registry) prepare(current.module, registry);
       // The module's own component, the same one on every render.
       return createElement(pick(current.module), props);
     }

@@ -46,6 +46,17 @@ describe('Registry', () => {
     expect(registry.read(Counter)).toBe(fake);
   });
 
+  it('adds models registered later, and keeps an entry, a double or an instance it has already', () => {
+    const fake = new Counter();
+    const registry = new Registry([], [[Counter, () => fake]]);
+    registry.register([Unregistered]);
+    const later = registry.read(Unregistered);
+    registry.register([Counter, Unregistered], [[Counter, () => new Counter()]]);
+    expect(registry.read(Counter)).toBe(fake);
+    expect(registry.read(Unregistered)).toBe(later);
+    expect(Counter.created).toBe(1);
+  });
+
   it('redraws views that watch a model and leaves views that only read it', () => {
     const { registry } = app;
     function Watching() {

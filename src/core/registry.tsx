@@ -36,6 +36,16 @@ export class Registry implements AppContext {
     return created as T;
   }
 
+  /**
+   * Adds models that arrive later, with the screens that use them. A model registered already keeps
+   * its entry (a test double among them) and the instance made of it, so nothing is made twice.
+   */
+  register(types: readonly ModelType[], factories: readonly ModelFactory[] = []): void {
+    const added = new Set(types.filter((type) => !this.factories.has(type)));
+    for (const type of added) this.factories.set(type, () => new type());
+    for (const [type, factory] of factories) if (added.has(type)) this.factories.set(type, factory);
+  }
+
   /** The model if something has looked it up already; never creates it. */
   readIfCreated<T extends ChangeNotifier>(type: ModelType<T>): T | undefined {
     return this.instances.get(type) as T | undefined;
@@ -52,6 +62,11 @@ export class Registry implements AppContext {
 }
 
 const RegistryContext = createContext<Registry | null>(null);
+
+/** The registry itself, for the composition root's seams that add models to it; null outside one. */
+export function useModelRegistry(): Registry | null {
+  return useContext(RegistryContext);
+}
 
 export function RegistryProvider({ registry, children }: { registry: Registry; children: ReactNode }) {
   return <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>;

@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 import { SignOut } from '@/api/signOut';
-import { createRegistry, signOutSteps } from '@/appModels';
+import { signOutSteps } from '@/appModels';
+import { createAppRegistry } from '@/test/appRegistry';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { Registry } from '@/core/registry';
@@ -85,7 +86,7 @@ beforeEach(async () => {
   alarms = fakes.alarms;
   HiveDatabase.resetForTests();
   await HiveDatabase.init();
-  registry = createRegistry();
+  registry = createAppRegistry();
   menu = registry.read(MenuViewModel);
   clock = local(2027, 1, 6, 12, 0);
   dice = [];

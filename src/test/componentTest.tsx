@@ -1,7 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import * as ReactNative from 'react-native';
-import { createRegistry } from '@/appModels';
+import { createAppRegistry } from '@/test/appRegistry';
 import { navigator } from '@/constants/navigator';
 import type { ChangeNotifier } from '@/core/changeNotifier';
 import { Registry, RegistryProvider, type ModelType } from '@/core/registry';
@@ -149,7 +149,7 @@ export function componentTest(options: ComponentTestOptions = {}): ComponentTest
     const [music, sleep] = test.fakes.audio.players;
     test.engine = { music, sleep };
     const overrides = options.overrides?.() ?? [];
-    test.registry = options.models ? new Registry(options.models, overrides) : createRegistry(overrides);
+    test.registry = options.models ? new Registry(options.models, overrides) : createAppRegistry(overrides);
     navigator.context = test.registry;
     if (options.online !== undefined) await test.setOnline(options.online);
   });

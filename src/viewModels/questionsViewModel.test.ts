@@ -3,7 +3,7 @@
  */
 import { createAxiosTransport } from '@/api/axiosTransport';
 import { ApiConfig } from '@/api/apiConfig';
-import { createRegistry } from '@/appModels';
+import { createAppRegistry } from '@/test/appRegistry';
 import { navigator } from '@/constants/navigator';
 import { log } from '@/core/log';
 import type { AppContext, Registry } from '@/core/registry';
@@ -47,7 +47,7 @@ afterAll(() => server.close());
 /** The app's registry, with the alarm scheduler's slot for the first alarms filled by `schedule`. */
 function openApp(schedule: ScheduleFirstAlarms = (context) => void firstAlarms.push(context)): void {
   registry?.dispose();
-  registry = createRegistry([[QuestionsViewModel, () => new QuestionsViewModel(schedule)]]);
+  registry = createAppRegistry([[QuestionsViewModel, () => new QuestionsViewModel(schedule)]]);
   model = registry.read(QuestionsViewModel);
 }
 

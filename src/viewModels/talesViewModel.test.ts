@@ -1,4 +1,4 @@
-import { createRegistry } from '@/appModels';
+import { createAppRegistry } from '@/test/appRegistry';
 import type { Registry } from '@/core/registry';
 import { TalesModel } from '@/models/talesModel';
 import { tagJson, taleJson, talesAnswer } from '@/models/test/fixtures';
@@ -30,7 +30,7 @@ beforeEach(async () => {
   fakes = await freshDevice({
     addresses: { baseURL: 'https://api.example.org/api/v1/', reachabilityURL: 'https://api.example.org/' },
   });
-  registry = createRegistry();
+  registry = createAppRegistry();
   model = registry.read(TalesViewModel);
   // Made before the tests play, so its restore at creation has run and finds nothing stored.
   registry.read(TalePlayerViewModel);

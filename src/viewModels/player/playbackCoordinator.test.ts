@@ -1,7 +1,8 @@
 /**
  * @jest-environment node
  */
-import { createRegistry, showPlaybackOnMediaSession } from '@/appModels';
+import { showPlaybackOnMediaSession } from '@/appModels';
+import { createAppRegistry } from '@/test/appRegistry';
 import type { Registry } from '@/core/registry';
 import { MusicModel } from '@/models/musicModel';
 import { StoriesModel } from '@/models/storiesModel';
@@ -47,7 +48,7 @@ beforeEach(async () => {
   AudioHandler.resetForTests();
   AudioHandler.init();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-  registry = createRegistry();
+  registry = createAppRegistry();
   registry.read(ConnectionNotifier);
   await jest.advanceTimersByTimeAsync(0);
   registry.read(MusicProvider).setData(MusicModel.fromJson(musicAnswer([musicJson('m1', { title: 'Slow Tide' })])));
