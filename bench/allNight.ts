@@ -18,8 +18,8 @@
  * - `--quick`: one run, 15 s windows, for a look while working (the machine is shared);
  * - `--web=<dir>` (repeatable): measure these web builds side by side, the runs taking turns, so
  *   a busy spell of the machine falls on each alike (default: dist, built if needed);
- * - `--cases=mixer,music,sleep,home`: what plays on which screen, besides the mix on the mixer:
- *   a track on the Music tab, a story on the Sleep tab, the mix seen from Home (tab bar dots);
+ * - `--cases=mixer,music,sleep,home` (or `none`): what plays on which screen (default: the mix on
+ *   the mixer): a track on the Music tab, a story on the Sleep tab, the mix seen from Home;
  * - `--no-visit`: leave out the second-visit first paint.
  * `ALL_NIGHT_PROFILE=<file>` writes a CPU profile of the first visible window (DevTools format).
  */
@@ -189,9 +189,29 @@ async function measurePlaying(
   }
 }
 
+/**
+ * Throttles the network of the origin's service workers, which a page's emulation leaves alone:
+ * through the browser's session, attached to each worker (which keeps it running meanwhile).
+ */
+async function throttleWorkers(browser: Browser, appUrl: string, conditions: object): Promise<CDPSession> {
+  const session = await browser.newBrowserCDPSession();
+  const { targetInfos } = await session.send('Target.getTargets');
+  const workers = targetInfos.filter((target) => target.type === 'service_worker' && target.url.startsWith(appUrl));
+  if (workers.length === 0) throw new Error('no service worker to throttle');
+  for (const worker of workers) {
+    const { sessionId } = await session.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+    const send = (id: number, method: string, params: object = {}) =>
+      session.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method, params }) });
+    await send(1, 'Network.enable');
+    await send(2, 'Network.emulateNetworkConditions', conditions);
+  }
+  return session;
+}
+
 /** The landing's first contentful paint on a second visit: the first visit installed the worker and filled the cache. */
 async function secondVisitFcp(browser: Browser, appUrl: string): Promise<number | undefined> {
   const context: BrowserContext = await browser.newContext(PHONE);
+  let workers: CDPSession | undefined;
   try {
     const first = await context.newPage();
     await first.goto(appUrl);
@@ -203,16 +223,19 @@ async function secondVisitFcp(browser: Browser, appUrl: string): Promise<number 
     }))`);
     await first.close();
 
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FAST_4G.cpu });
-    await cdp.send('Network.emulateNetworkConditions', {
+    const conditions = {
       offline: false,
       latency: FAST_4G.latency,
       downloadThroughput: FAST_4G.down,
       uploadThroughput: FAST_4G.up,
-    });
+    };
+    // What the worker asks of the network goes over the phone's connection too.
+    workers = await throttleWorkers(browser, appUrl, conditions);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: FAST_4G.cpu });
+    await cdp.send('Network.emulateNetworkConditions', conditions);
     await page.addInitScript({
       content: `new PerformanceObserver((list) => {
         for (const entry of list.getEntries())
@@ -228,6 +251,7 @@ async function secondVisitFcp(browser: Browser, appUrl: string): Promise<number 
     console.error('second visit:', error);
     return undefined;
   } finally {
+    await workers?.detach();
     await context.close();
   }
 }
@@ -246,11 +270,13 @@ function goal(label: string, value: number | undefined, limit: number, unit: str
 type Build = { name: string; url: string; close: () => Promise<void> };
 
 async function main(): Promise<void> {
-  const cases = caseNames.map((name) => {
-    const found = CASES.find((item) => item.name === name);
-    if (!found) throw new Error(`no case "${name}" (${CASES.map((item) => item.name).join(', ')})`);
-    return found;
-  });
+  const cases = caseNames
+    .filter((name) => name !== 'none')
+    .map((name) => {
+      const found = CASES.find((item) => item.name === name);
+      if (!found) throw new Error(`no case "${name}" (${CASES.map((item) => item.name).join(', ')})`);
+      return found;
+    });
   if (dryRun) return;
   const dirs = webDirs.length > 0 ? webDirs : [resolve('dist')];
   if (webDirs.length === 0 && !existsSync('dist/index.html'))
