@@ -7,9 +7,10 @@ function keyframesOf(motion: LoopMotion): Record<string, { transform: string }> 
   if (motion.kind === 'spin') return { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } };
   const rest = motion.kind === 'rise' ? 'translateY(0px)' : `scale(${motion.from})`;
   const peak = motion.kind === 'rise' ? `translateY(${-motion.lift}px)` : `scale(${motion.to})`;
-  // Each cycle starts at its rise: the phase is the animation's delay, so the rest fills the cycle's end.
-  const [start, top, end] = motionStops(0);
+  // The phase is in the keyframes, not an animation delay: every loop runs from the same start.
+  const [start, top, end] = motionStops(motion.phase);
   return {
+    '0%': { transform: rest },
     [percent(start)]: { transform: rest },
     [percent(top)]: { transform: peak },
     [percent(end)]: { transform: rest },
@@ -25,11 +26,9 @@ function loopStyles(motion: LoopMotion, period: number): Compiled {
   const key = JSON.stringify([motion, period]);
   const known = compiled.get(key);
   if (known) return known;
-  const phase = motion.kind === 'spin' ? 0 : motion.phase;
   const base = {
     animationKeyframes: [keyframesOf(motion)],
     animationDuration: `${period}ms`,
-    animationDelay: `${Math.round(phase * period)}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   };
