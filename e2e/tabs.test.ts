@@ -52,6 +52,19 @@ describe('the tab shell in the browser', () => {
       await page.getByRole('img', { name: 'Music playing' }).waitFor({ timeout: 10_000 });
       // Once the track sounds, the loading dots give way to the pause control.
       await page.getByRole('button', { name: 'Pause music' }).waitFor({ timeout: 15_000 });
+      // The shown dots and the track's turning picture are moved by the browser, not by script on every frame.
+      const motions = (selector: string) =>
+        page.evaluate<string[][]>(
+          `[...document.querySelectorAll(${JSON.stringify(selector)})]
+            .filter((element) => element.getClientRects().length > 0)
+            .map((element) =>
+              element.getAnimations({ subtree: true }).map((motion) => motion.constructor.name + ' ' + motion.playState + ' ' + motion.effect.getTiming().duration + ' ms'))`,
+        );
+      const dot = 'CSSAnimation running 1200 ms';
+      assert.deepEqual(await motions('[aria-label="Music playing"]'), [[dot, dot, dot]]);
+      // One turn in 5 s (beside it, a picture still loading may show the browser's spinner).
+      const [row] = await motions('[role="button"][aria-label="Moonlit Lake"]');
+      assert.ok(row.includes('CSSAnimation running 5000 ms'), `the playing row moves by ${row.join(', ')}`);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();

@@ -13,10 +13,10 @@ const sampleMedia = join(root, 'server', 'media');
 
 /**
  * The reference backend serving the exported web build (dist/) on a free loopback port, with a
- * fresh data directory that is deleted on close.
+ * fresh data directory that is deleted on close. `webDir` serves another export than dist/.
  */
 export async function startAppServer(
-  options: { media?: 'fixture' | 'sample' } = {},
+  options: { media?: 'fixture' | 'sample'; webDir?: string } = {},
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const media = options.media === 'sample' ? sampleMedia : fixtureMedia;
   const dataDir = mkdtempSync(join(tmpdir(), 'nuvel-e2e-'));
@@ -25,7 +25,7 @@ export async function startAppServer(
     HOST: '127.0.0.1',
     PORT: '0',
     NUVEL_DATA_DIR: dataDir,
-    NUVEL_WEB_DIR: join(root, 'dist'),
+    NUVEL_WEB_DIR: options.webDir ?? join(root, 'dist'),
     NUVEL_MEDIA_DIR: media,
     NUVEL_MANIFEST: join(media, 'manifest.json'),
     NUVEL_LOG_LEVEL: 'silent',

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { useAppContext, useRead } from '@/core/registry';
 import { positionWords } from '@/core/spokenValues';
+import { everyInterval, useSelector, type Listenable } from '@/core/useSelector';
 import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { SleepPlayerViewModel } from '@/viewModels/player/sleepPlayerViewModel';
@@ -15,20 +16,12 @@ import { TrackSlider } from './TrackSlider';
 import { useInForeground } from './useInForeground';
 
 export const STORY_BAR_REDRAW_MS = 1000;
-
 /**
- * While shown, the bar redraws once a second so that the position follows the story; not while
- * the app cannot be seen.
+ * While the app can be seen, the bar looks at the story's position once a second; it redraws only
+ * when what it shows has moved. Hidden, nothing ticks.
  */
-function useSecondTicks(): void {
-  const [, tick] = useReducer((count: number) => count + 1, 0);
-  const shown = useInForeground();
-  useEffect(() => {
-    if (!shown) return;
-    const timer = setInterval(tick, STORY_BAR_REDRAW_MS);
-    return () => clearInterval(timer);
-  }, [shown]);
-}
+const storyBarTicks = everyInterval(STORY_BAR_REDRAW_MS);
+const noTicks: Listenable = { addListener: () => () => undefined };
 
 /**
  * The story bar: the loaded story's title and heart, "Play" / "Pause", and a slider that follows
@@ -36,29 +29,29 @@ function useSecondTicks(): void {
  */
 export function MusicPlayer() {
   const context = useAppContext();
-  const player = useWatch(SleepPlayerViewModel);
   const model = useRead(SleepViewModel);
-  const { thumbImage } = useWatch(MusicViewModel);
-  useSecondTicks();
-  const [drag, setDrag] = useState<{ isDragging: boolean; dragValue: number }>({ isDragging: false, dragValue: 0 });
-  const { nowPlaying } = player;
-  const label = model.storyBarLabel(context);
+  const [title, liked, loading, label] = useSelector([SleepPlayerViewModel, AudioHandler], (player) => [
+    barTitle(player.nowPlaying.title),
+    player.nowPlaying.isLiked,
+    player.showLoading('no'),
+    model.storyBarLabel(context),
+  ]);
 
   return (
     <View style={styles.bar} testID="story-bar">
       <Text style={styles.caption}>Now Playing</Text>
       <View style={styles.line}>
         <Text style={styles.title} numberOfLines={1}>
-          {barTitle(nowPlaying.title)}
+          {title}
         </Text>
         <IconButton
-          label={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
+          label={liked ? 'Remove from favorites' : 'Add to favorites'}
           onPress={() => model.onStoryBarHeartTapped(context)}
           style={styles.heart}
         >
-          <HeartIcon size={22} filled={nowPlaying.isLiked} />
+          <HeartIcon size={22} filled={liked} />
         </IconButton>
-        {player.showLoading('no') ? (
+        {loading ? (
           <View style={styles.control}>
             <WavingDots size={24} label="Loading" />
           </View>
@@ -68,9 +61,25 @@ export function MusicPlayer() {
           </Button>
         )}
       </View>
+      <StoryPosition />
+    </View>
+  );
+}
+
+/** The slider and "position \ length": the only part of the bar that moves while the story plays. */
+function StoryPosition() {
+  const model = useRead(SleepViewModel);
+  const shown = useInForeground();
+  const [progress, timeLine, thumbImage] = useSelector(
+    [SleepPlayerViewModel, MusicViewModel, shown ? storyBarTicks : noTicks],
+    (_player, music) => [model.storyProgress(), model.storyTimeLine(), music.thumbImage],
+  );
+  const [drag, setDrag] = useState<{ isDragging: boolean; dragValue: number }>({ isDragging: false, dragValue: 0 });
+  return (
+    <>
       {thumbImage !== undefined ? (
         <TrackSlider
-          value={drag.isDragging ? drag.dragValue : model.storyProgress()}
+          value={drag.isDragging ? drag.dragValue : progress}
           thumbImage={thumbImage}
           trackHeight={0.25}
           width="100%"
@@ -87,9 +96,9 @@ export function MusicPlayer() {
         />
       ) : null}
       <Text style={styles.time} testID="story-time">
-        {model.storyTimeLine()}
+        {timeLine}
       </Text>
-    </View>
+    </>
   );
 }
 

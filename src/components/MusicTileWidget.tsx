@@ -1,5 +1,5 @@
-import { memo, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
 import { useAppContext, useRead } from '@/core/registry';
@@ -16,6 +16,8 @@ import { Button, IconButton } from './Button';
 import { DownloadControl } from './DownloadControl';
 import { HeartIcon, PauseIcon, PlayIcon } from './icons';
 import { RotatingDots } from './loaders';
+import { LoopingView } from './LoopingView';
+import type { LoopMotion } from './LoopingView.types';
 import { NetworkPicture } from './NetworkPicture';
 import { NewBadge } from './NewBadge';
 import { useInForeground } from './useInForeground';
@@ -23,28 +25,10 @@ import { cardLabel } from '@/core/spokenValues';
 import { WORD_BREAK } from './accessibility';
 
 export const TILE_HEIGHT = 72;
+/** One full turn every 5 s while the track plays; stopped, the picture stays where it was. */
 const TURN_MS = 5000;
 
-/** One full turn every 5 s while `turning`; stopped, the picture stays where it was. */
-function useTurning(turning: boolean): Animated.AnimatedInterpolation<string> {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!turning) return;
-    let from = 0;
-    turn.stopAnimation((value) => (from = value));
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: from + 1,
-        duration: TURN_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turning, turn]);
-  return turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-}
+const TURN: LoopMotion = { kind: 'spin' };
 
 type MusicTileWidgetProps = {
   music: MusicData;
@@ -63,7 +47,6 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
     music.isLiked === true,
   ]);
   const shown = useInForeground();
-  const rotate = useTurning(playing && shown);
   const title = afterNewMark(music.title);
 
   return (
@@ -79,9 +62,9 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
       style={styles.row}
     >
       <View style={styles.disc}>
-        <Animated.View style={[styles.thumbFrame, { transform: [{ rotate }] }]}>
+        <LoopingView motion={TURN} period={TURN_MS} running={playing && shown} style={styles.thumbFrame}>
           <NetworkPicture uri={music.thumbnail?.url ?? ''} style={styles.thumb} errorIcon={{ size: 18 }} />
-        </Animated.View>
+        </LoopingView>
         {isNew(music.title) ? <NewBadge style={styles.badge} /> : null}
       </View>
       <View style={styles.texts}>

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
-import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { useAppContext, useRead } from '@/core/registry';
 import { useSelector } from '@/core/useSelector';
 import { AudioHandler } from '@/service/audioHandler';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
@@ -17,54 +17,49 @@ import { SleepTimerDialog } from './SleepTimerDialog';
 /** The music mini-player: the loaded track's title, its heart, the sleep timer and play / pause. */
 export function SoundPlayer() {
   const context = useAppContext();
-  const player = useWatch(MusicPlayerViewModel);
+  const player = useRead(MusicPlayerViewModel);
   const model = useRead(MusicViewModel);
-  // The loading dots end on the engine's report, which comes without a model notification.
-  useSelector([AudioHandler], (engine) => engine.isMusicPlaying);
+  // Not redrawn by the listening counter's ticks; the loading dots end on the engine's report.
+  const [title, liked, timerOn, playing, loading] = useSelector([MusicPlayerViewModel, AudioHandler], () => [
+    barTitle(player.nowPlaying.title),
+    player.nowPlaying.isLiked,
+    player.isTimerOn,
+    player.isPlaying,
+    player.showLoading('no'),
+  ]);
   const [timerDialog, setTimerDialog] = useState(false);
-  const { nowPlaying } = player;
 
   return (
     <View style={styles.bar} testID="sound-player">
       <View style={styles.texts}>
         <Text style={styles.caption}>Now Playing</Text>
         <Text style={styles.title} numberOfLines={1}>
-          {barTitle(nowPlaying.title)}
+          {title}
         </Text>
       </View>
       <IconButton
-        label={nowPlaying.isLiked ? 'Remove from favorites' : 'Add to favorites'}
+        label={liked ? 'Remove from favorites' : 'Add to favorites'}
         onPress={() => model.onMiniPlayerHeartTapped(context)}
         style={styles.action}
       >
-        <HeartIcon size={22} filled={nowPlaying.isLiked} />
+        <HeartIcon size={22} filled={liked} />
       </IconButton>
       <IconButton
-        label={player.isTimerOn ? 'Turn the sleep timer off' : 'Sleep timer'}
-        accessibilityState={{ checked: player.isTimerOn }}
+        label={timerOn ? 'Turn the sleep timer off' : 'Sleep timer'}
+        accessibilityState={{ checked: timerOn }}
         onPress={() => {
           if (model.onMiniPlayerTimerTapped(context)) setTimerDialog(true);
         }}
         style={styles.action}
       >
-        <AssetIcon
-          path="assets/icons/stopwatch.svg"
-          size={22}
-          color={player.isTimerOn ? colors.accentColor : colors.white}
-        />
+        <AssetIcon path="assets/icons/stopwatch.svg" size={22} color={timerOn ? colors.accentColor : colors.white} />
       </IconButton>
       <IconButton
-        label={player.isPlaying ? 'Pause music' : 'Play music'}
+        label={playing ? 'Pause music' : 'Play music'}
         onPress={() => model.onMiniPlayerPlayTapped(context)}
         style={styles.play}
       >
-        {player.showLoading('no') ? (
-          <RotatingDots size={22} />
-        ) : player.isPlaying ? (
-          <PauseIcon size={22} />
-        ) : (
-          <PlayIcon size={22} />
-        )}
+        {loading ? <RotatingDots size={22} /> : playing ? <PauseIcon size={22} /> : <PlayIcon size={22} />}
       </IconButton>
       <SleepTimerDialog
         visible={timerDialog}

@@ -2,8 +2,9 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '@/constants/colors';
 import { navigator } from '@/constants/navigator';
-import { useAppContext, useRead, useWatch } from '@/core/registry';
+import { useAppContext, useRead } from '@/core/registry';
 import { positionWords } from '@/core/spokenValues';
+import { useSelector } from '@/core/useSelector';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { TalePlayerViewModel } from '@/viewModels/player/talePlayerViewModel';
 import { TalesViewModel, controlsTitle, videoProgress, videoTimeLine } from '@/viewModels/talesViewModel';
@@ -24,7 +25,7 @@ type Drag = { isDragging: boolean; dragValue: number };
 export function TaleSlider({ accessibilityLabel }: { accessibilityLabel: string }) {
   const context = useAppContext();
   const model = useRead(TalesViewModel);
-  const { thumbImage } = useWatch(MusicViewModel);
+  const thumbImage = useSelector([MusicViewModel], (music) => music.thumbImage);
   const progress = useTaleVideo((player) => videoProgress(player.controller));
   const [position, duration] = useTaleVideo((player) => [
     player.controller?.position ?? 0,

@@ -88,9 +88,10 @@ describe('while the app cannot be seen', () => {
       );
       // The story's fade-in (and the background music's fade-out) are over by then.
       await app.advance(10_000);
-      // Shown: the listening counter (each second, a report every 15 s), the story bar's redraw
-      // each second and the waving dots' frames.
-      expect(alive()).toEqual([FRAME_MS, 1000, 1000, 15_000]);
+      // Shown: the listening counter (each second, a report every 15 s) and the story bar's look
+      // at the position each second; the waving dots run on the animation driver, with no frame
+      // timer of their own.
+      expect(alive()).toEqual([1000, 1000, 15_000]);
 
       await steps(...away);
       await app.advance(2000);
@@ -100,7 +101,7 @@ describe('while the app cannot be seen', () => {
 
       await steps(...back);
       await app.advance(2000);
-      expect(alive()).toEqual([FRAME_MS, 1000, 1000, 15_000]);
+      expect(alive()).toEqual([1000, 1000, 15_000]);
       expect(screen.getByTestId('story-bar')).toBeTruthy();
     },
   );

@@ -1,27 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { colors } from '@/constants/colors';
+import { LoopingView } from './LoopingView';
 import { useInForeground } from './useInForeground';
+import type { LoopMotion } from './LoopingView.types';
 
 type LoaderProps = { size?: number; color?: string; label?: string };
-
-/**
- * One value running from 0 to 1 over `period` ms, again and again, while the loader is shown and
- * the app can be seen.
- */
-function useCycle(period: number): Animated.Value {
-  const [value] = useState(() => new Animated.Value(0));
-  const shown = useInForeground();
-  useEffect(() => {
-    if (!shown) return;
-    const loop = Animated.loop(
-      Animated.timing(value, { toValue: 1, duration: period, easing: Easing.linear, useNativeDriver: false }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [value, period, shown]);
-  return value;
-}
 
 /** Where in its cycle each of three dots is. */
 const PHASES = [0, 1 / 6, 2 / 6] as const;
@@ -34,16 +17,15 @@ type DotsInRow = {
   period: number;
   /** The dot's diameter as a fraction of `size`. */
   dotFraction: number;
-  /** Each dot's transform, given the value of its own stretch of the cycle. */
-  move: (
-    wave: Animated.AnimatedInterpolation<number>,
-  ) => { translateY: Animated.AnimatedInterpolation<number> } | { scale: Animated.AnimatedInterpolation<number> };
+  /** Each dot's motion, given where in the cycle its turn begins. */
+  motion: (phase: number) => LoopMotion;
 };
 
 /** Three dots side by side, each taking its turn in the cycle. */
-function ThreeDots({ size, color, label, role, period, dotFraction, move }: DotsInRow) {
-  const cycle = useCycle(period);
+function ThreeDots({ size, color, label, role, period, dotFraction, motion }: DotsInRow) {
   const dot = size * dotFraction;
+  // Still while the app cannot be seen.
+  const shown = useInForeground();
   return (
     <View
       accessible
@@ -52,22 +34,12 @@ function ThreeDots({ size, color, label, role, period, dotFraction, move }: Dots
       style={[styles.row, { width: size, height: size }]}
     >
       {PHASES.map((phase) => (
-        <Animated.View
+        <LoopingView
           key={phase}
-          style={{
-            width: dot,
-            height: dot,
-            borderRadius: dot / 2,
-            backgroundColor: color,
-            transform: [
-              move(
-                cycle.interpolate({
-                  inputRange: [0, phase, phase + 1 / 6, phase + 2 / 6, 1],
-                  outputRange: [0, 0, 1, 0, 0],
-                }),
-              ),
-            ],
-          }}
+          motion={motion(phase)}
+          period={period}
+          running={shown}
+          style={{ width: dot, height: dot, borderRadius: dot / 2, backgroundColor: color }}
         />
       ))}
     </View>
@@ -84,7 +56,7 @@ export function WavingDots({ size = 20, color = colors.accentColor, label = 'Pla
       role="image"
       period={1200}
       dotFraction={1 / 5}
-      move={(wave) => ({ translateY: wave.interpolate({ inputRange: [0, 1], outputRange: [0, -size / 4] }) })}
+      motion={(phase) => ({ kind: 'rise', lift: size / 4, phase })}
     />
   );
 }
@@ -99,19 +71,20 @@ export function BeatingDots({ size = 20, color = colors.white, label = 'Loading'
       role="progressbar"
       period={900}
       dotFraction={1 / 4}
-      move={(wave) => ({ scale: wave.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1.15] }) })}
+      motion={(phase) => ({ kind: 'swell', from: 0.5, to: 1.15, phase })}
     />
   );
 }
 
+const SPIN: LoopMotion = { kind: 'spin' };
+
 /** Dots turning around a centre: a track or a story is being started. */
 export function RotatingDots({ size = 20, color = colors.white, label = 'Loading' }: LoaderProps) {
-  const cycle = useCycle(1000);
   const dot = size / 4;
-  const rotate = cycle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const shown = useInForeground();
   return (
     <View accessible accessibilityRole="progressbar" accessibilityLabel={label} style={{ width: size, height: size }}>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate }] }]}>
+      <LoopingView motion={SPIN} period={1000} running={shown} style={StyleSheet.absoluteFill}>
         {[0, 1, 2, 3].map((i) => {
           const angle = (Math.PI / 2) * i;
           const radius = (size - dot) / 2;
@@ -131,7 +104,7 @@ export function RotatingDots({ size = 20, color = colors.white, label = 'Loading
             />
           );
         })}
-      </Animated.View>
+      </LoopingView>
     </View>
   );
 }

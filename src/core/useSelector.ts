@@ -7,6 +7,20 @@ export interface Listenable {
   addListener(listener: () => void): () => void;
 }
 
+/**
+ * A source that reports once every `ms`, for a view that shows what no model announces (a
+ * position the engine moves): with `useSelector` it looks at the value on each tick and redraws
+ * only when the value moved. Each view that uses it runs its own ticker while it is shown.
+ */
+export function everyInterval(ms: number): Listenable {
+  return {
+    addListener(listener) {
+      const timer = setInterval(listener, ms);
+      return () => clearInterval(timer);
+    },
+  };
+}
+
 /** A registered model type (looked up in the registry) or a listenable used as it is. */
 export type Source = ModelType | Listenable;
 

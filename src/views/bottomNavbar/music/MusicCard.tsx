@@ -6,7 +6,8 @@ import { FrostedGlass } from '@/components/FrostedGlass';
 import { NetworkPicture } from '@/components/NetworkPicture';
 import { colors } from '@/constants/colors';
 import { fonts } from '@/constants/fonts';
-import { useAppContext, useWatch } from '@/core/registry';
+import { useAppContext, useRead } from '@/core/registry';
+import { useSelector } from '@/core/useSelector';
 import { MusicViewModel } from '@/viewModels/musicViewModel';
 import { MusicPlayerViewModel } from '@/viewModels/player/musicPlayerViewModel';
 import { withoutNewMark } from '@/viewModels/titles';
@@ -18,13 +19,15 @@ const CARD_GAP = 5;
 /** One featured track: its darkened picture, its title and a "Play" / "Pause" pill. */
 export function MusicCard({ index, count }: { index: number; count: number }) {
   const context = useAppContext();
-  const model = useWatch(MusicViewModel);
-  useWatch(MusicPlayerViewModel);
+  const model = useRead(MusicViewModel);
+  // A playing track's counter notifies every second; the card redraws only when its track or label changes.
+  const [track, label] = useSelector([MusicViewModel, MusicPlayerViewModel], (music) => [
+    music.currentFeatured[index],
+    music.playButton(context, index),
+  ]);
   const picture = useRef<View>(null);
-  const track = model.currentFeatured[index];
   if (!track) return null;
   const title = withoutNewMark(track.title).trim();
-  const label = model.playButton(context, index);
   // The first card has a gap on its right only, the second on both sides, the others on their left.
   const gaps =
     index === 0
