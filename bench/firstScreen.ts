@@ -1,7 +1,7 @@
 /**
  * The first screen of the web build in Chromium on a phone's connection: first contentful paint,
  * largest contentful paint, the time the screen is shown, total blocking time and time to
- * interactive, and the bytes and requests on the wire, for two screens on three network profiles.
+ * interactive, and the bytes and requests on the wire, for three screens on up to three network profiles.
  * Each figure is the median of five runs; the runs of all cases take turns, so a busy spell of the
  * machine falls on every case alike.
  *
@@ -21,6 +21,10 @@
  *   longest, medians of the runs, and they come out at 0 on every profile. The long tasks under the
  *   welcome are the shell's start-up work in its first two seconds or so, and the home page
  *   replacing it at the end (about half a second at 4× CPU).
+ * - tab shell, welcome tapped (fast 4G and 1.6 Mbps): the same returning guest, who taps the
+ *   welcome's "Skip the welcome" button as soon as it can be tapped (Playwright's tap: visible,
+ *   steady and not covered by the launch screen). "tab bar" is then when the home page's tab bar
+ *   shows, measured as above: the time the shell answers a tap.
  *
  * Profiles, set through the DevTools protocol on each page before it opens (throughputs in
  * Lighthouse's units, 1 Kbps = 1024 bit/s; latency is added to every request's round trip, as
@@ -46,7 +50,7 @@
  *   protocol's Network events;
  * - bytes: the sum of the encoded lengths (headers included) of the requests finished by the end
  *   of the run, and the number of requests.
- * A run ends when time to interactive is found, the shell's tab bar is shown (tab shell), and no
+ * A run ends when time to interactive is found, the shell's tab bar is shown (both tab shells), and no
  * request is in flight or nothing has arrived for 3 s (a media element holds its paused download
  * open: the background music); or after 30 s. A figure not reached by then prints as "> 30000";
  * its line says how many runs ended with requests in flight, whose bytes are not counted.
@@ -85,8 +89,15 @@ const PROFILES: Profile[] = [
   { name: '1.6 Mbps', cpu: 4, network: { down: kbps(1.6 * 1024), up: kbps(750), latency: 150 } },
   { name: 'unthrottled', cpu: 1 },
 ];
-type Screen = 'landing' | 'tab shell';
-const SCREENS: Screen[] = ['landing', 'tab shell'];
+type Screen = 'landing' | 'tab shell' | 'tab shell, welcome tapped';
+const SCREENS: Screen[] = ['landing', 'tab shell', 'tab shell, welcome tapped'];
+/** The profiles each screen is measured on. */
+const PROFILES_OF: Record<Screen, string[]> = {
+  landing: PROFILES.map((profile) => profile.name),
+  'tab shell': PROFILES.map((profile) => profile.name),
+  'tab shell, welcome tapped': ['fast 4G', '1.6 Mbps'],
+};
+const SKIP_WELCOME = '[data-testid="welcome-skip"]';
 
 /** What the page notes on its own clock; kept as text, as the page cannot run compiled helpers. */
 type PageMarks = {
@@ -214,7 +225,7 @@ async function measure(browser: Browser, appUrl: string, screen: Screen, profile
   });
   try {
     const page = await context.newPage();
-    if (screen === 'tab shell') await signInAsGuest(page, appUrl, guest);
+    if (screen !== 'landing') await signInAsGuest(page, appUrl, guest);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.clearBrowserCache');
@@ -231,6 +242,14 @@ async function measure(browser: Browser, appUrl: string, screen: Screen, profile
     const { requests, origin, lastActivity } = recordRequests(cdp);
     const startedAt = Date.now();
     await page.goto(appUrl, { waitUntil: 'commit', timeout: CAP_MS });
+    // Taps as soon as the welcome takes a tap; a run that never gets there has no tab bar figure.
+    const tapped =
+      screen === 'tab shell, welcome tapped'
+        ? page
+            .locator(SKIP_WELCOME)
+            .tap({ timeout: CAP_MS })
+            .catch(() => undefined)
+        : undefined;
 
     const inFlight = () => [...requests.values()].filter((request) => request.end === undefined).length;
     let marks: PageMarks | undefined;
@@ -257,6 +276,7 @@ async function measure(browser: Browser, appUrl: string, screen: Screen, profile
       const settled = inFlight() === 0 || Date.now() - lastActivity() > STILL_MS;
       if (tti !== undefined && shellDone && settled) break;
     }
+    if (tapped) await Promise.race([tapped, page.waitForTimeout(POLL_MS)]);
     if (!marks) throw new Error('the page noted nothing');
     const tasks: LongTask[] = marks.longTasks.map(([start, duration]) => ({ start, duration }));
     const shown = screen === 'landing' ? marks.landing : marks.welcome;
@@ -333,7 +353,13 @@ async function main(): Promise<void> {
   const browser = await launchBrowser({ soundNeedsTap: true });
   try {
     const guest = await makeGuest(app.url);
-    const cases = SCREENS.flatMap((screen) => PROFILES.map((profile) => ({ screen, profile, runs: [] as Figures[] })));
+    const cases = SCREENS.flatMap((screen) =>
+      PROFILES.filter((profile) => PROFILES_OF[screen].includes(profile.name)).map((profile) => ({
+        screen,
+        profile,
+        runs: [] as Figures[],
+      })),
+    );
     for (let run = 0; run < RUNS; run++) {
       for (const item of cases) item.runs.push(await measure(browser, app.url, item.screen, item.profile, guest));
     }
@@ -345,7 +371,9 @@ async function main(): Promise<void> {
         screen === 'tab shell'
           ? `, tab bar ${ms(pick('tabBar'))} ms, long tasks while the welcome moves ` +
             `${ms(pick('welcomeTasks'))} (longest ${ms(pick('welcomeLongest'))} ms)`
-          : '';
+          : screen === 'tab shell, welcome tapped'
+            ? `, tab bar ${ms(pick('tabBar'))} ms`
+            : '';
       const open = runs.filter((figures) => figures.unfinished > 0).length;
       const unfinished = open === 0 ? '' : ` (${open} of ${runs.length} runs ended with requests in flight)`;
       console.log(
@@ -354,13 +382,24 @@ async function main(): Promise<void> {
           `TTI ${ms(pick('tti'))} ms, ${kib(pick('bytes') ?? 0)} KiB in ${ms(pick('requests'))} requests${unfinished}${shell}`,
       );
     }
-    console.log(goal('fast 4G landing first paint', medianOf('landing', 'fast 4G', 'fcp'), 1000, 'ms'));
-    console.log(goal('fast 4G landing interactive', medianOf('landing', 'fast 4G', 'tti'), 3000, 'ms'));
-    console.log(goal('fast 4G shell interactive', medianOf('tab shell', 'fast 4G', 'tti'), 3500, 'ms'));
-    for (const screen of SCREENS) {
-      console.log(goal(`1.6 Mbps ${screen} starts`, medianOf(screen, '1.6 Mbps', 'shown'), 6000, 'ms'));
-      console.log(goal(`1.6 Mbps ${screen} interactive`, medianOf(screen, '1.6 Mbps', 'tti'), 6000, 'ms'));
+    for (const profile of PROFILES_OF['tab shell, welcome tapped']) {
+      console.log(
+        `tab shell answers a tap (returning person, taps the welcome), ${profile}: ` +
+          `${ms(medianOf('tab shell, welcome tapped', profile, 'tabBar'))} ms`,
+      );
     }
+    const tappedShell = medianOf('tab shell, welcome tapped', 'fast 4G', 'tabBar');
+    console.log(goal('fast 4G shell answers a tap (welcome tapped)', tappedShell, 3000, 'ms'));
+    console.log(goal('fast 4G shell interactive', medianOf('tab shell', 'fast 4G', 'tti'), 3000, 'ms'));
+    console.log(goal('1.6 Mbps shell interactive', medianOf('tab shell', '1.6 Mbps', 'tti'), 5000, 'ms'));
+    console.log(goal('fast 4G shell total blocking time', medianOf('tab shell', 'fast 4G', 'tbt'), 600, 'ms'));
+    console.log(goal('fast 4G landing first paint', medianOf('landing', 'fast 4G', 'fcp'), 500, 'ms'));
+    // The landing's one control, "Get Started", answers a tap once the page is interactive.
+    console.log(goal('fast 4G landing answers a tap', medianOf('landing', 'fast 4G', 'tti'), 2000, 'ms'));
+    for (const screen of ['landing', 'tab shell'] as const) {
+      console.log(goal(`1.6 Mbps ${screen} starts`, medianOf(screen, '1.6 Mbps', 'shown'), 6000, 'ms'));
+    }
+    console.log(goal('1.6 Mbps landing interactive', medianOf('landing', '1.6 Mbps', 'tti'), 6000, 'ms'));
     const early = new Set(
       cases.filter((item) => item.screen === 'landing').flatMap((item) => item.runs.flatMap((r) => r.earlyScripts)),
     );
