@@ -5,11 +5,12 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phonePage } from './support/browser.ts';
 import { appInBrowser } from './support/suite.ts';
+import { storyCardName } from './support/cards.ts';
 import { seedSignedInGuest, storedValue } from './support/session.ts';
 
 const root = resolve(import.meta.dirname, '..');
 const sample = JSON.parse(readFileSync(join(root, 'server', 'media', 'manifest.json'), 'utf8')) as {
-  stories: { title: string }[];
+  stories: { title: string; categories: string[]; duration: number }[];
 };
 const shown = (title: string) => title.replace('[New]', '').trim();
 
@@ -42,7 +43,7 @@ describe('downloads in the browser', () => {
 
       await context.setOffline(true);
       await page.getByText("You're offline").filter({ visible: true }).waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: title, exact: true }).click();
+      await page.getByRole('button', { name: storyCardName(sample.stories[0]), exact: true }).click();
       await page.getByTestId('story-bar').waitFor({ timeout: 10_000 });
       await page.waitForFunction(
         () => !document.querySelector('[data-testid="story-time"]')?.textContent?.startsWith('00:00'),

@@ -63,7 +63,7 @@ describe('the tab shell in the browser', () => {
       const dot = 'CSSAnimation running 1200 ms';
       assert.deepEqual(await motions('[aria-label="Music playing"]'), [[dot, dot, dot]]);
       // One turn in 5 s (beside it, a picture still loading may show the browser's spinner).
-      const [row] = await motions('[role="button"][aria-label="Moonlit Lake"]');
+      const [row] = await motions('[role="button"][aria-label="Moonlit Lake, Calm, Playing"]');
       assert.ok(row.includes('CSSAnimation running 5000 ms'), `the playing row moves by ${row.join(', ')}`);
       assert.deepEqual(errors, []);
     } finally {

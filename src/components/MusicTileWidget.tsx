@@ -50,60 +50,65 @@ export const MusicTileWidget = memo(function MusicTileWidget({ music, hideFavori
   const title = afterNewMark(music.title);
 
   return (
-    <Button
-      label={cardLabel(
-        isNew(music.title) && 'New',
-        title,
-        ...(music.category ?? []).map((category) => category.title),
-        playing && 'Playing',
-      )}
-      accessibilityState={{ selected: playing }}
-      onPress={() => model.onTrackTapped(context, music)}
-      style={styles.row}
-    >
-      <View style={styles.disc}>
-        <LoopingView motion={TURN} period={TURN_MS} running={playing && shown} style={styles.thumbFrame}>
-          <NetworkPicture uri={music.thumbnail?.url ?? ''} style={styles.thumb} errorIcon={{ size: 18 }} />
-        </LoopingView>
-        {isNew(music.title) ? <NewBadge style={styles.badge} /> : null}
-      </View>
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={1}>
-          {`${title}${WORD_BREAK}`}
-        </Text>
-        <View style={styles.categories}>
-          {(music.category ?? []).map((category, index) => (
-            <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-              {`${category.title ?? ''}${WORD_BREAK}`}
-            </Text>
-          ))}
-        </View>
-        <DownloadControl item={downloadItemOf('track', { id: music.id, title, url: music.music?.url })} />
-      </View>
-      {hideFavorite ? null : (
-        <IconButton
-          label={liked ? `Remove ${title.trim()} from favorites` : `Add ${title.trim()} to favorites`}
-          onPress={() => model.onTrackHeartTapped(context, music)}
-          style={styles.heart}
-        >
-          <HeartIcon size={22} filled={liked} />
-        </IconButton>
-      )}
-      <View style={styles.control}>
-        {loading ? (
-          <RotatingDots size={22} />
-        ) : (
-          <View style={styles.controlCircle} testID={playing ? 'track-pause' : 'track-play'}>
-            {playing ? <PauseIcon size={16} /> : <PlayIcon size={16} />}
-          </View>
+    // The download control sits beside the row's button, not in it: a control inside a control
+    // is one screen readers cannot reach, and its text would not be part of the row's name.
+    <View style={styles.line}>
+      <Button
+        label={cardLabel(
+          isNew(music.title) && 'New',
+          title,
+          ...(music.category ?? []).map((category) => category.title),
+          playing && 'Playing',
         )}
-      </View>
-    </Button>
+        accessibilityState={{ selected: playing }}
+        onPress={() => model.onTrackTapped(context, music)}
+        style={styles.row}
+      >
+        <View style={styles.disc}>
+          <LoopingView motion={TURN} period={TURN_MS} running={playing && shown} style={styles.thumbFrame}>
+            <NetworkPicture uri={music.thumbnail?.url ?? ''} style={styles.thumb} errorIcon={{ size: 18 }} />
+          </LoopingView>
+          {isNew(music.title) ? <NewBadge style={styles.badge} /> : null}
+        </View>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={1}>
+            {`${title}${WORD_BREAK}`}
+          </Text>
+          <View style={styles.categories}>
+            {(music.category ?? []).map((category, index) => (
+              <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
+                {`${category.title ?? ''}${WORD_BREAK}`}
+              </Text>
+            ))}
+          </View>
+        </View>
+        {hideFavorite ? null : (
+          <IconButton
+            label={liked ? `Remove ${title.trim()} from favorites` : `Add ${title.trim()} to favorites`}
+            onPress={() => model.onTrackHeartTapped(context, music)}
+            style={styles.heart}
+          >
+            <HeartIcon size={22} filled={liked} />
+          </IconButton>
+        )}
+        <View style={styles.control}>
+          {loading ? (
+            <RotatingDots size={22} />
+          ) : (
+            <View style={styles.controlCircle} testID={playing ? 'track-pause' : 'track-play'}>
+              {playing ? <PauseIcon size={16} /> : <PlayIcon size={16} />}
+            </View>
+          )}
+        </View>
+      </Button>
+      <DownloadControl item={downloadItemOf('track', { id: music.id, title, url: music.music?.url })} />
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { height: TILE_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  line: { height: TILE_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  row: { flex: 1, height: TILE_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   disc: {
     width: 56,
     height: 56,

@@ -3,12 +3,20 @@ import { AccessibilityInfo } from 'react-native';
 import { log } from './log';
 
 /**
+ * The browser answers at once, so a screen never draws one frame of motion first; a phone answers
+ * only asynchronously, and reads as false until then.
+ */
+function askedAtOnce(): boolean {
+  const media = (globalThis as { matchMedia?: (query: string) => { matches: boolean } }).matchMedia;
+  return typeof media === 'function' && media('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
  * Whether the person asked the system for less motion ("Reduce motion" on phones,
- * `prefers-reduced-motion` in the browser), followed while the screen is shown. False until the
- * system has answered.
+ * `prefers-reduced-motion` in the browser), followed while the screen is shown.
  */
 export function useReducedMotion(): boolean {
-  const [reduced, setReduced] = useState(false);
+  const [reduced, setReduced] = useState(askedAtOnce);
   useEffect(() => {
     let shown = true;
     AccessibilityInfo.isReduceMotionEnabled().then(

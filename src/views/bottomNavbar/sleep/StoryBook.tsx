@@ -80,71 +80,77 @@ export const StoryBook = memo(function StoryBook({ story, inAllStories, width }:
   const picture = useRef<View>(null);
 
   return (
-    <Button
-      label={cardLabel(
-        minutesText(story.duration),
-        title,
-        ...(story.category ?? []).map((category) => category.title),
-        pill,
-        hasStoryBadge(story.title) && 'New',
-      )}
-      accessibilityState={{ selected: playing }}
-      onPress={() => model.onStoryTapped(context, story)}
-      style={[styles.card, { width, height }]}
-      testID={`story-card-${story.id ?? ''}`}
-    >
-      <BlurTargetView ref={picture} style={styles.picture}>
-        <NetworkPicture uri={story.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} errorIcon={null} />
-        <View style={[StyleSheet.absoluteFill, styles.shade]} />
-        {/* The title at full size on an unbounded line, unseen: its width says whether it fits. */}
-        <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-          <Text
-            style={[styles.title, { fontSize: TITLE_MAX }]}
-            numberOfLines={1}
-            onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
-            testID="story-title-measure"
-          >
-            {title}
-          </Text>
-        </View>
-      </BlurTargetView>
-      <View style={styles.content}>
-        <View style={styles.topRow}>
-          <View style={styles.chip}>
-            <FrostedGlass target={picture} intensity={20} tint="light" style={StyleSheet.absoluteFill} />
-            <Text style={styles.chipText}>{`${minutesText(story.duration)}${WORD_BREAK}`}</Text>
-          </View>
-          <DownloadControl item={downloadItemOf('story', { id: story.id, title, url: story.story?.url })} />
-          {inAllStories ? null : (
-            <IconButton
-              label={`Remove ${title.trim()} from favorites`}
-              onPress={() => model.onStoryHeartTapped(context, story)}
+    // The download control lies over the card beside its button, not in it: a control inside a
+    // control is one screen readers cannot reach, and its text would not be part of the card's name.
+    <View style={{ width, height }}>
+      <Button
+        label={cardLabel(
+          minutesText(story.duration),
+          title,
+          ...(story.category ?? []).map((category) => category.title),
+          pill,
+          hasStoryBadge(story.title) && 'New',
+        )}
+        accessibilityState={{ selected: playing }}
+        onPress={() => model.onStoryTapped(context, story)}
+        style={[styles.card, { width, height }]}
+        testID={`story-card-${story.id ?? ''}`}
+      >
+        <BlurTargetView ref={picture} style={styles.picture}>
+          <NetworkPicture uri={story.thumbnail?.url ?? ''} style={StyleSheet.absoluteFill} errorIcon={null} />
+          <View style={[StyleSheet.absoluteFill, styles.shade]} />
+          {/* The title at full size on an unbounded line, unseen: its width says whether it fits. */}
+          <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+            <Text
+              style={[styles.title, { fontSize: TITLE_MAX }]}
+              numberOfLines={1}
+              onLayout={(event) => setMeasured(event.nativeEvent.layout.width)}
+              testID="story-title-measure"
             >
-              <HeartIcon size={20} filled={story.isLiked === true} />
-            </IconButton>
-          )}
-        </View>
-        <View style={styles.foot}>
-          <Text style={[styles.title, { fontSize: titleSize(title, width, measured) }]} numberOfLines={1}>
-            {`${title}${WORD_BREAK}`}
-          </Text>
-          <View style={styles.categories}>
-            {(story.category ?? []).map((category, index) => (
-              <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
-                {`${category.title ?? ''}${WORD_BREAK}`}
-              </Text>
-            ))}
+              {title}
+            </Text>
           </View>
-          <View style={styles.footGap} />
-          <PlayPill story={story} picture={picture} />
+        </BlurTargetView>
+        <View style={styles.content}>
+          <View style={styles.topRow}>
+            <View style={styles.chip}>
+              <FrostedGlass target={picture} intensity={20} tint="light" style={StyleSheet.absoluteFill} />
+              <Text style={styles.chipText}>{`${minutesText(story.duration)}${WORD_BREAK}`}</Text>
+            </View>
+            {inAllStories ? null : (
+              <IconButton
+                label={`Remove ${title.trim()} from favorites`}
+                onPress={() => model.onStoryHeartTapped(context, story)}
+              >
+                <HeartIcon size={20} filled={story.isLiked === true} />
+              </IconButton>
+            )}
+          </View>
+          <View style={styles.foot}>
+            <Text style={[styles.title, { fontSize: titleSize(title, width, measured) }]} numberOfLines={1}>
+              {`${title}${WORD_BREAK}`}
+            </Text>
+            <View style={styles.categories}>
+              {(story.category ?? []).map((category, index) => (
+                <Text key={category.id ?? index} style={styles.category} numberOfLines={1}>
+                  {`${category.title ?? ''}${WORD_BREAK}`}
+                </Text>
+              ))}
+            </View>
+            <View style={styles.footGap} />
+            <PlayPill story={story} picture={picture} />
+          </View>
         </View>
+        {hasStoryBadge(story.title) ? (
+          <View style={styles.badge} pointerEvents="none">
+            <Text style={styles.badgeText}>{`New${WORD_BREAK}`}</Text>
+          </View>
+        ) : null}
+      </Button>
+      <View style={[styles.download, inAllStories ? null : styles.downloadBesideHeart]} pointerEvents="box-none">
+        <DownloadControl item={downloadItemOf('story', { id: story.id, title, url: story.story?.url })} />
       </View>
-      {hasStoryBadge(story.title) ? (
-        <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.badgeText}>{`New${WORD_BREAK}`}</Text>
-        </View>
-      ) : null}
-    </Button>
+    </View>
   );
 });
 
@@ -164,6 +170,8 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', top: 0, left: 0, width: 10000, alignItems: 'flex-start', opacity: 0 },
   content: { flex: 1, padding: 10, justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  download: { position: 'absolute', top: 10, right: 10 },
+  downloadBesideHeart: { right: 44 },
   chip: {
     borderRadius: 10,
     overflow: 'hidden',
